@@ -1,0 +1,43 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { checkCatalogueUrl } from './src/config';
+
+// Fails the build early, with a clear message, when the catalogue address is not https://.
+checkCatalogueUrl(process.env.EXPO_PUBLIC_CATALOGUE_URL || 'https://localhost:8443/api/web/v1');
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Catalog',
+  slug: 'catalog',
+  version: '1.0.0',
+  // Both orientations: every screen lays itself out for portrait and landscape.
+  orientation: 'default',
+  userInterfaceStyle: 'light',
+  backgroundColor: '#FFFFFF',
+  android: {
+    package: 'ro.catalog.app',
+    edgeToEdgeEnabled: true,
+  },
+  ios: {
+    bundleIdentifier: 'ro.catalog.app',
+    supportsTablet: true,
+    requireFullScreen: true,
+    infoPlist: { UIStatusBarHidden: true, UIViewControllerBasedStatusBarAppearance: false },
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Catalog',
+    shortName: 'Catalog',
+    display: 'fullscreen',
+    themeColor: '#0092CA',
+    backgroundColor: '#FFFFFF',
+  },
+  plugins: [
+    'expo-secure-store',
+    'expo-font',
+    'expo-video',
+    ['expo-navigation-bar', { hidden: true }],
+    ['expo-status-bar', { hidden: true }],
+  ],
+});
