@@ -16,7 +16,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   backgroundColor: '#FFFFFF',
   android: {
     package: 'ro.catalog.app',
-    edgeToEdgeEnabled: true,
   },
   ios: {
     bundleIdentifier: 'ro.catalog.app',

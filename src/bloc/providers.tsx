@@ -1,0 +1,97 @@
+import { createContext, type ReactNode, useContext, useRef, useSyncExternalStore } from 'react';
+
+import { AppBloc } from './AppBloc';
+import type { ChangeNotifier } from './ChangeNotifier';
+import { ViewBloc } from './ViewBloc';
+
+/** A global provider: names how its object is made; the container makes it at the first watch. */
+export interface Provider<T extends ChangeNotifier> {
+  readonly name: string;
+  readonly create: () => T;
+}
+
+export const appProvider: Provider<AppBloc> = { name: 'appProvider', create: () => new AppBloc() };
+export const viewProvider: Provider<ViewBloc> = { name: 'viewProvider', create: () => new ViewBloc() };
+
+type Subscriber = () => void;
+
+/** One entry per provider: its object, and a version bumped at most once per frame. */
+class Entry {
+  version = 0;
+  private subscribers = new Set<Subscriber>();
+  private frameRequested = false;
+
+  constructor(readonly object: ChangeNotifier) {
+    // The container is the object's only listener; it coalesces notifications into one frame.
+    object.addListener(this.onNotify);
+  }
+
+  private onNotify = (): void => {
+    if (this.frameRequested) return;
+    this.frameRequested = true;
+    requestFrame(() => {
+      this.frameRequested = false;
+      this.version += 1;
+      for (const s of [...this.subscribers]) s();
+    });
+  };
+
+  subscribe = (s: Subscriber): (() => void) => {
+    this.subscribers.add(s);
+    return () => this.subscribers.delete(s);
+  };
+
+  getVersion = (): number => this.version;
+}
+
+const requestFrame: (cb: () => void) => void =
+  typeof requestAnimationFrame === 'function'
+    ? (cb) => requestAnimationFrame(() => cb())
+    : (cb) => setTimeout(cb, 16);
+
+/** Holds the objects of the providers for the whole run; never disposes them. */
+export class ProviderContainer {
+  private entries = new Map<Provider<ChangeNotifier>, Entry>();
+
+  constructor(overrides: [Provider<ChangeNotifier>, ChangeNotifier][] = []) {
+    for (const [provider, object] of overrides) this.entries.set(provider, new Entry(object));
+  }
+
+  entry<T extends ChangeNotifier>(provider: Provider<T>): Entry {
+    let entry = this.entries.get(provider);
+    if (!entry) {
+      entry = new Entry(provider.create());
+      this.entries.set(provider, entry);
+    }
+    return entry;
+  }
+
+  read<T extends ChangeNotifier>(provider: Provider<T>): T {
+    return this.entry(provider).object as T;
+  }
+}
+
+const ContainerContext = createContext<ProviderContainer | null>(null);
+
+export function ProviderScope({
+  children,
+  container,
+}: {
+  children: ReactNode;
+  container?: ProviderContainer;
+}) {
+  const own = useRef<ProviderContainer | null>(null);
+  if (!container && !own.current) own.current = new ProviderContainer();
+  return (
+    <ContainerContext.Provider value={container ?? own.current}>{children}</ContainerContext.Provider>
+  );
+}
+
+/** Returns the provider's object and re-renders the caller once per frame after it notifies. */
+export function useWatch<T extends ChangeNotifier>(provider: Provider<T>): T {
+  const container = useContext(ContainerContext);
+  if (!container) throw new Error(`${provider.name} watched outside ProviderScope`);
+  const entry = container.entry(provider);
+  useSyncExternalStore(entry.subscribe, entry.getVersion, entry.getVersion);
+  return entry.object as T;
+}
