@@ -1,4 +1,8 @@
+import { Api } from '../api/Api';
 import type { ProductModel } from '../models/ProductModel';
+import type { TokenModel } from '../models/TokenModel';
+import { openCredentialStore } from '../platform/credentialStore';
+import { AUTH_KEY, type OpenCredentialStore } from '../platform/credentialStore.types';
 import { CarouselController } from './CarouselController';
 import { ChangeNotifier } from './ChangeNotifier';
 
@@ -7,9 +11,47 @@ export interface NavigationHandle {
   push(name: string): void;
 }
 
-// Placeholder: the sign-in and catalogue operations are being written.
+/** What the state needs of the catalogue client; `Api` is the real one. */
+export interface CatalogueApi {
+  fetchToken(user: string, password: string): Promise<TokenModel>;
+  fetchTokenbyAuthKey(authKey: string): Promise<string>;
+  fetchProduct(token: string): Promise<ProductModel[]>;
+}
+
+export type TimerHandle = ReturnType<typeof setTimeout>;
+
+export interface Timers {
+  setTimeout(callback: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+}
+
+// Looked up at each call, so timers that a test installs after construction still apply.
+export const globalTimers: Timers = {
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle),
+};
+
+/** 55 minutes: how long after a `refresh` the stored key is checked with the server. */
+export const REFRESH_DELAY_MS = 3300 * 1000;
+
+/** Status values: what the screens show depends on them. */
+export const Status = { idle: 0, loaded: 1, signInFailed: 2, signingIn: 3 } as const;
+
+export interface AppBlocDeps {
+  api?: CatalogueApi;
+  openStore?: OpenCredentialStore;
+  timers?: Timers;
+}
+
+/**
+ * Sign-in and catalogue state shared by the screens. Operations are started without being
+ * awaited; a failure stops the operation where it happens and rejects its promise, which nobody
+ * handles, so it reaches the platform's report of unhandled errors. Messages never carry the
+ * password, a token or the auth key.
+ */
 export class AppBloc extends ChangeNotifier {
-  status = 0;
+  readonly api: CatalogueApi;
+  status: number = Status.idle;
   authKey = '';
   bigImage = '';
   selectedIndex = 0;
@@ -18,15 +60,81 @@ export class AppBloc extends ChangeNotifier {
   password = '';
   readonly carouselController = new CarouselController();
 
-  login(_handle: NavigationHandle): Promise<void> {
-    return Promise.resolve();
+  private readonly openStore: OpenCredentialStore;
+  private readonly timers: Timers;
+  /** The one pending key check of `refresh`: set from the timer's start to the check's end. */
+  private pendingCheck: Promise<void> | null = null;
+
+  constructor(deps: AppBlocDeps = {}) {
+    super();
+    this.api = deps.api ?? new Api();
+    this.openStore = deps.openStore ?? openCredentialStore;
+    this.timers = deps.timers ?? globalTimers;
   }
 
-  loadProducts(): Promise<void> {
-    return Promise.resolve();
+  async login(handle: NavigationHandle): Promise<void> {
+    const store = await this.openStore();
+    if (this.password === '' || this.user === '') {
+      store.write(AUTH_KEY, '');
+      this.setStatus(Status.signInFailed);
+      return;
+    }
+    this.setStatus(Status.signingIn);
+    const answer = await this.api.fetchToken(this.user, this.password);
+    if (answer.token === '') {
+      store.write(AUTH_KEY, '');
+      this.setStatus(Status.signInFailed);
+      return;
+    }
+    if (answer.token === null) throw new Error('The sign-in answer has no token');
+    if (answer.authKey === null) throw new Error('The sign-in answer has no auth key');
+    store.write(AUTH_KEY, answer.authKey);
+    this.authKey = answer.authKey;
+    this.products = await this.api.fetchProduct(answer.token);
+    this.setStatus(Status.loaded);
+    handle.push('/categories');
   }
 
-  refresh(): void {}
+  async loadProducts(): Promise<void> {
+    if (this.status === Status.loaded) return;
+    const store = await this.openStore();
+    const stored = store.read(AUTH_KEY);
+    if (stored === null) throw new Error('No auth key is stored');
+    const token = await this.api.fetchTokenbyAuthKey(stored);
+    // A sign-in may have stored a newer key while the check was under way.
+    this.authKey = store.read(AUTH_KEY) ?? stored;
+    if (token === '') {
+      this.setStatus(Status.idle);
+      return;
+    }
+    this.products = await this.api.fetchProduct(token);
+    this.setStatus(Status.loaded);
+  }
+
+  /**
+   * Checks the auth key with the server 55 minutes from now and notifies if it is still good.
+   * The categories screen calls this at every build, so a call while a check is pending (timer
+   * set or request under way) joins that check instead of starting another one.
+   */
+  refresh(): Promise<void> {
+    if (this.pendingCheck) return this.pendingCheck;
+    const check = this.checkLater();
+    this.pendingCheck = check;
+    return check;
+  }
+
+  private async checkLater(): Promise<void> {
+    let token: string;
+    try {
+      await new Promise<void>((resolve) => this.timers.setTimeout(resolve, REFRESH_DELAY_MS));
+      token = await this.api.fetchTokenbyAuthKey(this.authKey);
+    } finally {
+      // Cleared before notifying, so the rebuild that the notification causes can arm the next.
+      this.pendingCheck = null;
+    }
+    // The token only proves that the key still works; it is neither kept nor stored.
+    if (token !== '') this.notifyListeners();
+  }
 
   selectIndex(i: number): void {
     this.selectedIndex = i;
@@ -48,6 +156,11 @@ export class AppBloc extends ChangeNotifier {
   initBigImage(t: string): void {
     if (t === this.bigImage) return;
     this.bigImage = t;
+    this.notifyListeners();
+  }
+
+  private setStatus(status: number): void {
+    this.status = status;
     this.notifyListeners();
   }
 }

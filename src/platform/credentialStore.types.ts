@@ -1,0 +1,15 @@
+/**
+ * The app's view of the device's credential store. `read` answers from memory once the store is
+ * open; `write` changes that memory at once and saves in the background, so callers never wait
+ * for the device's storage (a failed save is reported on the console, without the value).
+ */
+export interface CredentialStore {
+  read(key: string): string | null;
+  write(key: string, value: string): void;
+}
+
+/** Opens the store once per run; every call answers the same store. */
+export type OpenCredentialStore = () => Promise<CredentialStore>;
+
+/** The one entry the app keeps: the auth key used for silent sign-ins. */
+export const AUTH_KEY = 'authKey';

@@ -1,0 +1,159 @@
+import type { CredentialStore, OpenCredentialStore } from './credentialStore.types';
+import { createPersistQueue, reportSaveFailure } from './persistQueue';
+
+// Browsers offer no store that only this app can read, so each value is encrypted with AES-GCM
+// under a key that WebCrypto keeps non-extractable: script can use it but never read it out, and
+// IndexedDB stores it as an opaque CryptoKey. Ciphertexts live in IndexedDB too, never in
+// localStorage, which holds text only.
+const DATABASE = 'catalog-credentials';
+const KEY_STORE = 'keys';
+const ENTRY_STORE = 'entries';
+const KEY_ID = 'aes-gcm';
+const IV_BYTES = 12;
+
+interface SealedEntry {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function openDatabase(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open(DATABASE, 1);
+    req.onupgradeneeded = () => {
+      const db = req.result;
+      if (!db.objectStoreNames.contains(KEY_STORE)) db.createObjectStore(KEY_STORE);
+      if (!db.objectStoreNames.contains(ENTRY_STORE)) db.createObjectStore(ENTRY_STORE);
+    };
+    req.onsuccess = () => {
+      const db = req.result;
+      // Let another tab delete or upgrade the database instead of being blocked by us.
+      db.onversionchange = () => db.close();
+      resolve(db);
+    };
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB could not be opened'));
+    req.onblocked = () => reject(new Error('IndexedDB is blocked by another tab'));
+  });
+}
+
+/** The key already kept, or a new one; one transaction, so two tabs cannot each keep their own. */
+async function loadKey(db: IDBDatabase): Promise<CryptoKey> {
+  const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction(KEY_STORE, 'readwrite');
+    const keys = tx.objectStore(KEY_STORE);
+    let chosen: CryptoKey = fresh;
+    const get = keys.get(KEY_ID);
+    get.onsuccess = () => {
+      if (get.result instanceof CryptoKey) chosen = get.result;
+      else keys.put(fresh, KEY_ID);
+    };
+    tx.oncomplete = () => resolve(chosen);
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
+function isSealedEntry(value: unknown): value is SealedEntry {
+  if (typeof value !== 'object' || value === null) return false;
+  const { iv, data } = value as Partial<SealedEntry>;
+  return iv instanceof Uint8Array && iv.length === IV_BYTES && data instanceof ArrayBuffer;
+}
+
+// The entry's name is bound into the ciphertext, so a value moved under another name fails too.
+const associatedData = (name: string) => new TextEncoder().encode(name);
+
+/** The clear text of a stored entry, or null for anything that does not decrypt as ours. */
+async function unseal(key: CryptoKey, name: string, value: unknown): Promise<string | null> {
+  if (!isSealedEntry(value)) return null;
+  try {
+    const clear = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: value.iv as Uint8Array<ArrayBuffer>, additionalData: associatedData(name) },
+      key,
+      value.data,
+    );
+    return new TextDecoder('utf-8', { fatal: true }).decode(clear);
+  } catch {
+    return null;
+  }
+}
+
+async function seal(key: CryptoKey, name: string, text: string): Promise<SealedEntry> {
+  const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
+  const data = await crypto.subtle.encrypt(
+    { name: 'AES-GCM', iv, additionalData: associatedData(name) },
+    key,
+    new TextEncoder().encode(text),
+  );
+  return { iv, data };
+}
+
+async function readAll(db: IDBDatabase, key: CryptoKey): Promise<Map<string, string>> {
+  const tx = db.transaction(ENTRY_STORE, 'readonly');
+  const store = tx.objectStore(ENTRY_STORE);
+  const [names, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
+  const view = new Map<string, string>();
+  await Promise.all(
+    names.map(async (name, i) => {
+      if (typeof name !== 'string') return;
+      const text = await unseal(key, name, values[i]);
+      if (text !== null) view.set(name, text);
+    }),
+  );
+  return view;
+}
+
+interface Backing {
+  db: IDBDatabase;
+  key: CryptoKey;
+}
+
+async function openBacking(): Promise<{ backing: Backing | null; view: Map<string, string> }> {
+  try {
+    const db = await openDatabase();
+    const key = await loadKey(db);
+    return { backing: { db, key }, view: await readAll(db, key) };
+  } catch {
+    // No IndexedDB, no WebCrypto (an insecure page) or a broken database: the app starts as if
+    // nothing were stored, and saves report their failure.
+    return { backing: null, view: new Map() };
+  }
+}
+
+async function open(): Promise<CredentialStore> {
+  const { backing, view } = await openBacking();
+  const persist = createPersistQueue(async (name, text) => {
+    if (!backing) throw new Error('IndexedDB is not available');
+    const sealed = await seal(backing.key, name, text);
+    const tx = backing.db.transaction(ENTRY_STORE, 'readwrite');
+    tx.objectStore(ENTRY_STORE).put(sealed, name);
+    await new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+    });
+  }, reportSaveFailure);
+  return {
+    read: (name) => view.get(name) ?? null,
+    write(name, text) {
+      view.set(name, text);
+      void persist(name, text);
+    },
+  };
+}
+
+let opened: Promise<CredentialStore> | null = null;
+
+export const openCredentialStore = (() => {
+  opened ??= open();
+  return opened;
+}) satisfies OpenCredentialStore;
