@@ -1,0 +1,34 @@
+import { registerRootComponent } from 'expo';
+import { createElement, useEffect, useState } from 'react';
+
+import { App } from './src/app/App';
+import { prepareWebStart } from './src/app/webStart';
+import { hideBar } from './src/platform/systemBars';
+
+let started: Promise<void> | null = null;
+
+/**
+ * The entry. The root is registered at once (a native host asks for it as soon as the bundle has
+ * run) but shows nothing until the system bars are hidden, then shows `App`.
+ */
+export async function main(): Promise<void> {
+  started ??= hideBar();
+  await started;
+}
+
+function Root() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void main().then(() => live && setReady(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return ready ? createElement(App) : null;
+}
+
+prepareWebStart();
+registerRootComponent(Root);
+
+export { hideBar };

@@ -1,0 +1,100 @@
+import { DefaultTheme, type LinkingOptions, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { appProvider, useWatch } from '../bloc/providers';
+import { StoredKeyLoader } from '../bloc/storedKeyLoader';
+import { openCredentialStore } from '../platform/credentialStore';
+import type { CredentialStore } from '../platform/credentialStore.types';
+import { Routes } from '../routes/Routes';
+import { CategoriesView } from '../views/CategoriesView';
+import { LoginView } from '../views/LoginView';
+import { palette } from '../styles/palette';
+import { chooseBaseScreen } from './baseScreen';
+
+const Stack = createNativeStackNavigator();
+
+const BASE_LOGIN = 'login';
+const BASE_CATEGORIES = 'home';
+
+// On the web the stack follows the browser's history, so the browser's back button reaches the
+// screens' back handlers. Paths are only for that: a reload starts afresh at the base screen.
+const linking: LinkingOptions<ReactNavigation.RootParamList> = {
+  prefixes: [],
+  config: {
+    screens: {
+      [BASE_LOGIN]: '',
+      [BASE_CATEGORIES]: '',
+      '/categories': 'categories',
+      '/product': 'product',
+      '/galery': 'galery',
+      '/fullGalery': 'fullGalery',
+    },
+  },
+};
+
+const routes = Routes.all();
+
+/** Opens the credential store once; null until it answers. */
+function useCredentialStore(): CredentialStore | null {
+  const [store, setStore] = useState<CredentialStore | null>(null);
+  useEffect(() => {
+    let live = true;
+    void openCredentialStore().then((s) => live && setStore(s));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return store;
+}
+
+/** The app frame: the navigation stack whose base screen follows the stored auth key. */
+export function SubApp() {
+  const bloc = useWatch(appProvider);
+  const store = useCredentialStore();
+  const loader = useRef<StoredKeyLoader | null>(null);
+  loader.current ??= new StoredKeyLoader(bloc);
+  const base = chooseBaseScreen(store);
+
+  // After every build with a stored key: load the catalogue, at most one request at a time
+  // and with a growing pause after a refusal, so a refused key cannot flood the server.
+  useEffect(() => {
+    if (base === 'categories') loader.current?.request();
+  });
+  useEffect(() => () => loader.current?.dispose(), []);
+
+  if (base === 'empty') return <View style={styles.empty} />;
+
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={MD3LightTheme}>
+        <NavigationContainer
+          theme={DefaultTheme}
+          linking={Platform.OS === 'web' ? linking : undefined}
+          documentTitle={{ enabled: false }}
+        >
+          <Stack.Navigator
+            screenOptions={{ headerShown: false, contentStyle: styles.page, fullScreenGestureEnabled: false }}
+          >
+            {base === 'login' ? (
+              <Stack.Screen name={BASE_LOGIN} component={LoginView} />
+            ) : (
+              <Stack.Screen name={BASE_CATEGORIES} component={CategoriesView} />
+            )}
+            {routes.map((r) => (
+              <Stack.Screen key={r.name} name={r.name} component={r.screen} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { flex: 1 },
+  page: { backgroundColor: palette.white },
+});

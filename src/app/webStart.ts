@@ -1,0 +1,2 @@
+/** Nothing to prepare on devices. */
+export function prepareWebStart(): void {}
