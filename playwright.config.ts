@@ -1,0 +1,44 @@
+import { defineConfig } from '@playwright/test';
+
+import { demoServerSpki, findChromium } from './e2e/support/browser';
+
+export const APP_ORIGIN = 'https://localhost:8443';
+export const CONTROL_ORIGIN = 'http://127.0.0.1:8444';
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  outputDir: 'test-results',
+  // One demo server with switchable faults serves every test, so they run one at a time.
+  workers: 1,
+  fullyParallel: false,
+  retries: process.env.CI ? 1 : 0,
+  timeout: 90_000,
+  expect: { timeout: 15_000 },
+  reporter: [['list']],
+  use: {
+    baseURL: APP_ORIGIN,
+    viewport: { width: 800, height: 1280 },
+    hasTouch: true,
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath: findChromium(),
+      args: [
+        `--ignore-certificate-errors-spki-list=${demoServerSpki()}`,
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-quic',
+        '--autoplay-policy=no-user-gesture-required',
+      ],
+    },
+  },
+  webServer: {
+    command: 'npx tsx server/index.ts --port 8443 --dist dist --control-port 8444',
+    url: `${CONTROL_ORIGIN}/log`,
+    reuseExistingServer: !process.env.CI,
+    timeout: 60_000,
+    stdout: 'pipe',
+  },
+});
