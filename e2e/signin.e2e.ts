@@ -1,0 +1,117 @@
+import { expect, test } from '@playwright/test';
+
+import {
+  apiCalls,
+  LANDSCAPE,
+  openFresh,
+  openSignedIn,
+  PORTRAIT,
+  resetServer,
+  screenshot,
+  setFault,
+  signIn,
+} from './support/app';
+
+test.beforeEach(async () => {
+  await resetServer();
+});
+
+for (const [name, viewport] of [
+  ['portrait', PORTRAIT],
+  ['landscape', LANDSCAPE],
+] as const) {
+  test.describe(`signing in, ${name}`, () => {
+    test.use({ viewport });
+
+    test('a wrong password shows the error and keeps nothing usable', async ({ page }) => {
+      await openFresh(page);
+      await screenshot(page, `login-${name}`);
+      await signIn(page, 'demo', 'wrong');
+      await expect(page.getByText('Credidentiale invalide.')).toBeVisible();
+      await expect(page.getByTestId('login-progress')).toHaveCount(0);
+      await screenshot(page, `login-error-${name}`);
+      await page.reload();
+      await expect(page.getByTestId('login-button')).toBeVisible();
+      expect(await apiCalls('auth')).toHaveLength(0);
+    });
+
+    test('empty fields send no request', async ({ page }) => {
+      await openFresh(page);
+      await page.getByTestId('login-user').fill('demo');
+      await page.getByTestId('login-button').click();
+      await expect(page.getByText('Credidentiale invalide.')).toBeVisible();
+      expect(await apiCalls('token')).toHaveLength(0);
+    });
+
+    test('the right password shows progress, then the grid; a reload signs in silently', async ({
+      page,
+    }) => {
+      await setFault('token', { delayMs: 1500, times: 1 });
+      await openFresh(page);
+      await signIn(page);
+      await expect(page.getByTestId('login-progress')).toBeVisible();
+      await expect(page.getByText('Credidentiale invalide.')).toHaveCount(0);
+      await screenshot(page, `login-progress-${name}`);
+      await expect(page.getByTestId('tile-0')).toBeVisible();
+      await expect(page.getByTestId('categories-title')).toHaveText('Selecteaza Categoria');
+      await screenshot(page, `categories-${name}`);
+
+      await resetServer();
+      await page.reload();
+      await expect(page.getByTestId('tile-0')).toBeVisible();
+      expect(await apiCalls('auth')).toHaveLength(1);
+      expect(await apiCalls('token')).toHaveLength(0);
+      expect(await apiCalls('product')).toHaveLength(1);
+    });
+  });
+}
+
+test('the grid has one tile per product and scrolls under a fixed heading', async ({ page }) => {
+  await openSignedIn(page);
+  const title = page.getByTestId('categories-title');
+  const before = await title.boundingBox();
+  await page.getByTestId('tile-0').hover();
+  for (let i = 0; i < 20; i++) await page.mouse.wheel(0, 600);
+  await expect(page.getByTestId('tile-11')).toBeVisible();
+  await expect(page.getByTestId('tile-12')).toHaveCount(0);
+  expect(await title.boundingBox()).toEqual(before);
+});
+
+test('the browser back button leaves the categories screen in place', async ({ page }) => {
+  await openSignedIn(page);
+  await page.goBack().catch(() => undefined);
+  await expect(page.getByTestId('categories-title')).toBeVisible();
+  await expect(page.getByTestId('tile-0')).toBeVisible();
+  await expect(page.getByTestId('login-button')).toHaveCount(0);
+});
+
+test('turning the screen switches between 2 and 4 columns and re-centres the heading', async ({
+  page,
+}) => {
+  await openSignedIn(page);
+  const columnsInFirstRow = async () => {
+    const top0 = (await page.getByTestId('tile-0').boundingBox())!.y;
+    let n = 0;
+    for (let i = 0; i < 6; i++) {
+      const box = await page.getByTestId(`tile-${i}`).boundingBox();
+      if (box && Math.abs(box.y - top0) < 1) n++;
+    }
+    return n;
+  };
+  const headingCentre = async () => {
+    const box = (await page.getByTestId('categories-title').boundingBox())!;
+    return box.x + box.width / 2;
+  };
+
+  expect(await columnsInFirstRow()).toBe(2);
+  await expect.poll(headingCentre).toBeCloseTo(PORTRAIT.width / 2, 0);
+
+  await page.setViewportSize(LANDSCAPE);
+  await expect.poll(columnsInFirstRow).toBe(4);
+  await expect.poll(headingCentre).toBeCloseTo(LANDSCAPE.width / 2, 0);
+  await screenshot(page, 'categories-turned-landscape');
+
+  await page.setViewportSize(PORTRAIT);
+  await expect.poll(columnsInFirstRow).toBe(2);
+  await expect.poll(headingCentre).toBeCloseTo(PORTRAIT.width / 2, 0);
+});

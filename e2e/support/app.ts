@@ -1,0 +1,74 @@
+import { expect, type Page, request } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import * as path from 'node:path';
+
+export const CONTROL = 'http://127.0.0.1:8444';
+export const PORTRAIT = { width: 800, height: 1280 };
+export const LANDSCAPE = { width: 1280, height: 800 };
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  status: number;
+  [key: string]: unknown;
+}
+
+async function control(method: 'GET' | 'POST', route: string, body?: unknown) {
+  const ctx = await request.newContext();
+  try {
+    const res = await ctx.fetch(`${CONTROL}${route}`, { method, data: body });
+    if (!res.ok()) throw new Error(`control ${route}: ${res.status()} ${await res.text()}`);
+    const text = await res.text();
+    return text ? JSON.parse(text) : null;
+  } finally {
+    await ctx.dispose();
+  }
+}
+
+/** The demo server as a fresh start: no faults, the sample catalogue, an empty request log. */
+export async function resetServer(): Promise<void> {
+  await control('POST', '/reset');
+  await control('POST', '/log/clear');
+}
+
+export const setFault = (kind: 'token' | 'auth' | 'product', fault: Record<string, unknown>) =>
+  control('POST', '/faults', { kind, ...fault });
+
+export const useCatalogue = (body: { products: number } | { sample: true }) =>
+  control('POST', '/catalogue', body);
+
+export async function requestLog(): Promise<LoggedRequest[]> {
+  const log = await control('GET', '/log');
+  return (Array.isArray(log) ? log : log.requests) as LoggedRequest[];
+}
+
+/** Requests to one of the API's paths: 'token', 'auth' or 'product'. */
+export async function apiCalls(kind: 'token' | 'auth' | 'product'): Promise<LoggedRequest[]> {
+  return (await requestLog()).filter((r) => r.path.startsWith(`/api/web/v1/${kind}`));
+}
+
+const shotsDir = path.resolve(__dirname, '../../screenshots');
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(shotsDir, { recursive: true });
+  await page.screenshot({ path: path.join(shotsDir, `${name}.png`) });
+}
+
+/** Opens the app with no stored key and waits for the login form. */
+export async function openFresh(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('login-button')).toBeVisible();
+}
+
+export async function signIn(page: Page, user = 'demo', password = 'demo'): Promise<void> {
+  await page.getByTestId('login-user').fill(user);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-button').click();
+}
+
+/** Opens the app and signs in with the demo user, up to the product grid. */
+export async function openSignedIn(page: Page): Promise<void> {
+  await openFresh(page);
+  await signIn(page);
+  await expect(page.getByTestId('tile-0')).toBeVisible();
+}
