@@ -1,0 +1,409 @@
+import { ProductModel } from '../models/ProductModel';
+import { TokenModel } from '../models/TokenModel';
+import type { CredentialStore, OpenCredentialStore } from '../platform/credentialStore.types';
+import { AppBloc, type CatalogueApi, REFRESH_DELAY_MS } from './AppBloc';
+
+
+class MemoryStore implements CredentialStore {
+  readonly entries = new Map<string, string>();
+  readonly writes: [string, string][] = [];
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.entries.set(k, v);
+  }
+
+  read(key: string): string | null {
+    return this.entries.get(key) ?? null;
+  }
+
+  write(key: string, value: string): void {
+    this.entries.set(key, value);
+    this.writes.push([key, value]);
+  }
+
+  get opener(): OpenCredentialStore {
+    return () => Promise.resolve(this);
+  }
+}
+
+type Answer<T> = T | Error | (() => Promise<T>);
+
+function answer<T>(a: Answer<T>): Promise<T> {
+  if (a instanceof Error) return Promise.reject(a);
+  if (typeof a === 'function') return (a as () => Promise<T>)();
+  return Promise.resolve(a);
+}
+
+/** Answers every request with the value set for it; each request is logged by name. */
+class FakeApi implements CatalogueApi {
+  readonly requests: string[] = [];
+  token: Answer<TokenModel> = new TokenModel('tok-1', 'key-1');
+  keyToken: Answer<string> = 'tok-2';
+  productList: Answer<ProductModel[]> = [new ProductModel('Rosii'), new ProductModel('Ardei')];
+
+  fetchToken(user: string, password: string): Promise<TokenModel> {
+    this.requests.push(`token ${user}:${password}`);
+    return answer(this.token);
+  }
+
+  fetchTokenbyAuthKey(authKey: string): Promise<string> {
+    this.requests.push(`auth ${authKey}`);
+    return answer(this.keyToken);
+  }
+
+  fetchProduct(token: string): Promise<ProductModel[]> {
+    this.requests.push(`product ${token}`);
+    return answer(this.productList);
+  }
+}
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: Error): void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const nav = () => {
+  const pushed: string[] = [];
+  return { pushed, handle: { push: (name: string) => pushed.push(name) } };
+};
+
+function setup(initialKey: string | null = 'key-0') {
+  const api = new FakeApi();
+  const store = new MemoryStore(initialKey === null ? {} : { authKey: initialKey });
+  const bloc = new AppBloc({ api, openStore: store.opener });
+  // The status at each notification: what the watching screens would see.
+  const seen: number[] = [];
+  bloc.addListener(() => seen.push(bloc.status));
+  return { api, store, bloc, seen };
+}
+
+const signIn = (bloc: AppBloc, user = 'ana', password = 'p@ss:1') => {
+  bloc.onChangeUser(user);
+  bloc.onChangePassword(password);
+};
+
+describe('AppBloc status transitions', () => {
+  type Row = {
+    event: string;
+    from: number;
+    prepare: (api: FakeApi, bloc: AppBloc) => void;
+    run: (bloc: AppBloc, handle: { push(name: string): void }) => Promise<void>;
+    seen: number[];
+    stored: string | null;
+    requests: string[];
+    pushed: string[];
+    products: number;
+  };
+  const login = (b: AppBloc, h: { push(name: string): void }) => b.login(h);
+  const load = (b: AppBloc) => b.loadProducts();
+  const rows: Row[] = [
+    {
+      event: 'login with an empty user name',
+      from: 1,
+      prepare: (_, b) => b.onChangePassword('x'),
+      run: login,
+      seen: [2],
+      stored: '',
+      requests: [],
+      pushed: [],
+      products: 0,
+    },
+    {
+      event: 'login with an empty password',
+      from: 0,
+      prepare: (_, b) => b.onChangeUser('ana'),
+      run: login,
+      seen: [2],
+      stored: '',
+      requests: [],
+      pushed: [],
+      products: 0,
+    },
+    {
+      event: 'login refused',
+      from: 0,
+      prepare: (api, b) => {
+        signIn(b);
+        api.token = new TokenModel('', '');
+      },
+      run: login,
+      seen: [3, 2],
+      stored: '',
+      requests: ['token ana:p@ss:1'],
+      pushed: [],
+      products: 0,
+    },
+    {
+      event: 'login accepted',
+      from: 2,
+      prepare: (_, b) => signIn(b),
+      run: login,
+      seen: [3, 1],
+      stored: 'key-1',
+      requests: ['token ana:p@ss:1', 'product tok-1'],
+      pushed: ['/categories'],
+      products: 2,
+    },
+    {
+      event: 'login accepted, product list refused',
+      from: 0,
+      prepare: (api, b) => {
+        signIn(b);
+        api.productList = [];
+      },
+      run: login,
+      seen: [3, 1],
+      stored: 'key-1',
+      requests: ['token ana:p@ss:1', 'product tok-1'],
+      pushed: ['/categories'],
+      products: 0,
+    },
+    ...[0, 2, 3].flatMap((from): Row[] => [
+      {
+        event: 'loadProducts with a refused key',
+        from,
+        prepare: (api) => {
+          api.keyToken = '';
+        },
+        run: load,
+        seen: [0],
+        stored: 'key-0',
+        requests: ['auth key-0'],
+        pushed: [],
+        products: 0,
+      },
+      {
+        event: 'loadProducts with an accepted key',
+        from,
+        prepare: () => {},
+        run: load,
+        seen: [1],
+        stored: 'key-0',
+        requests: ['auth key-0', 'product tok-2'],
+        pushed: [],
+        products: 2,
+      },
+    ]),
+    {
+      event: 'loadProducts with the catalogue loaded',
+      from: 1,
+      prepare: () => {},
+      run: load,
+      seen: [],
+      stored: 'key-0',
+      requests: [],
+      pushed: [],
+      products: 0,
+    },
+  ];
+
+  it.each(rows)('$event from status $from', async (row) => {
+    const { api, store, bloc, seen } = setup();
+    row.prepare(api, bloc);
+    bloc.status = row.from;
+    seen.length = 0;
+    const { pushed, handle } = nav();
+    await row.run(bloc, handle);
+    expect(seen).toEqual(row.seen);
+    expect(bloc.status).toBe(row.seen.at(-1) ?? row.from);
+    expect(store.read('authKey')).toBe(row.stored);
+    expect(api.requests).toEqual(row.requests);
+    expect(pushed).toEqual(row.pushed);
+    expect(bloc.products).toHaveLength(row.products);
+  });
+});
+
+describe('AppBloc.login', () => {
+  it('sets the authKey field from the answer and pushes only after the catalogue is in', async () => {
+    const { api, bloc } = setup(null);
+    signIn(bloc);
+    const products = deferred<ProductModel[]>();
+    api.productList = () => products.promise;
+    const { pushed, handle } = nav();
+    const done = bloc.login(handle);
+    await new Promise((r) => setImmediate(r));
+    expect(bloc.authKey).toBe('key-1');
+    expect(pushed).toEqual([]);
+    products.resolve([new ProductModel('Vinete')]);
+    await done;
+    expect(pushed).toEqual(['/categories']);
+    expect(bloc.products.map((p) => p.title)).toEqual(['Vinete']);
+  });
+
+  it.each([
+    ['the token request fails', { token: new Error('network down') }, null],
+    ['the answer has no token', { token: new TokenModel(null, 'key-9') }, null],
+    ['the answer has no auth key', { token: new TokenModel('tok-9', null) }, null],
+    ['the product request fails', { productList: new Error('bad JSON') }, 'key-1'],
+  ] as [string, Partial<FakeApi>, string | null][])(
+    'stops where it is when %s: status stays 3, nothing more is stored',
+    async (_, answers, stored) => {
+      const { api, store, bloc, seen } = setup(null);
+      Object.assign(api, answers);
+      signIn(bloc, 'ana', 'secret-pw');
+      seen.length = 0;
+      const failure = await bloc.login(nav().handle).catch((e: Error) => e);
+      expect(failure).toBeInstanceOf(Error);
+      expect(String(failure)).not.toMatch(/secret-pw|tok-9|key-9/);
+      expect(bloc.status).toBe(3);
+      expect(seen).toEqual([3]);
+      expect(store.read('authKey')).toBe(stored);
+      expect(bloc.products).toEqual([]);
+    },
+  );
+
+  it('lets the last answer win when two sign-ins run side by side', async () => {
+    const { api, store, bloc } = setup(null);
+    const first = deferred<TokenModel>();
+    const second = deferred<TokenModel>();
+    const answers = [first, second];
+    api.token = () => answers.shift()!.promise;
+    api.productList = () => Promise.resolve([]);
+    signIn(bloc);
+    const a = bloc.login(nav().handle);
+    const b = bloc.login(nav().handle);
+    await new Promise((r) => setImmediate(r));
+    second.resolve(new TokenModel('tok-b', 'key-b'));
+    await b;
+    first.resolve(new TokenModel('tok-a', 'key-a'));
+    await a;
+    expect(store.writes).toEqual([
+      ['authKey', 'key-b'],
+      ['authKey', 'key-a'],
+    ]);
+    expect(bloc.authKey).toBe('key-a');
+    expect(api.requests.slice(-2)).toEqual(['product tok-b', 'product tok-a']);
+  });
+});
+
+describe('AppBloc.loadProducts', () => {
+  it.each([
+    ['the key check fails', { keyToken: new Error('TLS handshake failed') }, ''],
+    ['the product request fails', { productList: new Error('bad JSON') }, 'key-0'],
+  ] as [string, Partial<FakeApi>, string][])(
+    'when %s keeps the status and never erases the stored key',
+    async (_, answers, authKeyField) => {
+      const { api, store, bloc, seen } = setup();
+      Object.assign(api, answers);
+      bloc.status = 2;
+      await expect(bloc.loadProducts()).rejects.toThrow();
+      expect(bloc.status).toBe(2);
+      expect(seen).toEqual([]);
+      expect(store.writes).toEqual([]);
+      expect(store.read('authKey')).toBe('key-0');
+      expect(bloc.authKey).toBe(authKeyField);
+    },
+  );
+
+  it('fails without a request when no key is stored', async () => {
+    const { api, bloc } = setup(null);
+    await expect(bloc.loadProducts()).rejects.toThrow('No auth key is stored');
+    expect(api.requests).toEqual([]);
+  });
+
+  it('takes the key stored when the check answers, which a sign-in may have replaced', async () => {
+    const { api, store, bloc } = setup();
+    const check = deferred<string>();
+    api.keyToken = () => check.promise;
+    const done = bloc.loadProducts();
+    await new Promise((r) => setImmediate(r));
+    store.write('authKey', 'key-new');
+    check.resolve('tok-2');
+    await done;
+    expect(api.requests[0]).toBe('auth key-0');
+    expect(bloc.authKey).toBe('key-new');
+  });
+});
+
+describe('AppBloc setters', () => {
+  it.each([
+    ['onChangeUser', 'user', 'ana'],
+    ['onChangePassword', 'password', 'p'],
+    ['initBigImage', 'bigImage', 'https://cdn.test/a.jpg'],
+  ] as const)('%s notifies only when the text changes', (setter, field, text) => {
+    const { bloc, seen } = setup();
+    bloc[setter](text);
+    bloc[setter](text);
+    bloc[setter]('');
+    expect(seen).toHaveLength(2);
+    expect(bloc[field]).toBe('');
+  });
+
+  it('selectIndex notifies on every call, also with the current index', () => {
+    const { bloc, seen } = setup();
+    bloc.selectIndex(0);
+    bloc.selectIndex(3);
+    bloc.selectIndex(3);
+    expect(seen).toHaveLength(3);
+    expect(bloc.selectedIndex).toBe(3);
+  });
+});
+
+describe('AppBloc.refresh', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('checks the authKey field 3300 s after the call, not earlier, and keeps no token', async () => {
+    const { api, store, bloc, seen } = setup();
+    api.keyToken = 'tok-fresh';
+    const done = bloc.refresh();
+    bloc.authKey = 'key-at-fire-time';
+    await jest.advanceTimersByTimeAsync(REFRESH_DELAY_MS - 1);
+    expect(api.requests).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    await done;
+    expect(api.requests).toEqual(['auth key-at-fire-time']);
+    expect(seen).toEqual([0]);
+    expect(store.writes).toEqual([]);
+    expect(JSON.stringify({ ...bloc, api: null })).not.toContain('tok-fresh');
+  });
+
+  it('keeps one pending check however often it is called', async () => {
+    const { api, bloc } = setup();
+    const answer = deferred<string>();
+    api.keyToken = () => answer.promise;
+    for (let i = 0; i < 1000; i++) void bloc.refresh();
+    expect(jest.getTimerCount()).toBe(1);
+    await jest.advanceTimersByTimeAsync(REFRESH_DELAY_MS);
+    // While the check is under way further calls join it too.
+    for (let i = 0; i < 1000; i++) void bloc.refresh();
+    expect(jest.getTimerCount()).toBe(0);
+    answer.resolve('tok');
+    await bloc.refresh();
+    expect(api.requests).toHaveLength(1);
+    // Once it is over, the next call arms the next check.
+    void bloc.refresh();
+    expect(jest.getTimerCount()).toBe(1);
+  });
+
+  it.each([
+    ['refused', '', undefined],
+    ['failed', new Error('offline'), 'offline'],
+  ] as [string, string | Error, string | undefined][])(
+    'does not notify when the check is %s',
+    async (_, keyToken, failure) => {
+      const { api, bloc, seen } = setup();
+      api.keyToken = keyToken;
+      const done = bloc.refresh().then(
+        () => undefined,
+        (e: Error) => e.message,
+      );
+      await jest.advanceTimersByTimeAsync(REFRESH_DELAY_MS);
+      expect(await done).toBe(failure);
+      expect(seen).toEqual([]);
+      void bloc.refresh();
+      expect(jest.getTimerCount()).toBe(1);
+    },
+  );
+});
