@@ -13,9 +13,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   // Both orientations: every screen lays itself out for portrait and landscape.
   orientation: 'default',
   userInterfaceStyle: 'light',
+  icon: './assets/icon.png',
+  splash: { image: './assets/splash-icon.png', resizeMode: 'contain', backgroundColor: '#0092CA' },
   backgroundColor: '#FFFFFF',
   android: {
     package: 'ro.catalog.app',
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#0092CA' },
   },
   ios: {
     bundleIdentifier: 'ro.catalog.app',
@@ -25,6 +28,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: {
     bundler: 'metro',
+    favicon: './assets/favicon.png',
     output: 'single',
     name: 'Catalog',
     shortName: 'Catalog',
