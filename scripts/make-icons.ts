@@ -64,6 +64,5 @@ function icon(size: number, background: boolean, scale = 1) {
 
 writeFileSync('assets/icon.png', icon(1024, true));
 writeFileSync('assets/adaptive-icon.png', icon(1024, false, 0.66));
-writeFileSync('assets/splash-icon.png', icon(512, true));
 writeFileSync('public/icon-512.png', icon(512, true));
 writeFileSync('assets/favicon.png', icon(48, true));
