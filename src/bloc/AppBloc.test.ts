@@ -3,7 +3,6 @@ import { TokenModel } from '../models/TokenModel';
 import type { CredentialStore, OpenCredentialStore } from '../platform/credentialStore.types';
 import { AppBloc, type CatalogueApi, REFRESH_DELAY_MS } from './AppBloc';
 
-
 class MemoryStore implements CredentialStore {
   readonly entries = new Map<string, string>();
   readonly writes: [string, string][] = [];

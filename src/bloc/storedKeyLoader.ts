@@ -10,6 +10,17 @@ export function retryDelay(attempt: number): number {
   return Math.min(FIRST_PAUSE_MS * 2 ** Math.min(attempt - 1, 16), LONGEST_PAUSE_MS);
 }
 
+export interface StoredKeyLoaderDeps {
+  timers?: Timers;
+  /** Where the failure of a retry that nobody awaits goes; by default the platform's report. */
+  report?: (error: unknown) => void;
+}
+
+// Like every other uncaught failure of the app: an unhandled rejection, which the platform logs.
+const reportUnhandled = (error: unknown): void => {
+  void Promise.reject(error);
+};
+
 /**
  * Loads the catalogue with the stored auth key on behalf of the root screen, which asks at
  * every build. A refused key makes `loadProducts` notify, which rebuilds the root, which would
@@ -25,12 +36,14 @@ export class StoredKeyLoader {
   private disposed = false;
 
   private readonly timers: Timers;
+  private readonly report: (error: unknown) => void;
 
   constructor(
     private readonly bloc: Pick<AppBloc, 'status' | 'loadProducts'>,
-    deps: { timers?: Timers } = {},
+    deps: StoredKeyLoaderDeps = {},
   ) {
     this.timers = deps.timers ?? globalTimers;
+    this.report = deps.report ?? reportUnhandled;
   }
 
   /**
@@ -83,7 +96,7 @@ export class StoredKeyLoader {
   private endPause(): void {
     this.pause = null;
     if (this.disposed || !this.wanted || this.bloc.status === Status.loaded) return;
-    // Nobody waits for this retry: a failure goes to the platform's report like any other.
-    void this.start();
+    // Nobody waits for this retry, so its failure is handed to the report directly.
+    this.start().catch(this.report);
   }
 }

@@ -77,7 +77,11 @@ async function unseal(key: CryptoKey, name: string, value: unknown): Promise<str
   if (!isSealedEntry(value)) return null;
   try {
     const clear = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: value.iv as Uint8Array<ArrayBuffer>, additionalData: associatedData(name) },
+      {
+        name: 'AES-GCM',
+        iv: value.iv as Uint8Array<ArrayBuffer>,
+        additionalData: associatedData(name),
+      },
       key,
       value.data,
     );

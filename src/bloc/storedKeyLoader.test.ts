@@ -1,0 +1,152 @@
+import type { ProductModel } from '../models/ProductModel';
+import { TokenModel } from '../models/TokenModel';
+import { AppBloc, type CatalogueApi } from './AppBloc';
+import { retryDelay, StoredKeyLoader } from './storedKeyLoader';
+
+/** A server that answers the key check after `latencyMs` with whatever `check` gives. */
+class SlowServer implements CatalogueApi {
+  readonly checkTimes: number[] = [];
+  inFlight = 0;
+  mostInFlight = 0;
+
+  constructor(
+    private readonly check: (n: number) => string | Error,
+    private readonly latencyMs = 0,
+  ) {}
+
+  fetchToken(): Promise<TokenModel> {
+    return Promise.reject(new Error('not used'));
+  }
+
+  async fetchTokenbyAuthKey(): Promise<string> {
+    this.checkTimes.push(Date.now() / 1000);
+    this.inFlight += 1;
+    this.mostInFlight = Math.max(this.mostInFlight, this.inFlight);
+    if (this.latencyMs > 0) await new Promise((r) => setTimeout(r, this.latencyMs));
+    this.inFlight -= 1;
+    const answer = this.check(this.checkTimes.length);
+    if (answer instanceof Error) throw answer;
+    return answer;
+  }
+
+  fetchProduct(): Promise<ProductModel[]> {
+    return Promise.resolve([]);
+  }
+}
+
+/** The root as it behaves: it asks the loader at every rebuild, and rebuilds on every notification. */
+function mountRoot(
+  api: CatalogueApi,
+  {
+    rebuildEverySecond = false,
+    report,
+  }: { rebuildEverySecond?: boolean; report?: (e: unknown) => void } = {},
+) {
+  const store = new Map([['authKey', 'stale-key']]);
+  const bloc = new AppBloc({
+    api,
+    openStore: () =>
+      Promise.resolve({ read: (k) => store.get(k) ?? null, write: (k, v) => store.set(k, v) }),
+  });
+  const loader = new StoredKeyLoader(bloc, { report });
+  const build = () => void loader.request().catch(() => {});
+  bloc.addListener(build);
+  const ticker = rebuildEverySecond ? setInterval(build, 1000) : undefined;
+  build();
+  return {
+    bloc,
+    loader,
+    unmount() {
+      clearInterval(ticker);
+      bloc.removeListener(build);
+      loader.dispose();
+    },
+  };
+}
+
+const minutes = (n: number) => n * 60 * 1000;
+
+beforeEach(() => jest.useFakeTimers({ now: 0 }));
+afterEach(() => jest.useRealTimers());
+
+describe('retryDelay', () => {
+  it.each([
+    [1, 2000],
+    [2, 4000],
+    [3, 8000],
+    [8, 256_000],
+    [9, 300_000],
+    [1000, 300_000],
+  ])('after %i unsuccessful loads pauses %i ms', (attempt, ms) => {
+    expect(retryDelay(attempt)).toBe(ms);
+  });
+});
+
+describe('StoredKeyLoader', () => {
+  it.each([
+    ['only when the refusal notifies', false],
+    ['also at a rebuild every second', true],
+  ])(
+    'spaces the checks of a refused key with growing pauses, rebuilt %s',
+    async (_, rebuildEverySecond) => {
+      const server = new SlowServer(() => '', 1000);
+      const root = mountRoot(server, { rebuildEverySecond });
+      await jest.advanceTimersByTimeAsync(minutes(10));
+      // Each check takes 1 s, then the pause: 2, 4, 8, ... 256 s.
+      expect(server.checkTimes).toEqual([0, 3, 8, 17, 34, 67, 132, 261, 518]);
+      expect(server.mostInFlight).toBe(1);
+      expect(root.bloc.status).toBe(0);
+      root.unmount();
+    },
+  );
+
+  it.each([
+    ['during a pause', 20_000],
+    ['while a check is under way', 17_500],
+  ])('stops for good when the screen goes away %s', async (_, at) => {
+    const server = new SlowServer(() => '', 1000);
+    const root = mountRoot(server);
+    await jest.advanceTimersByTimeAsync(at);
+    root.unmount();
+    const sent = server.checkTimes.length;
+    await jest.advanceTimersByTimeAsync(minutes(10));
+    expect(server.checkTimes).toHaveLength(sent);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('picks up a server that comes back, though failures do not notify', async () => {
+    const server = new SlowServer((n) => (n <= 2 ? new Error('connection refused') : 'tok'));
+    const reported: unknown[] = [];
+    const root = mountRoot(server, { report: (e) => reported.push(e) });
+    await jest.advanceTimersByTimeAsync(minutes(10));
+    expect(server.checkTimes).toEqual([0, 2, 6]);
+    expect(root.bloc.status).toBe(1);
+    // The first failure went to the root's call; the retry that nobody awaited is reported.
+    expect(reported).toEqual([new Error('connection refused')]);
+    root.unmount();
+  });
+
+  it('does nothing once the catalogue is loaded, and starts the pauses afresh after a success', async () => {
+    const outcomes = [0, 0, 1];
+    const bloc = {
+      status: 0,
+      loadProducts: jest.fn(async () => {
+        bloc.status = outcomes.shift() ?? 0;
+      }),
+    };
+    const loader = new StoredKeyLoader(bloc);
+    const askEveryFrame = setInterval(() => void loader.request(), 16);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(bloc.loadProducts).toHaveBeenCalledTimes(3);
+    // Signed out again: the next refusal pauses 2 s, not the 8 s that would follow the two above.
+    bloc.status = 0;
+    await jest.advanceTimersByTimeAsync(16);
+    expect(bloc.loadProducts).toHaveBeenCalledTimes(4);
+    await jest.advanceTimersByTimeAsync(1900);
+    expect(bloc.loadProducts).toHaveBeenCalledTimes(4);
+    await jest.advanceTimersByTimeAsync(200);
+    expect(bloc.loadProducts).toHaveBeenCalledTimes(5);
+    clearInterval(askEveryFrame);
+    loader.dispose();
+  });
+});
