@@ -40,5 +40,7 @@ export default defineConfig({
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,
     stdout: 'pipe',
+    // A second user whose password the secrets test searches for.
+    env: { CATALOGUE_USERS: 'demo:demo,agent-7:S3ntinel-Passw0rd-91' },
   },
 });
