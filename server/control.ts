@@ -1,0 +1,139 @@
+// The control API of the demo server, for tests only: plain HTTP on 127.0.0.1:<controlPort>, and
+// only when a control port is given. All bodies are JSON.
+//   POST /faults   {kind: 'token'|'auth'|'product', status?, delayMs?, body?, times?}  set a fault
+//                  {kind, clear: true}                                              clear one kind
+//                  {outageMs: N}         close the HTTPS listener for N ms (answers at once)
+//   POST /reset                          clear every fault
+//   POST /revoke   {authKey}             refuse that auth key from now on
+//   POST /expire                         expire every token issued so far
+//   POST /catalogue {products: N} | {sample: true}
+//   GET  /log                            the request log (no secrets: see log.ts)
+//   POST /log/clear
+import * as http from 'node:http';
+
+import type { CatalogueServer } from './app';
+import { type Fault, REQUEST_KINDS, type RequestKind, isValidFault } from './faults';
+
+export interface ControlServer {
+  origin: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+const MAX_BODY = 1 << 20;
+
+class BadRequest extends Error {}
+
+function readJson(req: http.IncomingMessage): Promise<Record<string, unknown>> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > MAX_BODY) {
+        reject(new BadRequest('body too large'));
+        req.destroy();
+      } else chunks.push(c);
+    });
+    req.on('end', () => {
+      const text = Buffer.concat(chunks).toString('utf8');
+      if (text.trim() === '') return resolve({});
+      try {
+        const value: unknown = JSON.parse(text);
+        if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+          return reject(new BadRequest('body must be a JSON object'));
+        }
+        resolve(value as Record<string, unknown>);
+      } catch {
+        reject(new BadRequest('body is not JSON'));
+      }
+    });
+    req.on('error', reject);
+  });
+}
+
+export function startControlServer(port: number, server: CatalogueServer): Promise<ControlServer> {
+  const handle = async (req: http.IncomingMessage): Promise<[number, unknown]> => {
+    const path = (req.url ?? '/').split('?')[0];
+    const route = `${req.method} ${path}`;
+    switch (route) {
+      case 'GET /log':
+        return [200, server.log.all()];
+      case 'POST /log/clear':
+        server.log.clear();
+        return [200, { ok: true }];
+      case 'POST /reset':
+        server.faults.reset();
+        return [200, { ok: true }];
+      case 'POST /expire':
+        server.expireTokens();
+        return [200, { ok: true }];
+      case 'POST /faults': {
+        const body = await readJson(req);
+        if (body.outageMs !== undefined) {
+          const ms = body.outageMs;
+          if (typeof ms !== 'number' || !(ms >= 0)) throw new BadRequest('outageMs must be >= 0');
+          server.faults.outage(ms).catch(() => undefined);
+          return [200, { ok: true }];
+        }
+        const { kind, clear, ...fault } = body;
+        if (!REQUEST_KINDS.includes(kind as RequestKind)) {
+          throw new BadRequest(`kind must be one of ${REQUEST_KINDS.join(', ')}`);
+        }
+        if (clear === true) {
+          server.faults.clear(kind as RequestKind);
+          return [200, { ok: true }];
+        }
+        if (!isValidFault(fault)) throw new BadRequest('invalid fault');
+        server.faults.set(kind as RequestKind, fault as Fault);
+        return [200, { ok: true }];
+      }
+      case 'POST /revoke': {
+        const body = await readJson(req);
+        if (typeof body.authKey !== 'string') throw new BadRequest('authKey must be a string');
+        return [200, { ok: true, revoked: server.revokeAuthKey(body.authKey) }];
+      }
+      case 'POST /catalogue': {
+        const body = await readJson(req);
+        if (body.sample === true) server.setCatalogue({ sample: true });
+        else if (Number.isInteger(body.products) && (body.products as number) >= 0) {
+          server.setCatalogue({ products: body.products as number });
+        } else throw new BadRequest('give {products: N} or {sample: true}');
+        return [200, { ok: true }];
+      }
+      default:
+        return [404, { error: 'not found' }];
+    }
+  };
+
+  const control = http.createServer((req, res) => {
+    handle(req).then(
+      ([status, value]) => {
+        res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
+        res.end(JSON.stringify(value));
+      },
+      (err: unknown) => {
+        const bad = err instanceof BadRequest;
+        res.writeHead(bad ? 400 : 500, { 'content-type': 'application/json; charset=utf-8' });
+        res.end(JSON.stringify({ error: bad ? err.message : 'internal error' }));
+      },
+    );
+  });
+
+  return new Promise((resolve, reject) => {
+    control.once('error', reject);
+    control.listen({ port, host: '127.0.0.1', exclusive: true }, () => {
+      control.off('error', reject);
+      const actual = (control.address() as { port: number }).port;
+      resolve({
+        origin: `http://127.0.0.1:${actual}`,
+        port: actual,
+        close: () =>
+          new Promise<void>((done) => {
+            control.close(() => done());
+            control.closeAllConnections();
+          }),
+      });
+    });
+  });
+}

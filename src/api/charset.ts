@@ -1,0 +1,132 @@
+// Turning an answer's bytes into text by the charset parameter of its content-type (Part 2.2).
+// UTF-8 goes through the platform's TextDecoder (fatal); ISO-8859-1 and US-ASCII are decoded here,
+// because the browser's TextDecoder reads "iso-8859-1" as windows-1252 and the TextDecoder that
+// Expo installs on native knows only UTF-8.
+
+export type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
+
+/** The registered names (IANA character sets) of the two charsets we decode ourselves, lower case. */
+const LATIN1_NAMES = new Set([
+  'iso-8859-1',
+  'iso_8859-1',
+  'iso_8859-1:1987',
+  'iso-ir-100',
+  'latin1',
+  'l1',
+  'ibm819',
+  'cp819',
+  'csisolatin1',
+]);
+const ASCII_NAMES = new Set([
+  'us-ascii',
+  'ascii',
+  'us',
+  'iso646-us',
+  'iso-ir-6',
+  'ansi_x3.4-1968',
+  'ansi_x3.4-1986',
+  'iso_646.irv:1991',
+  'ibm367',
+  'cp367',
+  'csascii',
+]);
+
+export class CharsetError extends Error {}
+
+/** Maps a charset name to the charset we read; every unknown name, and none at all, is UTF-8. */
+export function charsetFromName(name: string | null | undefined): Charset {
+  if (!name) return 'utf-8';
+  const lower = name.trim().toLowerCase();
+  if (LATIN1_NAMES.has(lower)) return 'iso-8859-1';
+  if (ASCII_NAMES.has(lower)) return 'us-ascii';
+  return 'utf-8';
+}
+
+/**
+ * The value of the charset parameter of a content-type header (RFC 9110, section 8.3.1: parameter
+ * names are case-insensitive, values are tokens or quoted strings), or null when there is none.
+ */
+export function charsetParameter(contentType: string | null | undefined): string | null {
+  if (!contentType) return null;
+  let i = contentType.indexOf(';');
+  const n = contentType.length;
+  while (i >= 0 && i < n) {
+    i++; // past ';'
+    while (i < n && (contentType[i] === ' ' || contentType[i] === '\t')) i++;
+    const eq = contentType.indexOf('=', i);
+    const semi = contentType.indexOf(';', i);
+    if (eq < 0 || (semi >= 0 && semi < eq)) {
+      i = semi; // a parameter without a value: skip it
+      continue;
+    }
+    const name = contentType.slice(i, eq).trim().toLowerCase();
+    let value: string;
+    let j = eq + 1;
+    if (contentType[j] === '"') {
+      value = '';
+      j++;
+      while (j < n && contentType[j] !== '"') {
+        if (contentType[j] === '\\' && j + 1 < n) j++;
+        value += contentType[j];
+        j++;
+      }
+      const next = contentType.indexOf(';', j);
+      i = next;
+    } else {
+      const end = semi < 0 ? n : semi;
+      value = contentType.slice(j, end).trim();
+      i = semi;
+    }
+    if (name === 'charset') return value;
+  }
+  return null;
+}
+
+/** The charset that an answer with this content-type header is read in. */
+export function charsetOf(contentType: string | null | undefined): Charset {
+  return charsetFromName(charsetParameter(contentType));
+}
+
+let utf8Decoder: TextDecoder | null = null;
+
+function decodeUtf8(bytes: Uint8Array): string {
+  utf8Decoder ??= new TextDecoder('utf-8', { fatal: true });
+  try {
+    return utf8Decoder.decode(bytes);
+  } catch {
+    throw new CharsetError('body is not valid UTF-8');
+  }
+}
+
+const CHUNK = 0x2000;
+
+/** Every byte is the code point of the same number (ISO-8859-1 is the first 256 code points). */
+function decodeLatin1(bytes: Uint8Array): string {
+  if (bytes.length <= CHUNK) return String.fromCharCode.apply(null, bytes as unknown as number[]);
+  const parts: string[] = [];
+  for (let i = 0; i < bytes.length; i += CHUNK) {
+    parts.push(
+      String.fromCharCode.apply(null, bytes.subarray(i, i + CHUNK) as unknown as number[]),
+    );
+  }
+  return parts.join('');
+}
+
+function decodeAscii(bytes: Uint8Array): string {
+  for (let i = 0; i < bytes.length; i++) {
+    if (bytes[i] > 0x7f) throw new CharsetError('body is not valid US-ASCII');
+  }
+  return decodeLatin1(bytes);
+}
+
+/** Decodes the bytes in the charset; bytes invalid in it throw a CharsetError. */
+export function decodeBody(bytes: Uint8Array, charset: Charset): string {
+  switch (charset) {
+    case 'iso-8859-1':
+      return decodeLatin1(bytes);
+    case 'us-ascii':
+      return decodeAscii(bytes);
+    default:
+      return decodeUtf8(bytes);
+  }
+}
