@@ -1,0 +1,22 @@
+import type { CredentialStore } from '../platform/credentialStore.types';
+import { chooseBaseScreen } from './baseScreen';
+
+const storeWith = (authKey: string | null): CredentialStore => ({
+  read: (key) => (key === 'authKey' ? authKey : null),
+  write: () => undefined,
+});
+
+describe('chooseBaseScreen', () => {
+  it('shows the empty area until the store answers', () => {
+    expect(chooseBaseScreen(null)).toBe('empty');
+  });
+
+  it.each([
+    ['a missing key', null, 'login'],
+    ['an empty key', '', 'login'],
+    ['a stored key', 'k-123', 'categories'],
+    ['a key of one space', ' ', 'categories'],
+  ] as const)('%s gives the %s screen', (_, key, screen) => {
+    expect(chooseBaseScreen(storeWith(key))).toBe(screen);
+  });
+});
