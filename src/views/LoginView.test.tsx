@@ -1,0 +1,118 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { AppBloc, type CatalogueApi } from '../bloc/AppBloc';
+import type { CredentialStore } from '../platform/credentialStore.types';
+import { renderScreen } from '../test/renderScreen';
+import { LoginView } from './LoginView';
+
+function memoryStore(): CredentialStore {
+  const values = new Map<string, string>();
+  return {
+    read: (key) => values.get(key) ?? null,
+    write: (key, value) => void values.set(key, value),
+  };
+}
+
+/** A catalogue that is asked but never answers: the sign-in stays under way. */
+function silentApi(): CatalogueApi & { tokenRequests: number } {
+  const api = {
+    tokenRequests: 0,
+    fetchToken: () => {
+      api.tokenRequests += 1;
+      return new Promise<never>(() => undefined);
+    },
+    fetchTokenbyAuthKey: () => new Promise<never>(() => undefined),
+    fetchProduct: () => new Promise<never>(() => undefined),
+  };
+  return api;
+}
+
+function renderLogin() {
+  const store = memoryStore();
+  const api = silentApi();
+  const appBloc = new AppBloc({ api, openStore: async () => store });
+  renderScreen(LoginView, { appBloc });
+  return { appBloc, api };
+}
+
+/** Lets the sign-in's store open resolve and the once-per-frame rebuild happen. */
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 40));
+  });
+}
+
+/** Types into a field as a person would, then lets the screen rebuild. */
+async function type(testID: string, text: string) {
+  fireEvent.changeText(screen.getByTestId(testID), text);
+  await settle();
+}
+
+async function tapSignIn() {
+  fireEvent.press(screen.getByTestId('login-button'));
+  await settle();
+}
+
+describe('LoginView', () => {
+  it('shows the form with nothing under the button at first', async () => {
+    renderLogin();
+    await settle();
+    expect(screen.getByTestId('login-user')).toBeTruthy();
+    expect(screen.getByTestId('login-password')).toBeTruthy();
+    expect(screen.getByText('Conecteaza-te')).toBeTruthy();
+    expect(screen.queryByTestId('login-progress')).toBeNull();
+    expect(screen.queryByTestId('login-error')).toBeNull();
+  });
+
+  it.each([
+    ['the user name', '', 'secret'],
+    ['the password', 'demo', ''],
+  ])('with %s empty a tap shows the error line, no indicator, and asks nobody', async (_, user, password) => {
+    const { api } = renderLogin();
+    if (user) await type('login-user', user);
+    if (password) await type('login-password', password);
+    await tapSignIn();
+    expect(screen.getByText('Credidentiale invalide.')).toBeTruthy();
+    expect(screen.queryByTestId('login-progress')).toBeNull();
+    expect(api.tokenRequests).toBe(0);
+  });
+
+  it('shows the indicator and no error line while the server is asked', async () => {
+    const { api } = renderLogin();
+    await type('login-user', 'demo');
+    await type('login-password', 'demo');
+    await tapSignIn();
+    expect(screen.getByTestId('login-progress')).toBeTruthy();
+    expect(screen.queryByTestId('login-error')).toBeNull();
+    expect(api.tokenRequests).toBe(1);
+    // The button stays live while signing in: a second tap signs in again.
+    await tapSignIn();
+    expect(api.tokenRequests).toBe(2);
+  });
+
+  it('reports the whole text of each field after every edit, down to empty', async () => {
+    const { appBloc } = renderLogin();
+    await type('login-user', 'ana');
+    await type('login-user', 'ana.pop');
+    expect(appBloc.user).toBe('ana.pop');
+    await type('login-password', 'p4ss');
+    expect(appBloc.password).toBe('p4ss');
+    await type('login-password', '');
+    expect(appBloc.password).toBe('');
+    expect(appBloc.user).toBe('ana.pop');
+  });
+
+  it('obscures the password and only the password', async () => {
+    renderLogin();
+    await settle();
+    expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
+    expect(screen.getByTestId('login-user').props.secureTextEntry).toBe(false);
+  });
+
+  it('keeps the error line while a field is edited', async () => {
+    renderLogin();
+    await tapSignIn();
+    await type('login-user', 'x');
+    expect(screen.getByTestId('login-error')).toBeTruthy();
+  });
+});

@@ -1,0 +1,80 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ActivityIndicator, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useUnits } from '../app/ScreenUnitsScope';
+import { Status } from '../bloc/AppBloc';
+import { appProvider, useWatch } from '../bloc/providers';
+import { useAppNavigation } from '../routes/useAppNavigation';
+import { palette } from '../styles/palette';
+import { ButtonWidget } from '../widgets/ButtonWidget';
+import { TextfieldWidget } from '../widgets/TextfieldWidget';
+
+/** The sign-in form. It never navigates itself: a successful `login` opens the catalogue. */
+export function LoginView() {
+  const appBloc = useWatch(appProvider);
+  const nav = useAppNavigation();
+  const { w, h, width } = useUnits();
+  const insets = useSafeAreaInsets();
+  // Every row is stretched across the list: the safe area's width less the two side insets.
+  const rowWidth = Math.max(0, width - insets.left - insets.right - 2 * w(10));
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
+      {/* iOS does not resize the page for the keyboard; Android and the web do it themselves. */}
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={{ paddingHorizontal: w(10) }}
+          keyboardShouldPersistTaps="handled"
+        >
+          <View style={{ height: h(10) }} />
+          <TextfieldWidget
+            height={h(5)}
+            label="Utilizator"
+            onChanged={(text) => appBloc.onChangeUser(text)}
+            prefixIcon={<MaterialIcons name="person" size={24} color={palette.accentBlue} />}
+            width={rowWidth}
+            testID="login-user"
+          />
+          <View style={{ height: h(4) }} />
+          <TextfieldWidget
+            height={h(5)}
+            label="Parola"
+            onChanged={(text) => appBloc.onChangePassword(text)}
+            prefixIcon={<MaterialIcons name="lock" size={24} color={palette.accentBlue} />}
+            width={rowWidth}
+            isPassword
+            testID="login-password"
+          />
+          <View style={{ height: h(4) }} />
+          <ButtonWidget
+            height={h(5)}
+            onTap={() => void appBloc.login(nav)}
+            width={rowWidth}
+            testID="login-button"
+          />
+          <View style={{ height: h(2.5) }} />
+          {appBloc.status === Status.signingIn && (
+            <ActivityIndicator color={palette.accentBlue} testID="login-progress" />
+          )}
+          {appBloc.status === Status.signInFailed && (
+            <Text variant="bodyMedium" style={styles.centred} testID="login-error">
+              Credidentiale invalide.
+            </Text>
+          )}
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+  fill: { flex: 1 },
+  centred: { textAlign: 'center' },
+});
