@@ -1,0 +1,165 @@
+import { useNavigation } from '@react-navigation/native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Dimensions, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { AppBloc } from '../bloc/AppBloc';
+import { ProductModel } from '../models/ProductModel';
+import { routeNames } from '../routes/routeNames';
+import { renderScreen } from '../test/renderScreen';
+import { _onWillPop, CategoriesView } from './CategoriesView';
+
+function product(title: string | null, short: string | null, image: string | null) {
+  return new ProductModel(title, null, short, null, null, image);
+}
+
+function blocWith(products: ProductModel[]): AppBloc {
+  const appBloc = new AppBloc();
+  appBloc.products = products;
+  // The key check waits 55 minutes; the screen only has to ask for it.
+  jest.spyOn(appBloc, 'refresh').mockResolvedValue();
+  return appBloc;
+}
+
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 80));
+  });
+}
+
+/** The positioned slot that a child of a CustomLayout sits in. */
+function slotOf(element: ReactTestInstance): ReactTestInstance {
+  let node: ReactTestInstance | null = element;
+  while (node && StyleSheet.flatten(node.props.style)?.position !== 'absolute') node = node.parent;
+  if (!node) throw new Error('not inside a positioned slot');
+  return node;
+}
+
+/** Addresses of the images that a part of the screen loads. */
+function imageUris(root: ReactTestInstance): string[] {
+  const uris = root
+    .findAll((n) => typeof n.type === 'string')
+    .flatMap((n) => [n.props.source].flat())
+    .map((source) => source?.uri)
+    .filter((uri): uri is string => typeof uri === 'string');
+  return [...new Set(uris)];
+}
+
+const sample = [
+  product('Rosii', 'Soi timpuriu', 'cdn.example/rosii.jpg'),
+  product('Ardei', 'Gras, rosu', 'cdn.example/ardei.jpg'),
+  product('Castraveti', 'Pentru muraturi', 'cdn.example/castraveti.jpg'),
+];
+
+describe('CategoriesView', () => {
+  it('shows only the heading while there are no products', async () => {
+    renderScreen(CategoriesView, { appBloc: blocWith([]) });
+    await settle();
+    expect(screen.getByTestId('categories-title')).toHaveTextContent('Selecteaza Categoria');
+    expect(screen.queryByTestId('tile-0')).toBeNull();
+  });
+
+  it('shows one tile per product with its title and short description', async () => {
+    renderScreen(CategoriesView, { appBloc: blocWith(sample) });
+    await settle();
+    sample.forEach((p, i) => {
+      const tile = within(screen.getByTestId(`tile-${i}`));
+      expect(tile.getByText(p.title!)).toBeTruthy();
+      expect(tile.getByText(p.shortDescriere!)).toBeTruthy();
+      expect(imageUris(screen.getByTestId(`tile-${i}`))).toContain(`https://${p.featuredImage}`);
+    });
+    expect(screen.queryByTestId('tile-3')).toBeNull();
+  });
+
+  it('draws a product without title, description or image, loading nothing for it', async () => {
+    renderScreen(CategoriesView, { appBloc: blocWith([product(null, null, null)]) });
+    await settle();
+    const tile = screen.getByTestId('tile-0');
+    expect(within(tile).getByLabelText('Deschide produsul')).toBeTruthy();
+    expect(imageUris(tile)).toEqual([]);
+  });
+
+  it('opens the product from its arrow after selecting it', async () => {
+    const appBloc = blocWith(sample);
+    renderScreen(CategoriesView, { appBloc });
+    await settle();
+    fireEvent.press(screen.getByTestId('tile-arrow-2'));
+    await settle();
+    expect(appBloc.selectedIndex).toBe(2);
+    expect(screen.getByText(`route:${routeNames.product}`)).toBeTruthy();
+  });
+
+  it.each(['Castraveti', 'Pentru muraturi'])(
+    'ignores a tap on the tile outside its arrow (%s)',
+    async (text) => {
+      const appBloc = blocWith(sample);
+      const select = jest.spyOn(appBloc, 'selectIndex');
+      renderScreen(CategoriesView, { appBloc });
+      await settle();
+      fireEvent.press(screen.getByText(text));
+      await settle();
+      expect(select).not.toHaveBeenCalled();
+      expect(screen.queryByText(`route:${routeNames.product}`)).toBeNull();
+    },
+  );
+
+  it('asks for the key check at every build', async () => {
+    const appBloc = blocWith(sample);
+    const { viewBloc } = renderScreen(CategoriesView, { appBloc });
+    await settle();
+    const before = jest.mocked(appBloc.refresh).mock.calls.length;
+    expect(before).toBeGreaterThan(0);
+    act(() => viewBloc.onChangeTitleLenLand(123));
+    await settle();
+    expect(jest.mocked(appBloc.refresh).mock.calls.length).toBeGreaterThan(before);
+  });
+
+  const B = Dimensions.get('window').width;
+  it.each([
+    ['narrower than the screen', B / 2],
+    // Its left edge lies before the screen's: it hangs over both edges by the same amount.
+    ['wider than the screen', B + 200],
+  ])('centres a heading %s once it has been measured', async (_, width) => {
+    const { viewBloc } = renderScreen(CategoriesView, { appBloc: blocWith([]) });
+    await settle();
+    const title = screen.getByTestId('categories-title');
+    expect(StyleSheet.flatten(slotOf(title).props.style).left).toBe(B / 2);
+    fireEvent(title, 'layout', { nativeEvent: { layout: { width, height: 40 } } });
+    await settle();
+    expect(viewBloc.titleLenLand).toBe(width);
+    expect(StyleSheet.flatten(slotOf(screen.getByTestId('categories-title')).props.style).left).toBe(
+      B / 2 - width / 2,
+    );
+  });
+});
+
+describe('back request on the categories screen', () => {
+  it('is refused', async () => {
+    await expect(_onWillPop()).resolves.toBe(false);
+  });
+
+  it('leaves a pushed categories screen in place', async () => {
+    let goBack = () => {};
+    function Opener() {
+      const nav = useNavigation();
+      useEffect(() => nav.dispatch({ type: 'PUSH', payload: { name: routeNames.categories } }), [nav]);
+      return null;
+    }
+    function Categories() {
+      const nav = useNavigation();
+      goBack = () => nav.goBack();
+      return <CategoriesView />;
+    }
+    renderScreen(Opener, {
+      appBloc: blocWith(sample),
+      routes: { [routeNames.categories]: Categories },
+    });
+    await settle();
+    expect(screen.getByTestId('tile-0')).toBeTruthy();
+    act(() => goBack());
+    await settle();
+    expect(screen.getByTestId('categories-title')).toBeTruthy();
+    expect(screen.getByTestId('tile-0')).toBeTruthy();
+  });
+});

@@ -1,0 +1,100 @@
+import { useFocusEffect, useNavigation, usePreventRemove } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useUnits } from '../app/ScreenUnitsScope';
+import { appProvider, useWatch, viewProvider } from '../bloc/providers';
+import { routeNames } from '../routes/routeNames';
+import { useAppNavigation } from '../routes/useAppNavigation';
+import { palette } from '../styles/palette';
+import { TextManager } from '../styles/TextManager';
+import { CustomLayout } from '../widgets/CustomLayout';
+import { WidgetSize } from '../widgets/WidgetSize';
+import { headingLeft } from './categoriesGrid';
+import { ProductGrid } from './ProductGrid';
+
+/** Answer to a back request on the categories screen: it is never closed by one. */
+export async function _onWillPop(): Promise<boolean> {
+  return false;
+}
+
+// The heading sits in a row this wide so that it is laid out at its natural width, on one line,
+// however far its left edge lies outside the screen; the layout's box clips what is outside.
+const HEADING_ROOM = 100000;
+
+export function CategoriesView() {
+  const viewBloc = useWatch(viewProvider);
+  const appBloc = useWatch(appProvider);
+  const nav = useAppNavigation();
+  const { w, h, width: bodyWidth } = useUnits();
+
+  // Cheap by design: it joins the one pending key check if there is one.
+  void appBloc.refresh();
+  useRefusedBack();
+
+  const open = (i: number) => {
+    appBloc.selectIndex(i);
+    nav.push(routeNames.product);
+  };
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
+      <CustomLayout
+        width={bodyWidth}
+        height={h(100)}
+        positions={[
+          [h(2.5), 0, headingLeft(bodyWidth, viewBloc.titleLenLand), 0],
+          [h(8.5), h(3), w(10), w(10)],
+        ]}
+      >
+        {[
+          <View key="heading" style={[styles.headingRoom, { width: HEADING_ROOM }]}>
+            <WidgetSize
+              onChange={(size) => viewBloc.onChangeTitleLenLand(size.width)}
+              child={
+                <Text testID="categories-title" style={TextManager.categoryTitleLandScape}>
+                  Selecteaza Categoria
+                </Text>
+              }
+            />
+          </View>,
+          <ProductGrid
+            key="grid"
+            products={appBloc.products}
+            estimatedWidth={bodyWidth - 2 * w(10)}
+            onOpen={open}
+          />,
+        ]}
+      </CustomLayout>
+    </SafeAreaView>
+  );
+}
+
+/**
+ * Android's back button and the browser's back button ask the screen through `_onWillPop`. The
+ * hardware button is also caught where this screen is the base of the stack, where refusing the
+ * removal alone would let the app close.
+ */
+function useRefusedBack(): void {
+  const navigation = useNavigation();
+  usePreventRemove(true, ({ data }) => {
+    void _onWillPop().then((mayClose) => {
+      if (mayClose) navigation.dispatch(data.action);
+    });
+  });
+  useFocusEffect(
+    useCallback(() => {
+      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+        void _onWillPop();
+        return true;
+      });
+      return () => sub.remove();
+    }, []),
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+  headingRoom: { flexDirection: 'row', alignItems: 'flex-start' },
+});

@@ -1,0 +1,101 @@
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, type LayoutChangeEvent, type ListRenderItem, StyleSheet, View } from 'react-native';
+
+import { useUnits } from '../app/ScreenUnitsScope';
+import type { ProductModel } from '../models/ProductModel';
+import { CategoryWidget, ForcedSizeContext } from '../widgets/CategoryWidget';
+import { ElementCategoryWidget } from '../widgets/ElementCategoryWidget';
+import {
+  cellSize,
+  gridColumns,
+  gridRows,
+  rowLayout,
+  rowsPerScreen,
+  tileContent,
+} from './categoriesGrid';
+
+export interface ProductGridProps {
+  products: readonly ProductModel[];
+  /** Width the grid is laid out with until its box has been measured. */
+  estimatedWidth: number;
+  onOpen: (index: number) => void;
+}
+
+/**
+ * The scrolling grid of product tiles. Rows are list items, so both gaps are exact and every
+ * row's extent is known in advance; only the rows near the viewport are mounted.
+ */
+export function ProductGrid({ products, estimatedWidth, onOpen }: ProductGridProps) {
+  const { w, h, orientation } = useUnits();
+  const [box, setBox] = useState<{ width: number; height: number } | null>(null);
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    if (box?.width !== width || box?.height !== height) setBox({ width, height });
+  };
+
+  const columns = gridColumns(orientation);
+  const columnGap = w(2);
+  const rowGap = h(4);
+  const cell = cellSize(box?.width ?? estimatedWidth, columns, columnGap);
+  const rows = useMemo(() => gridRows(products.length, columns), [products.length, columns]);
+  const onScreen = rowsPerScreen(box?.height ?? h(100), cell.height, rowGap);
+
+  const getItemLayout = useCallback(
+    (_: ArrayLike<number[]> | null | undefined, index: number) =>
+      rowLayout(index, cell.height, rowGap),
+    [cell.height, rowGap],
+  );
+
+  const renderRow: ListRenderItem<number[]> = ({ item, index }) => (
+    <View style={[styles.row, { height: cell.height, marginTop: index === 0 ? 0 : rowGap }]}>
+      {item.map((i, k) => {
+        const content = tileContent(products[i]);
+        return (
+          <View key={i} style={{ marginLeft: k === 0 ? 0 : columnGap }}>
+            <ForcedSizeContext.Provider value={cell}>
+              <CategoryWidget
+                width={0}
+                height={0}
+                testID={`tile-${i}`}
+                child={
+                  <ElementCategoryWidget
+                    imageUrl={content.imageUrl}
+                    title={content.title}
+                    description={content.description}
+                    orientation={orientation}
+                    onPressed={() => onOpen(i)}
+                    index={i}
+                  />
+                }
+              />
+            </ForcedSizeContext.Provider>
+          </View>
+        );
+      })}
+    </View>
+  );
+
+  return (
+    <View style={styles.fill} onLayout={onLayout} testID="categories-grid">
+      <FlatList
+        data={rows}
+        // Keyed by the column count too: a row of the two-column grid is not the same row of
+        // the four-column grid, so turning the device re-creates rows rather than mixing them.
+        keyExtractor={(row) => `${columns}:${row[0]}`}
+        renderItem={renderRow}
+        getItemLayout={getItemLayout}
+        extraData={cell}
+        initialNumToRender={onScreen}
+        maxToRenderPerBatch={onScreen}
+        windowSize={5}
+        showsVerticalScrollIndicator={false}
+        style={styles.fill}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  row: { flexDirection: 'row' },
+});

@@ -1,0 +1,81 @@
+import type { Orientation } from '../app/screenUnits';
+import type { ProductModel } from '../models/ProductModel';
+
+/** Width over height of every cell of the product grid. */
+export const CELL_RATIO = 0.875;
+
+export function gridColumns(orientation: Orientation): number {
+  return orientation === 'landscape' ? 4 : 2;
+}
+
+export interface CellSize {
+  width: number;
+  height: number;
+}
+
+/** Equal cells with `columnGap` between neighbours and no space at the grid's outer edges. */
+export function cellSize(gridWidth: number, columns: number, columnGap: number): CellSize {
+  const width = Math.max(0, (gridWidth - (columns - 1) * columnGap) / columns);
+  return { width, height: width / CELL_RATIO };
+}
+
+/** The product indexes of each row, row by row, left to right; the last row may be short. */
+export function gridRows(count: number, columns: number): number[][] {
+  const rows: number[][] = [];
+  for (let first = 0; first < count; first += columns) {
+    const row: number[] = [];
+    for (let i = first; i < Math.min(first + columns, count); i++) row.push(i);
+    rows.push(row);
+  }
+  return rows;
+}
+
+export interface RowLayout {
+  length: number;
+  offset: number;
+  index: number;
+}
+
+/**
+ * Exact extent of row `index` in the scrolling list. Every row but the first carries the row
+ * gap above it, so the list has no space at its top or bottom edge.
+ */
+export function rowLayout(index: number, cellHeight: number, rowGap: number): RowLayout {
+  if (index === 0) return { length: cellHeight, offset: 0, index };
+  return {
+    length: cellHeight + rowGap,
+    offset: index * (cellHeight + rowGap) - rowGap,
+    index,
+  };
+}
+
+/** Rows that fit in a viewport of `viewportHeight`, plus the partly visible one at each end. */
+export function rowsPerScreen(viewportHeight: number, cellHeight: number, rowGap: number): number {
+  const pitch = cellHeight + rowGap;
+  if (!(pitch > 0)) return 1;
+  return Math.max(1, Math.ceil(viewportHeight / pitch) + 1);
+}
+
+/** Left edge that puts the heading's middle on the middle of `bodyWidth`; negative if wider. */
+export function headingLeft(bodyWidth: number, titleWidth: number): number {
+  return bodyWidth / 2 - titleWidth / 2;
+}
+
+export interface TileContent {
+  imageUrl: string;
+  title: string;
+  description: string;
+}
+
+/**
+ * What tile draws for a product. A missing text draws as empty; a missing image gives an empty
+ * address, which the tile does not load, so no request goes to "https://null" or "https://".
+ */
+export function tileContent(product: ProductModel): TileContent {
+  const image = product.featuredImage;
+  return {
+    imageUrl: image ? `https://${image}` : '',
+    title: product.title ?? '',
+    description: product.shortDescriere ?? '',
+  };
+}

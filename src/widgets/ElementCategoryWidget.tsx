@@ -1,0 +1,115 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image, type ImageLoadEventData } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useUnits } from '../app/ScreenUnitsScope';
+import { palette } from '../styles/palette';
+import { CustomLayout } from './CustomLayout';
+import { aspectRatio, fitToHeight } from './fitToHeight';
+import { tileTextStyles } from './tileStyles';
+
+export interface ElementCategoryWidgetProps {
+  /** Complete address; an empty one draws the white panel without loading anything. */
+  imageUrl: string;
+  title: string;
+  description: string;
+  /** "portrait" picks the portrait text styles; any other name the landscape ones. */
+  orientation: string;
+  onPressed: () => void;
+  /** Gives the arrow button the testID `tile-arrow-{index}`. */
+  index?: number;
+}
+
+// Room around the arrow glyph so a finger can hit it; the icon itself is w(3).
+const ARROW_PADDING = 8;
+
+/** A product tile: image panel, title and short description, and the arrow that opens it. */
+export function ElementCategoryWidget({
+  imageUrl,
+  title,
+  description,
+  orientation,
+  onPressed,
+  index,
+}: ElementCategoryWidgetProps) {
+  const { w, h } = useUnits();
+  const text = tileTextStyles(orientation);
+  return (
+    <CustomLayout
+      positions={[
+        [h(2), 0, w(3), w(3)],
+        [(h(10) * 2.25) / 2, 0, w(3), w(3)],
+        [0, h(1), 0, w(2.5)],
+      ]}
+    >
+      {[
+        <ImagePanel key="image" imageUrl={imageUrl} height={h(8)} radius={w(1.5)} />,
+        <View key="text">
+          <Text style={text.title}>{title}</Text>
+          <Text style={[text.description, { marginTop: h(0.7) }]}>{description}</Text>
+        </View>,
+        <Pressable
+          key="arrow"
+          onPress={onPressed}
+          testID={index === undefined ? undefined : `tile-arrow-${index}`}
+          accessibilityRole="button"
+          accessibilityLabel="Deschide produsul"
+          style={styles.arrow}
+        >
+          <MaterialIcons name="arrow-forward" size={w(3)} color={palette.accentBlue} />
+        </Pressable>,
+      ]}
+    </CustomLayout>
+  );
+}
+
+function ImagePanel({
+  imageUrl,
+  height,
+  radius,
+}: {
+  imageUrl: string;
+  height: number;
+  radius: number;
+}) {
+  // Width over height of the loaded image, with the address it belongs to, so a tile that is
+  // reused for another product does not draw the new image at the old one's shape.
+  const [loaded, setLoaded] = useState<{ url: string; ratio: number } | null>(null);
+  const ratio = loaded?.url === imageUrl ? loaded.ratio : null;
+  const onLoad = (e: ImageLoadEventData) => {
+    const r = aspectRatio(e.source.width, e.source.height);
+    if (r !== null) setLoaded({ url: imageUrl, ratio: r });
+  };
+  const fitted = ratio === null ? null : fitToHeight(height, ratio);
+  return (
+    <View style={{ height }}>
+      {/* The rounded white fill and the cropping box are separate, so the image is cut at the
+          panel's sides but not rounded at its corners. */}
+      <View style={[StyleSheet.absoluteFill, styles.fill, { borderRadius: radius }]} />
+      {imageUrl !== '' && (
+        <View style={[StyleSheet.absoluteFill, styles.crop]}>
+          <Image
+            source={{ uri: imageUrl }}
+            recyclingKey={imageUrl}
+            cachePolicy="memory-disk"
+            contentFit="fill"
+            transition={0}
+            onLoad={onLoad}
+            // Until its shape is known the image is drawn invisibly, so that it loads at all
+            // and the panel stays white meanwhile.
+            style={fitted ? [styles.fitted, fitted] : [StyleSheet.absoluteFill, styles.hidden]}
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { backgroundColor: palette.white },
+  crop: { overflow: 'hidden' },
+  fitted: { position: 'absolute', top: 0, left: '50%' },
+  hidden: { opacity: 0 },
+  arrow: { padding: ARROW_PADDING },
+});
