@@ -1,0 +1,76 @@
+import { StyleSheet } from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useUnits } from '../app/ScreenUnitsScope';
+import { appProvider, useWatch, viewProvider } from '../bloc/providers';
+import { routeNames } from '../routes/routeNames';
+import { useAppNavigation } from '../routes/useAppNavigation';
+import { palette } from '../styles/palette';
+import { CustomLayout } from '../widgets/CustomLayout';
+import { BigDescWidget } from '../widgets/view/BigDescWidget';
+import { backArrowIcon, outlinedHouseIcon } from '../widgets/view/icons';
+import { descriptionButtonLook } from '../widgets/view/mediaButtonLook';
+import { MediaButtonsWidget, type MediaTab } from '../widgets/view/MediaButtonsWidget';
+import { TopButtonsWidget } from '../widgets/view/TopButtonsWidget';
+import { selectedProduct } from './selectedProduct';
+
+/** The selected product's texts, with buttons to its photos and its video. */
+export function DescriptionView() {
+  const viewBloc = useWatch(viewProvider);
+  const appBloc = useWatch(appProvider);
+  const { w, h, width } = useUnits();
+  const insets = useSafeAreaInsets();
+  const nav = useAppNavigation();
+  const pageWidth = width - insets.left - insets.right;
+  const product = selectedProduct(appBloc.products, appBloc.selectedIndex);
+
+  const openGallery = (tab: MediaTab) => {
+    // Chosen before the push, so the gallery's first frame already shows this tab.
+    viewBloc.onChangeDownButtonSelected(tab);
+    nav.push(routeNames.galery);
+  };
+  const look = descriptionButtonLook();
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <CustomLayout
+        width={pageWidth}
+        height={h(100)}
+        positions={[
+          [h(1), 0, w(10), 0],
+          [h(8), h(8), w(10), w(10)],
+          [0, h(0.001), 0, 0],
+        ]}
+      >
+        {[
+          <TopButtonsWidget
+            key="top"
+            iconColor={palette.accentBlue}
+            backIcon={backArrowIcon}
+            homeIcon={outlinedHouseIcon}
+            onBack={() => nav.pop(1)}
+            onHome={() => nav.pop(1)}
+          />,
+          <BigDescWidget
+            key="panel"
+            title={product?.title ?? ''}
+            descriere={product?.descriere ?? ''}
+            recomandari={product?.recomandari ?? ''}
+            extraRecomandari={product?.extraRecomandari ?? ''}
+          />,
+          <MediaButtonsWidget
+            key="media"
+            width={pageWidth}
+            photosLook={look}
+            videoLook={look}
+            onSelect={openGallery}
+          />,
+        ]}
+      </CustomLayout>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+});

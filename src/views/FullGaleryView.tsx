@@ -1,0 +1,93 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet } from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useUnits } from '../app/ScreenUnitsScope';
+import { appProvider, useWatch } from '../bloc/providers';
+import { useAppNavigation } from '../routes/useAppNavigation';
+import { palette } from '../styles/palette';
+import { CustomLayout } from '../widgets/CustomLayout';
+import { pageWidth, photoBoxWidth } from '../widgets/view/carouselGeometry';
+import { backArrowIcon, outlinedHouseIcon } from '../widgets/view/icons';
+import { PhotoStripWidget, STRIP_MOVE_MS } from '../widgets/view/PhotoStripWidget';
+import { TopButtonsWidget } from '../widgets/view/TopButtonsWidget';
+import { galleryPhotos, selectedProduct } from './selectedProduct';
+
+/** One photo large, above a wrap-around strip of all the product's photos. */
+export function FullGaleryView() {
+  const appBloc = useWatch(appProvider);
+  const { w, h, width, orientation } = useUnits();
+  const insets = useSafeAreaInsets();
+  const nav = useAppNavigation();
+  const portrait = orientation === 'portrait';
+  const stripWidth = Math.max(0, width - insets.left - insets.right - 2 * w(10));
+  const stripHeight = portrait ? h(18) : h(15);
+  const page = pageWidth(orientation, stripWidth);
+  const controller = appBloc.carouselController;
+
+  const arrow = (name: 'chevron-right' | 'chevron-left') => (
+    <Pressable
+      key={name}
+      testID={name === 'chevron-right' ? 'carousel-next' : 'carousel-prev'}
+      accessibilityRole="button"
+      accessibilityLabel={name === 'chevron-right' ? 'Urmatoarea poza' : 'Poza anterioara'}
+      onPress={() =>
+        name === 'chevron-right' ? controller.nextPage(STRIP_MOVE_MS) : controller.previousPage(STRIP_MOVE_MS)
+      }
+      hitSlop={8}
+    >
+      <MaterialIcons name={name} size={h(3)} color={palette.accentBlue} />
+    </Pressable>
+  );
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <CustomLayout
+        positions={[
+          [h(1), 0, w(10), 0],
+          [h(8), portrait ? h(24) : h(20), w(11), w(11)],
+          [0, h(2.5), w(10), w(10)],
+          [0, h(7.5), 0, w(2.5)],
+          [0, h(7.5), w(2.5), 0],
+        ]}
+      >
+        {[
+          <TopButtonsWidget
+            key="top"
+            iconColor={palette.accentBlue}
+            backIcon={backArrowIcon}
+            homeIcon={outlinedHouseIcon}
+            onBack={() => nav.pop(1)}
+            onHome={() => nav.pop(3)}
+          />,
+          <Image
+            key="photo"
+            testID="full-photo"
+            source={appBloc.bigImage === '' ? null : { uri: appBloc.bigImage }}
+            style={styles.fill}
+            contentFit="cover"
+            cachePolicy="memory-disk"
+          />,
+          <PhotoStripWidget
+            key="strip"
+            photos={galleryPhotos(selectedProduct(appBloc.products, appBloc.selectedIndex))}
+            stripWidth={stripWidth}
+            height={stripHeight}
+            pageWidth={page}
+            boxWidth={photoBoxWidth(w(25), page)}
+            controller={controller}
+            onTapPhoto={(address) => appBloc.initBigImage(address)}
+          />,
+          arrow('chevron-right'),
+          arrow('chevron-left'),
+        ]}
+      </CustomLayout>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+  fill: { flex: 1 },
+});

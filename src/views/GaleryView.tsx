@@ -1,0 +1,93 @@
+import { StyleSheet, Text } from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useUnits } from '../app/ScreenUnitsScope';
+import { appProvider, useWatch, viewProvider } from '../bloc/providers';
+import { sampleVideoUrl } from '../config';
+import { routeNames } from '../routes/routeNames';
+import { useAppNavigation } from '../routes/useAppNavigation';
+import { palette } from '../styles/palette';
+import { TextManager } from '../styles/TextManager';
+import { CustomLayout } from '../widgets/CustomLayout';
+import { backArrowIcon, outlinedHouseIcon } from '../widgets/view/icons';
+import { galleryButtonLook } from '../widgets/view/mediaButtonLook';
+import { MediaButtonsWidget } from '../widgets/view/MediaButtonsWidget';
+import { PhotoGridWidget } from '../widgets/view/PhotoGridWidget';
+import { TopButtonsWidget } from '../widgets/view/TopButtonsWidget';
+import { VideoPlayerWidget } from '../widgets/view/VideoPlayerWidget';
+import { mediaAreaBottom } from './galleryGrid';
+import { videoAddress } from './mediaAddress';
+import { galleryPhotos, selectedProduct } from './selectedProduct';
+
+/** The selected product's photos in a grid, or its video; the media buttons switch. */
+export function GaleryView() {
+  const viewBloc = useWatch(viewProvider);
+  const appBloc = useWatch(appProvider);
+  const units = useUnits();
+  const { w, h, width, orientation } = units;
+  const insets = useSafeAreaInsets();
+  const nav = useAppNavigation();
+  const product = selectedProduct(appBloc.products, appBloc.selectedIndex);
+  const showsVideo = viewBloc.downButtonSelected === 1;
+  // The layout asks for the full page width; the safe area may leave it less.
+  const pageWidth = width;
+  const layoutWidth = Math.min(pageWidth, width - insets.left - insets.right);
+
+  const openPhoto = (address: string) => {
+    appBloc.initBigImage(address);
+    nav.push(routeNames.fullGalery);
+  };
+
+  const media = showsVideo ? (
+    <VideoPlayerWidget key="video" url={videoAddress(product?.video ?? null, sampleVideoUrl)} viewBloc={viewBloc} />
+  ) : (
+    <PhotoGridWidget
+      key="grid"
+      photos={galleryPhotos(product)}
+      orientation={orientation}
+      width={layoutWidth - 2 * w(10)}
+      onTapPhoto={openPhoto}
+    />
+  );
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <CustomLayout
+        width={pageWidth}
+        height={h(100)}
+        positions={[
+          [h(1), 0, w(10), 0],
+          [h(7.5), 0, w(10), 0],
+          [h(12), mediaAreaBottom(units, showsVideo), w(10), w(10)],
+          [0, h(0.001), 0, 0],
+        ]}
+      >
+        {[
+          <TopButtonsWidget
+            key="top"
+            iconColor={palette.accentBlue}
+            backIcon={backArrowIcon}
+            homeIcon={outlinedHouseIcon}
+            onBack={() => nav.pop(1)}
+            onHome={() => nav.pop(2)}
+          />,
+          <Text key="title" style={TextManager.bigdescElementTitleLandScape}>
+            Galerie Foto / Video
+          </Text>,
+          media,
+          <MediaButtonsWidget
+            key="media"
+            width={pageWidth}
+            photosLook={galleryButtonLook(!showsVideo)}
+            videoLook={galleryButtonLook(showsVideo)}
+            onSelect={(tab) => viewBloc.onChangeDownButtonSelected(tab)}
+          />,
+        ]}
+      </CustomLayout>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+});

@@ -1,0 +1,45 @@
+import { Fragment } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useUnits } from '../../app/ScreenUnitsScope';
+import { TextManager } from '../../styles/TextManager';
+
+export interface BigDescWidgetProps {
+  title: string;
+  descriere: string;
+  recomandari: string;
+  extraRecomandari: string;
+}
+
+/**
+ * The product's texts under their headings, scrolling within the area it is given. Texts go to
+ * <Text> as they are: the server's texts may hold markup, and it must show, not be interpreted.
+ */
+export function BigDescWidget({ title, descriere, recomandari, extraRecomandari }: BigDescWidgetProps) {
+  const { h } = useUnits();
+  const heading = TextManager.bigdescElementTitleLandScape;
+  const body = TextManager.bigdescElementDescLandScape;
+  const entries: [string, typeof heading][] = [
+    [title, heading],
+    [descriere, body],
+    ['Recomandari de cultivare', heading],
+    [recomandari, body],
+    ['Extra sectiuni', heading],
+    [extraRecomandari, body],
+  ];
+  return (
+    <ScrollView style={styles.fill} testID="description-panel">
+      {entries.map(([text, style], i) => (
+        <Fragment key={i}>
+          <View style={{ height: h(2) }} />
+          <Text style={[style, styles.text]}>{text}</Text>
+        </Fragment>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  text: { textAlign: 'left' },
+});

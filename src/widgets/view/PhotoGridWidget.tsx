@@ -1,0 +1,55 @@
+import { Image } from 'expo-image';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+
+import type { Orientation } from '../../app/screenUnits';
+import { galleryGrid, GRID_GAP } from '../../views/galleryGrid';
+import { mediaAddress } from '../../views/mediaAddress';
+
+export interface PhotoGridWidgetProps {
+  photos: readonly string[];
+  orientation: Orientation;
+  /** Width of the area the grid fills. */
+  width: number;
+  onTapPhoto: (address: string) => void;
+}
+
+/** The product's photos stretched into equal cells; a cell reacts before its photo has loaded. */
+export function PhotoGridWidget({ photos, orientation, width, onTapPhoto }: PhotoGridWidgetProps) {
+  const { columns, cellWidth, cellHeight } = galleryGrid(orientation, width);
+  return (
+    <FlatList
+      // The list cannot change its number of columns in place; a new key builds it anew.
+      key={`columns-${columns}`}
+      testID="gallery-grid"
+      style={styles.fill}
+      data={photos}
+      numColumns={columns}
+      keyExtractor={(_, i) => String(i)}
+      columnWrapperStyle={styles.row}
+      ItemSeparatorComponent={RowGap}
+      renderItem={({ item, index }) => {
+        const address = mediaAddress(item);
+        return (
+          <Pressable
+            testID={`gallery-photo-${index}`}
+            accessibilityRole="imagebutton"
+            onPress={() => onTapPhoto(address)}
+            style={{ width: cellWidth, height: cellHeight }}
+          >
+            <Image source={{ uri: address }} style={styles.fill} contentFit="fill" cachePolicy="memory-disk" />
+          </Pressable>
+        );
+      }}
+    />
+  );
+}
+
+function RowGap() {
+  return <View style={styles.rowGap} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  row: { gap: GRID_GAP },
+  rowGap: { height: GRID_GAP },
+});

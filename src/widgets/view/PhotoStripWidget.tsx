@@ -1,0 +1,102 @@
+import { Image } from 'expo-image';
+import { useEffect, useMemo, useRef } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Easing } from 'react-native-reanimated';
+import Carousel, { type ICarouselInstance } from 'react-native-reanimated-carousel';
+
+import type { CarouselController, CarouselHandle } from '../../bloc/CarouselController';
+import { mediaAddress } from '../../views/mediaAddress';
+import { centredPageAnimation, centringShift, stripPages, stripPageTestID } from './carouselGeometry';
+
+/** Every move of the strip, by the arrows or after a drag: 300 ms at an even speed. */
+export const STRIP_MOVE_MS = 300;
+
+// `scrollAnimationDuration` alone would ease the moves; a timing with a linear curve does not.
+const linearMove = {
+  type: 'timing',
+  config: { duration: STRIP_MOVE_MS, easing: Easing.linear },
+} as const;
+
+export interface PhotoStripWidgetProps {
+  photos: readonly string[];
+  stripWidth: number;
+  height: number;
+  pageWidth: number;
+  /** Width of each page's photo box, at most `pageWidth`. */
+  boxWidth: number;
+  controller: CarouselController;
+  onTapPhoto: (address: string) => void;
+}
+
+/**
+ * The wrap-around strip under the large photo. It starts at the first photo every time it is
+ * shown, and attaches itself to the app's controller for as long as it is on screen.
+ */
+export function PhotoStripWidget({
+  photos,
+  stripWidth,
+  height,
+  pageWidth,
+  boxWidth,
+  controller,
+  onTapPhoto,
+}: PhotoStripWidgetProps) {
+  const carousel = useRef<ICarouselInstance>(null);
+
+  useEffect(() => {
+    // The strip's moves are configured once (`linearMove`); the controller's duration is the same.
+    const handle: CarouselHandle = {
+      next: () => carousel.current?.next(),
+      prev: () => carousel.current?.prev(),
+    };
+    controller.attach(handle);
+    return () => controller.detach(handle);
+  }, [controller]);
+
+  // Same pages across rebuilds (a tap changes the large photo), so the strip keeps its place.
+  const photosKey = JSON.stringify(photos);
+  const pages = useMemo(() => stripPages(JSON.parse(photosKey) as string[]), [photosKey]);
+  const animation = useMemo(
+    () => centredPageAnimation(pageWidth, centringShift(stripWidth, pageWidth)),
+    [pageWidth, stripWidth],
+  );
+
+  if (pages.length === 0 || pageWidth <= 0) return <View style={{ width: stripWidth, height }} />;
+
+  return (
+    <Carousel
+      ref={carousel}
+      data={pages}
+      loop
+      autoPlay={false}
+      autoFillData={false}
+      defaultIndex={0}
+      width={pageWidth}
+      height={height}
+      style={{ width: stripWidth, height }}
+      customAnimation={animation}
+      maxScrollDistancePerSwipe={pageWidth}
+      withAnimation={linearMove}
+      renderItem={({ item }) => {
+        const address = mediaAddress(item.path);
+        return (
+          <View style={[styles.page, { width: pageWidth, height }]}>
+            <Pressable
+              testID={stripPageTestID(item)}
+              accessibilityRole="imagebutton"
+              onPress={() => onTapPhoto(address)}
+              style={{ width: boxWidth, height }}
+            >
+              <Image source={{ uri: address }} style={styles.fill} contentFit="fill" cachePolicy="memory-disk" />
+            </Pressable>
+          </View>
+        );
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { alignItems: 'center', justifyContent: 'center' },
+  fill: { flex: 1 },
+});

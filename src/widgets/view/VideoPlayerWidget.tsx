@@ -1,0 +1,80 @@
+import { useEventListener } from 'expo';
+import { useVideoPlayer, VideoView } from 'expo-video';
+import { useReducer, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import type { ViewBloc } from '../../bloc/ViewBloc';
+import { palette } from '../../styles/palette';
+import { toggleVideo } from './videoToggle';
+
+export interface VideoPlayerWidgetProps {
+  /** Complete address, scheme included; taken once, when the element is first shown. */
+  url: string;
+  viewBloc: ViewBloc;
+}
+
+/**
+ * A network video filling its box: a blue progress indicator until the player is ready (and for
+ * good when it cannot load), then the picture, paused at the start, toggled by taps. The hook
+ * releases the player when the element unmounts, which stops sound and picture at once.
+ */
+export function VideoPlayerWidget({ url, viewBloc }: VideoPlayerWidgetProps) {
+  const [firstUrl] = useState(url);
+  const player = useVideoPlayer(firstUrl);
+  const [ready, setReady] = useState(() => player.status === 'readyToPlay');
+  // Android and iOS stay at the end after the last picture, and play() would not rewind.
+  const ended = useRef(false);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  // Readiness is kept once seen: later buffering makes the player report 'loading' again.
+  useEventListener(player, 'statusChange', ({ status }) => {
+    if (status === 'readyToPlay') setReady(true);
+  });
+  useEventListener(player, 'playToEnd', () => {
+    ended.current = true;
+  });
+
+  const onTap = () => {
+    const toggle = toggleVideo(viewBloc.videoState, player.playing);
+    for (const value of toggle.videoStateCalls) viewBloc.onChangeVideoState(value);
+    if (toggle.action === 'pause') {
+      player.pause();
+    } else if (ended.current) {
+      ended.current = false;
+      player.replay();
+    } else {
+      player.play();
+    }
+    rebuild();
+  };
+
+  return (
+    <View style={styles.fill}>
+      <Pressable
+        style={styles.fill}
+        onPress={onTap}
+        disabled={!ready}
+        testID="video-player"
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !ready, busy: !ready }}
+      >
+        {/* Mounted from the start, hidden until ready: on web the player only loads once its
+            <video> element exists. */}
+        <View style={[styles.fill, !ready && styles.hidden]} pointerEvents="none">
+          <VideoView player={player} style={styles.fill} contentFit="fill" nativeControls={false} />
+        </View>
+      </Pressable>
+      {!ready && (
+        <View style={styles.centre} pointerEvents="none">
+          <ActivityIndicator testID="video-progress" color={palette.accentBlue} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignSelf: 'stretch' },
+  hidden: { opacity: 0 },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,74 @@
+import type { ViewStyle } from 'react-native';
+
+import type { Orientation } from '../../app/screenUnits';
+
+/** Width of one strip page as a part of the strip's width. */
+export function pageFraction(orientation: Orientation): number {
+  return orientation === 'portrait' ? 0.35 : 0.2;
+}
+
+export function pageWidth(orientation: Orientation, stripWidth: number): number {
+  return stripWidth * pageFraction(orientation);
+}
+
+/** The carousel lays its current page at the strip's left edge; this moves it to the middle. */
+export function centringShift(stripWidth: number, page: number): number {
+  return (stripWidth - page) / 2;
+}
+
+/** Each page's photo box: w(25), or the page's width when that is less. */
+export function photoBoxWidth(w25: number, page: number): number {
+  return Math.min(w25, page);
+}
+
+/**
+ * How many pages the carousel needs so that no gap shows at either edge, also halfway through a
+ * move. It keeps pages at most (n - 1) / 2 places either side of the current one, and a page
+ * wraps to the other side half a place beyond that; the strip shows (1 / fraction - 1) / 2
+ * places either side of the centred page.
+ */
+export function pagesToFill(fraction: number): number {
+  const placesEachSide = Math.ceil((1 / fraction - 1) / 2 + 0.5);
+  return 2 * placesEachSide + 1;
+}
+
+/**
+ * One minimum for both orientations: turning the device then never changes the number of pages,
+ * which would make the carousel recompute its position.
+ */
+export const MIN_STRIP_PAGES = Math.max(pagesToFill(pageFraction('portrait')), pagesToFill(pageFraction('landscape')));
+
+export interface StripPage {
+  path: string;
+  /** Position of the photo among the product's photos. */
+  photoIndex: number;
+  /** 0 for the photo itself, 1, 2, ... for its repeats. */
+  copy: number;
+}
+
+/**
+ * The pages of the strip: the photos in order, the whole list repeated until there are at least
+ * `minPages`, so that after the last photo comes the first again in every copy.
+ */
+export function stripPages(photos: readonly string[], minPages: number = MIN_STRIP_PAGES): StripPage[] {
+  if (photos.length === 0) return [];
+  const copies = Math.max(1, Math.ceil(minPages / photos.length));
+  const pages: StripPage[] = [];
+  for (let copy = 0; copy < copies; copy++) {
+    photos.forEach((path, photoIndex) => pages.push({ path, photoIndex, copy }));
+  }
+  return pages;
+}
+
+/** Repeats carry their copy number, so every page has its own test hook. */
+export function stripPageTestID(page: StripPage): string {
+  return page.copy === 0 ? `carousel-page-${page.photoIndex}` : `carousel-page-${page.photoIndex}-${page.copy}`;
+}
+
+/** The carousel's page placement, moved right by `shift` so that the current page is centred. */
+export function centredPageAnimation(page: number, shift: number): (value: number) => ViewStyle {
+  return (value: number) => {
+    'worklet';
+    return { transform: [{ translateX: value * page + shift }] };
+  };
+}

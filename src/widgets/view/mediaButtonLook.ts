@@ -1,0 +1,22 @@
+import type { TextStyle } from 'react-native';
+
+import { palette } from '../../styles/palette';
+import { TextManager } from '../../styles/TextManager';
+
+export interface MediaButtonLook {
+  backgroundColor?: string;
+  tintColor?: string;
+  textStyle: TextStyle;
+}
+
+/** The gallery's media buttons: the selected one filled blue with white icon and label. */
+export function galleryButtonLook(selected: boolean): MediaButtonLook {
+  return selected
+    ? { backgroundColor: palette.accentBlue, tintColor: palette.white, textStyle: TextManager.bigdescMediaButtonWhiteTextLandScape }
+    : { tintColor: palette.accentBlue, textStyle: TextManager.bigdescMediaButtonTextLandScape };
+}
+
+/** The description screen's media buttons: no fill, icons in their own colours. */
+export function descriptionButtonLook(): MediaButtonLook {
+  return { textStyle: TextManager.bigdescMediaButtonTextLandScape };
+}
