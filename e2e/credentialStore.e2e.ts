@@ -1,0 +1,255 @@
+import { expect, type Page, test } from '@playwright/test';
+import { buildSync } from 'esbuild';
+import path from 'node:path';
+
+// The web credential store, run in the browser that the app runs in. The page is an https
+// address answered by Playwright itself, since WebCrypto and IndexedDB need a secure origin.
+const ORIGIN = 'https://store.test/';
+const SECRET = 'ak_7Qm2-Zr9vX4pLk8N';
+
+const bundle = buildSync({
+  entryPoints: [path.join(__dirname, '../src/platform/credentialStore.web.ts')],
+  bundle: true,
+  format: 'iife',
+  globalName: 'credentialStoreModule',
+  write: false,
+  target: 'es2022',
+}).outputFiles[0].text;
+
+async function openPage(page: Page): Promise<void> {
+  await page.route(ORIGIN, (route) =>
+    route.fulfill({ body: '<!doctype html><html><body></body></html>', contentType: 'text/html' }),
+  );
+  await page.goto(ORIGIN);
+  await page.addScriptTag({ content: bundle });
+}
+
+/** A new run of the app: the page reloaded and the store opened afresh. */
+async function reopen(page: Page): Promise<void> {
+  await page.reload();
+  await page.addScriptTag({ content: bundle });
+}
+
+declare global {
+  interface Window {
+    credentialStoreModule: typeof import('../src/platform/credentialStore.web');
+  }
+}
+
+const read = (page: Page, key = 'authKey') =>
+  page.evaluate(
+    async (k) => (await window.credentialStoreModule.openCredentialStore()).read(k),
+    key,
+  );
+
+/** Writes, reads back at once, and waits until the save has reached IndexedDB. */
+async function write(page: Page, value: string): Promise<string | null> {
+  return page.evaluate(async (v) => {
+    const store = await window.credentialStoreModule.openCredentialStore();
+    store.write('authKey', v);
+    const seen = store.read('authKey');
+    // Saves are not awaited by the app; give the background save time to finish.
+    await new Promise((r) => setTimeout(r, 300));
+    return seen;
+  }, value);
+}
+
+/** Every record of every IndexedDB store of the page, byte buffers as latin-1 text and base64. */
+function dumpIndexedDb(page: Page) {
+  return page.evaluate(async () => {
+    const asText = (bytes: Uint8Array) => {
+      let latin1 = '';
+      for (const b of bytes) latin1 += String.fromCharCode(b);
+      return { latin1, base64: btoa(latin1) };
+    };
+    const flatten = (value: unknown): unknown => {
+      if (value instanceof ArrayBuffer) return asText(new Uint8Array(value));
+      if (ArrayBuffer.isView(value)) {
+        return asText(new Uint8Array(value.buffer, value.byteOffset, value.byteLength));
+      }
+      if (value instanceof CryptoKey) {
+        return { cryptoKey: value.algorithm.name, extractable: value.extractable };
+      }
+      if (value && typeof value === 'object') {
+        return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, flatten(v)]));
+      }
+      return value;
+    };
+    const records: { db: string; store: string; key: unknown; value: unknown }[] = [];
+    for (const info of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(info.name!);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      for (const name of Array.from(db.objectStoreNames)) {
+        const store = db.transaction(name).objectStore(name);
+        const [keys, values] = await Promise.all(
+          [store.getAllKeys(), store.getAll()].map(
+            (req) =>
+              new Promise<unknown[]>((resolve, reject) => {
+                req.onsuccess = () => resolve(req.result as unknown[]);
+                req.onerror = () => reject(req.error);
+              }),
+          ),
+        );
+        keys.forEach((key, i) =>
+          records.push({ db: db.name, store: name, key, value: flatten(values[i]) }),
+        );
+      }
+      db.close();
+    }
+    return records;
+  });
+}
+
+/** Changes one byte of every byte buffer that the page keeps in IndexedDB, as an attacker might. */
+function tamperIndexedDb(page: Page) {
+  return page.evaluate(async () => {
+    let changed = 0;
+    for (const info of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(info.name!);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      for (const name of Array.from(db.objectStoreNames)) {
+        await new Promise<void>((resolve, reject) => {
+          const tx = db.transaction(name, 'readwrite');
+          const store = tx.objectStore(name);
+          const cursor = store.openCursor();
+          cursor.onsuccess = () => {
+            const c = cursor.result;
+            if (!c) return;
+            const value = c.value as Record<string, unknown>;
+            if (value && typeof value === 'object' && !(value instanceof CryptoKey)) {
+              for (const [field, member] of Object.entries(value)) {
+                if (member instanceof ArrayBuffer && member.byteLength > 0) {
+                  const bytes = new Uint8Array(member.slice(0));
+                  bytes[0] ^= 0x01;
+                  value[field] = bytes.buffer;
+                  changed += 1;
+                }
+              }
+              c.update(value);
+            }
+            c.continue();
+          };
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        });
+      }
+      db.close();
+    }
+    return changed;
+  });
+}
+
+test.describe('credential store on the web', () => {
+  test.beforeEach(async ({ page }) => {
+    await openPage(page);
+  });
+
+  test('a write is read back at once and after a new start', async ({ page }) => {
+    expect(await read(page)).toBeNull();
+    expect(await write(page, SECRET)).toBe(SECRET);
+    expect(await write(page, '')).toBe('');
+    expect(await write(page, `${SECRET}-2`)).toBe(`${SECRET}-2`);
+    await reopen(page);
+    expect(await read(page)).toBe(`${SECRET}-2`);
+  });
+
+  test('the last of several quick writes is the one kept', async ({ page }) => {
+    await page.evaluate(async () => {
+      const store = await window.credentialStoreModule.openCredentialStore();
+      for (let i = 0; i < 20; i++) store.write('authKey', `key-${i}`);
+      await new Promise((r) => setTimeout(r, 500));
+    });
+    await reopen(page);
+    expect(await read(page)).toBe('key-19');
+  });
+
+  test('no storage of the page holds the key in clear, and the encryption key cannot be read out', async ({
+    page,
+    context,
+  }) => {
+    await write(page, SECRET);
+    const records = await dumpIndexedDb(page);
+    // The dump must actually see the saved entry, or the search below would prove nothing.
+    expect(records.some((r) => r.key === 'authKey')).toBe(true);
+    const elsewhere = await page.evaluate(() => ({
+      local: JSON.stringify({ ...localStorage }),
+      session: JSON.stringify({ ...sessionStorage }),
+      cookie: document.cookie,
+    }));
+    const cookies = JSON.stringify(await context.cookies());
+    const haystack = JSON.stringify(records) + JSON.stringify(elsewhere) + cookies;
+    for (const needle of [SECRET, Buffer.from(SECRET).toString('base64').replace(/=+$/, '')]) {
+      expect(haystack).not.toContain(needle);
+    }
+
+    const keys = JSON.stringify(
+      records.filter((r) => JSON.stringify(r.value).includes('cryptoKey')),
+    );
+    expect(keys).toContain('"extractable":false');
+    const exported = await page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open('catalog-credentials');
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      const found: CryptoKey[] = [];
+      for (const name of Array.from(db.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((resolve) => {
+          const req = db.transaction(name).objectStore(name).getAll();
+          req.onsuccess = () => resolve(req.result);
+        });
+        found.push(...values.filter((v): v is CryptoKey => v instanceof CryptoKey));
+      }
+      db.close();
+      return Promise.all(
+        found.map((key) =>
+          crypto.subtle.exportKey('raw', key).then(
+            () => 'exported',
+            (e: DOMException) => e.name,
+          ),
+        ),
+      );
+    });
+    expect(exported).toEqual(['InvalidAccessError']);
+  });
+
+  const spoilers: [string, (page: Page) => Promise<unknown>][] = [
+    [
+      'a changed ciphertext',
+      async (page) => expect(await tamperIndexedDb(page)).toBeGreaterThan(0),
+    ],
+    [
+      'a deleted database',
+      (page) =>
+        page.evaluate(
+          () =>
+            new Promise((resolve, reject) => {
+              const req = indexedDB.deleteDatabase('catalog-credentials');
+              req.onsuccess = resolve;
+              req.onerror = () => reject(req.error);
+            }),
+        ),
+    ],
+  ];
+  for (const [what, spoil] of spoilers) {
+    test(`${what} reads as a missing key, and the store keeps working`, async ({ page }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      await write(page, SECRET);
+      await reopen(page);
+      await spoil(page);
+      await reopen(page);
+      expect(await read(page)).toBeNull();
+      expect(await write(page, 'after')).toBe('after');
+      await reopen(page);
+      expect(await read(page)).toBe('after');
+      expect(errors).toEqual([]);
+    });
+  }
+});
