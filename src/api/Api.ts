@@ -40,51 +40,18 @@ export class Api {
 
   async fetchToken(user: string, password: string): Promise<TokenModel> {
     const json = await this.get('token', '/token', this.createHeaders(user, password));
-    if (json === undefined) return new TokenModel('', '');
-    if (!isObject(json)) {
-      throw new ApiError('token', 'shape', `answer must be an object, got ${kindOf(json)}`);
-    }
-    try {
-      return TokenModel.fromJson(json);
-    } catch (err) {
-      throw shapeFailure('token', err);
-    }
+    return json === undefined ? new TokenModel('', '') : tokenFromJson(json);
   }
 
   async fetchTokenbyAuthKey(authKey: string): Promise<string> {
+    // The key goes into the address unescaped; URL parsing encodes what a query cannot hold.
     const json = await this.get('auth', '/auth?key=' + authKey, undefined);
-    if (json === undefined) return '';
-    if (!isObject(json)) {
-      throw new ApiError('auth', 'shape', `answer must be an object, got ${kindOf(json)}`);
-    }
-    const token = json['token'];
-    if (typeof token !== 'string') {
-      const what = token === undefined ? 'missing' : token === null ? 'null' : kindOf(token);
-      throw new ApiError('auth', 'shape', `token is ${what}`);
-    }
-    return token;
+    return json === undefined ? '' : authTokenFromJson(json);
   }
 
   async fetchProduct(token: string): Promise<ProductModel[]> {
     const json = await this.get('product', '/product', this.createHeaders2(token));
-    if (json === undefined) return [];
-    if (!Array.isArray(json)) {
-      throw new ApiError('product', 'shape', `answer must be an array, got ${kindOf(json)}`);
-    }
-    const products = new Array<ProductModel>(json.length);
-    let i = 0;
-    try {
-      for (; i < json.length; i++) {
-        const element = json[i];
-        if (!isObject(element)) {
-          throw new TypeError(`must be an object, got ${kindOf(element)}`);
-        }
-        products[i] = ProductModel.fromJson(element);
-      }
-    } catch (err) {
-      throw shapeFailure('product', err, i);
-    }
-    return products;
+    return json === undefined ? [] : productsFromJson(json);
   }
 
   /**
@@ -116,20 +83,73 @@ export class Api {
     }
     // Any other status, 2xx included, is a refusal; its headers and body are not looked at.
     if (status !== 200) return undefined;
-    let text: string;
-    try {
-      text = decodeBody(bytes, charsetOf(contentType));
-    } catch (err) {
-      const detail = err instanceof CharsetError ? err.message : 'body could not be decoded';
-      throw new ApiError(kind, 'charset', detail);
-    }
-    try {
-      return JSON.parse(text) as JsonValue;
-    } catch {
-      // The engine's message quotes a piece of the body, which could be a token: not copied.
-      throw new ApiError(kind, 'json', 'body is not valid JSON');
-    }
+    return decodeJsonBody(kind, bytes, contentType);
   }
+}
+
+/** The JSON value of a 200 answer's body, read in the charset of its content-type. */
+export function decodeJsonBody(
+  kind: RequestKind,
+  bytes: Uint8Array,
+  contentType: string | null,
+): JsonValue {
+  let text: string;
+  try {
+    text = decodeBody(bytes, charsetOf(contentType));
+  } catch (err) {
+    const detail = err instanceof CharsetError ? err.message : 'body could not be decoded';
+    throw new ApiError(kind, 'charset', detail);
+  }
+  try {
+    return JSON.parse(text) as JsonValue;
+  } catch {
+    // The engine's message quotes a piece of the body, which could be a token: not copied.
+    throw new ApiError(kind, 'json', 'body is not valid JSON');
+  }
+}
+
+/** The answer to /token: a JSON object, for TokenModel.fromJson. */
+export function tokenFromJson(json: JsonValue): TokenModel {
+  if (!isObject(json)) {
+    throw new ApiError('token', 'shape', `answer must be an object, got ${kindOf(json)}`);
+  }
+  try {
+    return TokenModel.fromJson(json);
+  } catch (err) {
+    throw shapeFailure('token', err);
+  }
+}
+
+/** The answer to /auth: a JSON object whose "token" is a string; every other member is ignored. */
+export function authTokenFromJson(json: JsonValue): string {
+  if (!isObject(json)) {
+    throw new ApiError('auth', 'shape', `answer must be an object, got ${kindOf(json)}`);
+  }
+  const token = json['token'];
+  if (typeof token !== 'string') {
+    const what = token === undefined ? 'missing' : token === null ? 'null' : kindOf(token);
+    throw new ApiError('auth', 'shape', `token is ${what}`);
+  }
+  return token;
+}
+
+/** The answer to /product: an array of objects, each for ProductModel.fromJson; all or nothing. */
+export function productsFromJson(json: JsonValue): ProductModel[] {
+  if (!Array.isArray(json)) {
+    throw new ApiError('product', 'shape', `answer must be an array, got ${kindOf(json)}`);
+  }
+  const products = new Array<ProductModel>(json.length);
+  let i = 0;
+  try {
+    for (; i < json.length; i++) {
+      const element = json[i];
+      if (!isObject(element)) throw new TypeError(`must be an object, got ${kindOf(element)}`);
+      products[i] = ProductModel.fromJson(element);
+    }
+  } catch (err) {
+    throw shapeFailure('product', err, i);
+  }
+  return products;
 }
 
 /** The type errors of fromJson name only a key and a kind of value, never the value itself. */
