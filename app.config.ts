@@ -1,9 +1,11 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { checkCatalogueUrl } from './src/config';
-
 // Fails the build early, with a clear message, when the catalogue address is not https://.
-checkCatalogueUrl(process.env.EXPO_PUBLIC_CATALOGUE_URL || 'https://localhost:8443/api/web/v1');
+// (The config is loaded by Node before any bundling, so it cannot import the app's modules.)
+const catalogueUrl = process.env.EXPO_PUBLIC_CATALOGUE_URL || 'https://localhost:8443/api/web/v1';
+if (!/^https:\/\/[^/\s]+/.test(catalogueUrl)) {
+  throw new Error(`EXPO_PUBLIC_CATALOGUE_URL must be an https:// address, got "${catalogueUrl}"`);
+}
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
