@@ -1,0 +1,114 @@
+// Launching Chromium and the demo catalogue server for the browser benchmarks.
+import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
+
+import { demoServerSpki, findChromium } from '../e2e/support/browser';
+import { type CatalogueServer, startCatalogueServer } from '../server/app';
+
+/** The web build has the catalogue's address baked in: its API must answer on this port. */
+export const APP_PORT = 8443;
+export const PORTRAIT = { width: 800, height: 1280 };
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      `--ignore-certificate-errors-spki-list=${demoServerSpki()}`,
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+}
+
+/** A fresh profile (empty storage and HTTP cache) in the tablet's portrait size. */
+export function newContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: PORTRAIT, hasTouch: true, ignoreHTTPSErrors: false });
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * The demo server on `port`, serving `distDir`. Another run (a browser test, say) may hold the
+ * port for a while: waits up to 60 s for it, then gives up with a message saying so.
+ */
+export async function startServer(
+  distDir: string,
+  opts: { port?: number; products?: number } = {},
+): Promise<CatalogueServer> {
+  const port = opts.port ?? APP_PORT;
+  const deadline = Date.now() + 60_000;
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await startCatalogueServer({
+        port,
+        distDir,
+        products: opts.products,
+        users: { demo: 'demo' },
+      });
+    } catch (err) {
+      const code = (err as NodeJS.ErrnoException).code;
+      if (code !== 'EADDRINUSE' || port === 0) throw err;
+      if (Date.now() > deadline) {
+        throw new Error(`port ${port} is taken (another demo server or test run?); stopped`);
+      }
+      if (attempt === 0) console.log(`  port ${port} is taken; waiting up to 60 s for it`);
+      await sleep(2000);
+    }
+  }
+}
+
+/** Opens the app in a fresh context; returns the page on the login form. */
+export async function openLogin(context: BrowserContext, origin: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(origin + '/');
+  await page.getByTestId('login-button').waitFor({ state: 'visible', timeout: 30_000 });
+  return page;
+}
+
+export async function signIn(page: Page): Promise<void> {
+  await page.getByTestId('login-user').fill('demo');
+  await page.getByTestId('login-password').fill('demo');
+  await page.getByTestId('login-button').click();
+}
+
+/**
+ * An init script: when an element matching `selector` is in the page and has a size, waits two
+ * animation frames (the frame that paints it has then been produced) and stores performance.now()
+ * and the number of elements matching `countSelector` in window[key].
+ */
+export function paintWatcher(selector: string, key: string, countSelector?: string): string {
+  return `(() => {
+    const sel = ${JSON.stringify(selector)};
+    const count = ${JSON.stringify(countSelector ?? null)};
+    const key = ${JSON.stringify(key)};
+    let done = false;
+    const check = () => {
+      if (done) return;
+      const el = document.querySelector(sel);
+      if (!el) return;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) return;
+      done = true;
+      obs.disconnect();
+      const mounted = count ? document.querySelectorAll(count).length : 0;
+      requestAnimationFrame(() => requestAnimationFrame(() => {
+        window[key] = { t: performance.now(), mounted };
+      }));
+    };
+    const obs = new MutationObserver(check);
+    const start = () => { obs.observe(document.documentElement, { childList: true, subtree: true, attributes: true }); check(); };
+    if (document.documentElement) start(); else document.addEventListener('readystatechange', start, { once: true });
+  })();`;
+}
+
+export async function waitForKey<T>(page: Page, key: string, timeout = 60_000): Promise<T> {
+  const handle = await page.waitForFunction((k) => (window as unknown as Record<string, unknown>)[k], key, {
+    timeout,
+    polling: 50,
+  });
+  return (await handle.jsonValue()) as T;
+}

@@ -1,0 +1,69 @@
+// Builds what the benchmarks need: the app's web build and the blank app's, into bench/out/.
+// The app is built into its own folder (not dist/, which the browser tests serve) so that a
+// benchmark run never rewrites files a test run is serving.
+import { execFileSync } from 'node:child_process';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
+export const ROOT = path.resolve(__dirname, '..');
+export const OUT = path.join(__dirname, 'out');
+export const APP_DIST = path.join(OUT, 'app-dist');
+export const BLANK_DIR = path.join(__dirname, 'blank');
+export const BLANK_DIST = path.join(OUT, 'blank-dist');
+
+/** The newest modification time of the files under the given paths. */
+function newest(paths: string[]): number {
+  let t = 0;
+  const visit = (p: string) => {
+    const st = fs.statSync(p, { throwIfNoEntry: false });
+    if (!st) return;
+    if (st.isDirectory()) {
+      for (const e of fs.readdirSync(p)) if (e !== 'node_modules') visit(path.join(p, e));
+    } else t = Math.max(t, st.mtimeMs);
+  };
+  paths.forEach(visit);
+  return t;
+}
+
+function built(dist: string): number {
+  const index = path.join(dist, 'index.html');
+  return fs.existsSync(index) ? fs.statSync(index).mtimeMs : 0;
+}
+
+function exportWeb(cwd: string, outDir: string, extra: string[] = []): void {
+  const t0 = Date.now();
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, ...extra], {
+    cwd,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    // app.config.ts imports src/config.ts; Expo's config loader does not resolve .ts imports by
+    // itself, tsx's require hook does.
+    env: { ...process.env, NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --require tsx/cjs`.trim(), CI: '1' },
+    timeout: 10 * 60_000,
+  });
+  console.log(`  built ${path.relative(ROOT, outDir)} in ${((Date.now() - t0) / 1000).toFixed(0)} s`);
+}
+
+const APP_SOURCES = ['src', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js', 'package.json'].map((p) =>
+  path.join(ROOT, p),
+);
+
+/** The app's web build, rebuilt when it is missing or older than the app's sources. */
+export function ensureAppDist(): string {
+  if (built(APP_DIST) < newest(APP_SOURCES)) {
+    console.log('  building the app for the web (expo export)…');
+    exportWeb(ROOT, APP_DIST, ['--source-maps']);
+  }
+  return APP_DIST;
+}
+
+let blankBuilt = false;
+
+/** The blank app, built once per run from the same packages. */
+export function ensureBlankDist(): string {
+  if (!blankBuilt) {
+    console.log('  building the blank app (expo export)…');
+    exportWeb(BLANK_DIR, BLANK_DIST, ['--source-maps']);
+    blankBuilt = true;
+  }
+  return BLANK_DIST;
+}

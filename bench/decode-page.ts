@@ -1,0 +1,67 @@
+// The decoding benchmark's page side: the app's catalogue client with fetch answering a prepared
+// Response, bundled for Chromium by decode.ts.
+import { Api } from '../src/api/Api';
+
+interface DecodeBench {
+  load(text: string): number;
+  viaApi(): Promise<number>;
+  bodyOnly(): Promise<number>;
+  bare(): number;
+}
+
+let text = '';
+let bytes = new Uint8Array(0);
+let next: Response | null = null;
+window.fetch = (async () => {
+  const r = next;
+  next = null;
+  if (!r) throw new Error('no prepared answer');
+  return r;
+}) as typeof fetch;
+// A body of one chunk: Chromium reads it faster than a Response made from an array or a Blob.
+const answer = () =>
+  new Response(
+    new ReadableStream({
+      type: 'bytes',
+      start(c) {
+        c.enqueue(bytes.slice());
+        c.close();
+      },
+    }),
+    { status: 200, headers: { 'content-type': 'application/json; charset=utf-8' } },
+  );
+const api = new Api('https://catalogue.invalid/api/web/v1');
+
+const bench: DecodeBench = {
+  load(t) {
+    bytes = new TextEncoder().encode(t);
+    // The text as decoding leaves it (a flat one-byte string), not as the driver's message
+    // delivered it: JSON.parse is slower on the latter, which would flatter the ratio.
+    text = new TextDecoder().decode(bytes);
+    return bytes.length;
+  },
+  /** Reading the prepared body alone, which fetchProduct's time includes. */
+  async bodyOnly() {
+    const t0 = performance.now();
+    await answer().arrayBuffer();
+    return performance.now() - t0;
+  },
+  async viaApi() {
+    next = answer();
+    const t0 = performance.now();
+    const products = await api.fetchProduct('bench-token');
+    const t = performance.now() - t0;
+    if (products.length === 0 || products[products.length - 1].title === null) {
+      throw new Error('fetchProduct did not return the catalogue');
+    }
+    return t;
+  },
+  bare() {
+    const t0 = performance.now();
+    const parsed = JSON.parse(text) as unknown[];
+    const t = performance.now() - t0;
+    if (parsed.length === 0) throw new Error('JSON.parse did not return the catalogue');
+    return t;
+  },
+};
+(window as unknown as { decodeBench: DecodeBench }).decodeBench = bench;

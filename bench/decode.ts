@@ -1,0 +1,127 @@
+// Decoding: Api.fetchProduct turning the bytes of a 10,000-product answer into records (reading
+// the body, decoding it by its charset, JSON.parse, one ProductModel per element), against bare
+// JSON.parse of the same text. fetch is a local stub answering a prepared Response, so no network
+// time is in either side. Measured twice: in Node (V8, as the client's unit tests run it) and in
+// Chromium (the web app's engine, with the browser's own TextDecoder and Response).
+import { performance } from 'node:perf_hooks';
+import * as path from 'node:path';
+
+import { build } from 'esbuild';
+
+import { generatedCatalogue } from '../server/catalogue';
+import { JSON_UTF8 } from '../server/faults';
+import { Api } from '../src/api/Api';
+import { launchBrowser } from './browser';
+import { collectGarbage } from './gc';
+import { alternate, median, ratios, report } from './stats';
+
+const PRODUCTS = 10_000;
+const GOAL = 1.5;
+
+function catalogueText(): string {
+  return JSON.stringify(generatedCatalogue(PRODUCTS, 'localhost:8443'));
+}
+
+function figure(where: string, a: number[], b: number[]): void {
+  const r = ratios(a, b);
+  report({
+    name: `decode (${where}): fetchProduct / JSON.parse`,
+    samples: r,
+    unit: '×',
+    goal: `<= ${GOAL}×`,
+    met: median(r) <= GOAL,
+    note: `fetchProduct ${median(a).toFixed(1)} ms, JSON.parse ${median(b).toFixed(1)} ms`,
+  });
+}
+
+async function inNode(text: string, rounds: number, warmup: number): Promise<void> {
+  const bytes = new TextEncoder().encode(text);
+  const realFetch = globalThis.fetch;
+  let next: Response | null = null;
+  globalThis.fetch = (async () => {
+    const r = next;
+    next = null;
+    if (!r) throw new Error('no prepared answer');
+    return r;
+  }) as typeof fetch;
+  const api = new Api('https://catalogue.invalid/api/web/v1');
+  try {
+    const viaApi = async () => {
+      next = new Response(bytes.slice(), { status: 200, headers: { 'content-type': JSON_UTF8 } });
+      collectGarbage();
+      const t0 = performance.now();
+      const products = await api.fetchProduct('bench-token');
+      const t = performance.now() - t0;
+      if (products.length !== PRODUCTS || products[PRODUCTS - 1].title === null) {
+        throw new Error('fetchProduct did not return the catalogue');
+      }
+      return t;
+    };
+    const bare = async () => {
+      collectGarbage();
+      const t0 = performance.now();
+      const parsed = JSON.parse(text) as unknown[];
+      const t = performance.now() - t0;
+      if (parsed.length !== PRODUCTS) throw new Error('JSON.parse did not return the catalogue');
+      return t;
+    };
+    const { a, b } = await alternate(rounds, warmup, viaApi, bare);
+    figure('Node', a, b);
+  } finally {
+    globalThis.fetch = realFetch;
+  }
+}
+
+async function inChromium(text: string, rounds: number, warmup: number): Promise<void> {
+  const bundle = await build({
+    entryPoints: [path.join(__dirname, 'decode-page.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    target: 'es2022',
+    define: {
+      'process.env.EXPO_PUBLIC_CATALOGUE_URL': 'undefined',
+      'process.env.EXPO_PUBLIC_SAMPLE_VIDEO_URL': 'undefined',
+    },
+  });
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage();
+    await page.addScriptTag({ content: bundle.outputFiles[0].text });
+    const cdp = await page.context().newCDPSession(page);
+    await page.evaluate((t) => (window as never as { decodeBench: { load(t: string): number } }).decodeBench.load(t), text);
+    const gc = () => cdp.send('HeapProfiler.collectGarbage');
+    type W = { decodeBench: { viaApi(): Promise<number>; bodyOnly(): Promise<number>; bare(): number } };
+    const viaApi = async () => {
+      await gc();
+      return page.evaluate(() => (window as never as W).decodeBench.viaApi());
+    };
+    const bare = async () => {
+      await gc();
+      return page.evaluate(() => (window as never as W).decodeBench.bare());
+    };
+    const { a, b } = await alternate(rounds, warmup, viaApi, bare);
+    figure('Chromium', a, b);
+    const body: number[] = [];
+    for (let i = 0; i < rounds; i++) {
+      await gc();
+      body.push(await page.evaluate(() => (window as never as W).decodeBench.bodyOnly()));
+    }
+    const rest = median(a) - median(body);
+    console.log(
+      `  of which reading the prepared body: ${median(body).toFixed(1)} ms; ` +
+        `decoding + JSON.parse + records without it: ${rest.toFixed(1)} ms = ${(rest / median(b)).toFixed(2)}× JSON.parse`,
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
+export async function benchDecode(opts: { rounds?: number; warmup?: number } = {}): Promise<void> {
+  const rounds = opts.rounds ?? 15;
+  const warmup = opts.warmup ?? 5;
+  const text = catalogueText();
+  console.log(`decode: ${PRODUCTS} products, ${(Buffer.byteLength(text) / 1e6).toFixed(1)} MB of UTF-8`);
+  await inNode(text, rounds, warmup);
+  await inChromium(text, rounds, warmup);
+}
