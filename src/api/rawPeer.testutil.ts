@@ -1,6 +1,7 @@
 // A raw HTTPS peer for tests: a TLS server that records each request head byte for byte and answers
 // with bytes given by the test. It speaks just enough HTTP/1.1 for one request per connection.
 import * as fs from 'node:fs';
+import * as net from 'node:net';
 import * as path from 'node:path';
 import * as tls from 'node:tls';
 
@@ -100,7 +101,6 @@ export function startRawPeer(
 
 /** A port on which nothing listens (it was free a moment ago). */
 export async function closedPort(): Promise<number> {
-  const net = await import('node:net');
   return new Promise((resolve) => {
     const s = net.createServer();
     s.listen(0, '127.0.0.1', () => {
