@@ -56,15 +56,21 @@ export function SubApp() {
   const bloc = useWatch(appProvider);
   const store = useCredentialStore();
   const loader = useRef<StoredKeyLoader | null>(null);
-  loader.current ??= new StoredKeyLoader(bloc);
   const base = chooseBaseScreen(store);
 
+  useEffect(() => {
+    const own = new StoredKeyLoader(bloc);
+    loader.current = own;
+    return () => {
+      own.dispose();
+      loader.current = null;
+    };
+  }, [bloc]);
   // After every build with a stored key: load the catalogue, at most one request at a time
   // and with a growing pause after a refusal, so a refused key cannot flood the server.
   useEffect(() => {
-    if (base === 'categories') loader.current?.request();
+    if (base === 'categories') void loader.current?.request();
   });
-  useEffect(() => () => loader.current?.dispose(), []);
 
   if (base === 'empty') return <View style={styles.empty} />;
 

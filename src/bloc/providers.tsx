@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useRef, useSyncExternalStore } from 'react';
+import { createContext, type ReactNode, useContext, useState, useSyncExternalStore } from 'react';
 
 import { AppBloc } from './AppBloc';
 import type { ChangeNotifier } from './ChangeNotifier';
@@ -80,11 +80,8 @@ export function ProviderScope({
   children: ReactNode;
   container?: ProviderContainer;
 }) {
-  const own = useRef<ProviderContainer | null>(null);
-  if (!container && !own.current) own.current = new ProviderContainer();
-  return (
-    <ContainerContext.Provider value={container ?? own.current}>{children}</ContainerContext.Provider>
-  );
+  const [own] = useState(() => container ?? new ProviderContainer());
+  return <ContainerContext.Provider value={own}>{children}</ContainerContext.Provider>;
 }
 
 /** Returns the provider's object and re-renders the caller once per frame after it notifies. */
