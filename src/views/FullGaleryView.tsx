@@ -33,7 +33,9 @@ export function FullGaleryView() {
       accessibilityRole="button"
       accessibilityLabel={name === 'chevron-right' ? 'Urmatoarea poza' : 'Poza anterioara'}
       onPress={() =>
-        name === 'chevron-right' ? controller.nextPage(STRIP_MOVE_MS) : controller.previousPage(STRIP_MOVE_MS)
+        name === 'chevron-right'
+          ? controller.nextPage(STRIP_MOVE_MS)
+          : controller.previousPage(STRIP_MOVE_MS)
       }
       hitSlop={8}
     >

@@ -39,7 +39,11 @@ export function GaleryView() {
   };
 
   const media = showsVideo ? (
-    <VideoPlayerWidget key="video" url={videoAddress(product?.video ?? null, sampleVideoUrl)} viewBloc={viewBloc} />
+    <VideoPlayerWidget
+      key="video"
+      url={videoAddress(product?.video ?? null, sampleVideoUrl)}
+      viewBloc={viewBloc}
+    />
   ) : (
     <PhotoGridWidget
       key="grid"

@@ -24,6 +24,9 @@ export function rowCount(photos: number, columns: number): number {
 }
 
 /** The video stands in a shorter band in portrait so it keeps a landscape-like shape. */
-export function mediaAreaBottom(units: Pick<ScreenUnits, 'h' | 'orientation'>, showsVideo: boolean): number {
+export function mediaAreaBottom(
+  units: Pick<ScreenUnits, 'h' | 'orientation'>,
+  showsVideo: boolean,
+): number {
   return showsVideo && units.orientation === 'portrait' ? units.h(50) : units.h(8);
 }

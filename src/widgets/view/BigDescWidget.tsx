@@ -15,7 +15,12 @@ export interface BigDescWidgetProps {
  * The product's texts under their headings, scrolling within the area it is given. Texts go to
  * <Text> as they are: the server's texts may hold markup, and it must show, not be interpreted.
  */
-export function BigDescWidget({ title, descriere, recomandari, extraRecomandari }: BigDescWidgetProps) {
+export function BigDescWidget({
+  title,
+  descriere,
+  recomandari,
+  extraRecomandari,
+}: BigDescWidgetProps) {
   const { h } = useUnits();
   const heading = TextManager.bigdescElementTitleLandScape;
   const body = TextManager.bigdescElementDescLandScape;

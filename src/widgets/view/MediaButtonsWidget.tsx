@@ -16,7 +16,12 @@ export interface MediaButtonsWidgetProps {
 }
 
 /** "Vezi poze" and "Vezi video" side by side, together as wide as `width`. */
-export function MediaButtonsWidget({ width, photosLook, videoLook, onSelect }: MediaButtonsWidgetProps) {
+export function MediaButtonsWidget({
+  width,
+  photosLook,
+  videoLook,
+  onSelect,
+}: MediaButtonsWidgetProps) {
   const { h } = useUnits();
   const button = (tab: MediaTab, label: string, look: MediaButtonLook) => (
     <DownButtonWidget

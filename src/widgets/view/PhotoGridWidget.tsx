@@ -36,7 +36,12 @@ export function PhotoGridWidget({ photos, orientation, width, onTapPhoto }: Phot
             onPress={() => onTapPhoto(address)}
             style={{ width: cellWidth, height: cellHeight }}
           >
-            <Image source={{ uri: address }} style={styles.fill} contentFit="fill" cachePolicy="memory-disk" />
+            <Image
+              source={{ uri: address }}
+              style={styles.fill}
+              contentFit="fill"
+              cachePolicy="memory-disk"
+            />
           </Pressable>
         );
       }}

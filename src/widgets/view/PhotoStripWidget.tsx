@@ -6,7 +6,12 @@ import Carousel, { type ICarouselInstance } from 'react-native-reanimated-carous
 
 import type { CarouselController, CarouselHandle } from '../../bloc/CarouselController';
 import { mediaAddress } from '../../views/mediaAddress';
-import { centredPageAnimation, centringShift, stripPages, stripPageTestID } from './carouselGeometry';
+import {
+  centredPageAnimation,
+  centringShift,
+  stripPages,
+  stripPageTestID,
+} from './carouselGeometry';
 
 /** Every move of the strip, by the arrows or after a drag: 300 ms at an even speed. */
 export const STRIP_MOVE_MS = 300;
@@ -87,7 +92,12 @@ export function PhotoStripWidget({
               onPress={() => onTapPhoto(address)}
               style={{ width: boxWidth, height }}
             >
-              <Image source={{ uri: address }} style={styles.fill} contentFit="fill" cachePolicy="memory-disk" />
+              <Image
+                source={{ uri: address }}
+                style={styles.fill}
+                contentFit="fill"
+                cachePolicy="memory-disk"
+              />
             </Pressable>
           </View>
         );

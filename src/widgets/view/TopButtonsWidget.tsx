@@ -13,7 +13,13 @@ export interface TopButtonsWidgetProps {
 }
 
 /** Back and home: two square frames, sized in w units so they stay square when turned. */
-export function TopButtonsWidget({ iconColor, backIcon, homeIcon, onBack, onHome }: TopButtonsWidgetProps) {
+export function TopButtonsWidget({
+  iconColor,
+  backIcon,
+  homeIcon,
+  onBack,
+  onHome,
+}: TopButtonsWidgetProps) {
   const { w } = useUnits();
   const side = w(8);
   const icon = (glyph: IconGlyph) => <View style={styles.centre}>{glyph(w(5), iconColor)}</View>;

@@ -36,7 +36,10 @@ export function pagesToFill(fraction: number): number {
  * One minimum for both orientations: turning the device then never changes the number of pages,
  * which would make the carousel recompute its position.
  */
-export const MIN_STRIP_PAGES = Math.max(pagesToFill(pageFraction('portrait')), pagesToFill(pageFraction('landscape')));
+export const MIN_STRIP_PAGES = Math.max(
+  pagesToFill(pageFraction('portrait')),
+  pagesToFill(pageFraction('landscape')),
+);
 
 export interface StripPage {
   path: string;
@@ -50,7 +53,10 @@ export interface StripPage {
  * The pages of the strip: the photos in order, the whole list repeated until there are at least
  * `minPages`, so that after the last photo comes the first again in every copy.
  */
-export function stripPages(photos: readonly string[], minPages: number = MIN_STRIP_PAGES): StripPage[] {
+export function stripPages(
+  photos: readonly string[],
+  minPages: number = MIN_STRIP_PAGES,
+): StripPage[] {
   if (photos.length === 0) return [];
   const copies = Math.max(1, Math.ceil(minPages / photos.length));
   const pages: StripPage[] = [];
@@ -62,7 +68,9 @@ export function stripPages(photos: readonly string[], minPages: number = MIN_STR
 
 /** Repeats carry their copy number, so every page has its own test hook. */
 export function stripPageTestID(page: StripPage): string {
-  return page.copy === 0 ? `carousel-page-${page.photoIndex}` : `carousel-page-${page.photoIndex}-${page.copy}`;
+  return page.copy === 0
+    ? `carousel-page-${page.photoIndex}`
+    : `carousel-page-${page.photoIndex}-${page.copy}`;
 }
 
 /** The carousel's page placement, moved right by `shift` so that the current page is centred. */

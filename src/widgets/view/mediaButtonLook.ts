@@ -12,7 +12,11 @@ export interface MediaButtonLook {
 /** The gallery's media buttons: the selected one filled blue with white icon and label. */
 export function galleryButtonLook(selected: boolean): MediaButtonLook {
   return selected
-    ? { backgroundColor: palette.accentBlue, tintColor: palette.white, textStyle: TextManager.bigdescMediaButtonWhiteTextLandScape }
+    ? {
+        backgroundColor: palette.accentBlue,
+        tintColor: palette.white,
+        textStyle: TextManager.bigdescMediaButtonWhiteTextLandScape,
+      }
     : { tintColor: palette.accentBlue, textStyle: TextManager.bigdescMediaButtonTextLandScape };
 }
 

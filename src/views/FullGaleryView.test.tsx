@@ -1,0 +1,111 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+
+import { AppBloc } from '../bloc/AppBloc';
+import { ProductModel } from '../models/ProductModel';
+import { renderScreen } from '../test/renderScreen';
+import { FullGaleryView } from './FullGaleryView';
+import { nextFrame, Opener } from './testSupport';
+
+function blocWith(gallery: string[], bigImage: string): AppBloc {
+  const bloc = new AppBloc();
+  bloc.products = [new ProductModel('Rosii', null, null, null, null, null, null, gallery)];
+  bloc.bigImage = bigImage;
+  return bloc;
+}
+
+async function showFullGallery(gallery: string[], bigImage = 'https://h/2.jpg') {
+  const result = renderScreen(FullGaleryView, { appBloc: blocWith(gallery, bigImage) });
+  await nextFrame();
+  return result;
+}
+
+// The Image element itself, not the native view it renders (which holds a list of sources).
+const largePhoto = () => screen.UNSAFE_getByProps({ testID: 'full-photo' }).props;
+const pagePhoto = (testID: string) =>
+  within(screen.getByTestId(testID)).UNSAFE_getByType(Image).props;
+
+describe('FullGaleryView', () => {
+  it('shows the stored photo large, covering its slot', async () => {
+    await showFullGallery(['h/1.jpg', 'h/2.jpg']);
+    expect(largePhoto()).toMatchObject({ source: { uri: 'https://h/2.jpg' }, contentFit: 'cover' });
+  });
+
+  it('shows the tapped page large', async () => {
+    const { appBloc } = await showFullGallery(['h/1.jpg', 'h/2.jpg', 'h/3.jpg']);
+    expect(pagePhoto('carousel-page-2')).toMatchObject({
+      source: { uri: 'https://h/3.jpg' },
+      contentFit: 'fill',
+    });
+    fireEvent.press(screen.getByTestId('carousel-page-2'));
+    await nextFrame();
+    expect(appBloc.bigImage).toBe('https://h/3.jpg');
+    expect(largePhoto().source).toEqual({ uri: 'https://h/3.jpg' });
+  });
+
+  it('does not notify when the photo already shown large is tapped', async () => {
+    const { appBloc } = await showFullGallery(['h/1.jpg', 'h/2.jpg']);
+    const listener = jest.fn();
+    appBloc.addListener(listener);
+    fireEvent.press(screen.getByTestId('carousel-page-1'));
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('shows a single photo in every page', async () => {
+    await showFullGallery(['h/1.jpg'], 'https://h/1.jpg');
+    const copies = ['carousel-page-0', 'carousel-page-0-1', 'carousel-page-0-6'];
+    for (const testID of copies)
+      expect(pagePhoto(testID).source).toEqual({ uri: 'https://h/1.jpg' });
+  });
+
+  it('shows an empty strip without photos', async () => {
+    await showFullGallery([]);
+    expect(screen.queryByTestId('carousel-page-0')).toBeNull();
+    expect(screen.getByTestId('full-photo')).toBeTruthy();
+  });
+
+  it.each([
+    ['carousel-next', 'Urmatoarea poza', 'nextPage'],
+    ['carousel-prev', 'Poza anterioara', 'previousPage'],
+  ] as const)('%s ("%s") moves the strip over 300 ms', async (testID, label, operation) => {
+    const { appBloc } = await showFullGallery(['h/1.jpg', 'h/2.jpg']);
+    const move = jest.spyOn(appBloc.carouselController, operation);
+    expect(screen.getByLabelText(label)).toBeTruthy();
+    fireEvent.press(screen.getByTestId(testID));
+    expect(move).toHaveBeenCalledWith(300);
+  });
+
+  it('attaches the strip to the controller while it is on screen', async () => {
+    const appBloc = blocWith(['h/1.jpg'], 'https://h/1.jpg');
+    renderScreen(Opener('/galery', '/fullGalery'), {
+      appBloc,
+      routes: { '/fullGalery': FullGaleryView },
+    });
+    await nextFrame();
+    expect(appBloc.carouselController.isAttached).toBe(false);
+    fireEvent.press(screen.getByText('open'));
+    await nextFrame();
+    expect(appBloc.carouselController.isAttached).toBe(true);
+    fireEvent.press(screen.getByTestId('top-back'));
+    await nextFrame();
+    expect(appBloc.carouselController.isAttached).toBe(false);
+    expect(screen.getByText('route:/galery')).toBeTruthy();
+  });
+
+  it('home returns past the gallery and the description screen', async () => {
+    const appBloc = blocWith(['h/1.jpg'], 'https://h/1.jpg');
+    renderScreen(Opener('/product', '/galery', '/fullGalery'), {
+      appBloc,
+      routes: { '/fullGalery': FullGaleryView },
+    });
+    await nextFrame();
+    fireEvent.press(screen.getByText('open'));
+    await nextFrame();
+    fireEvent.press(screen.getByTestId('top-home'));
+    await nextFrame();
+    expect(screen.queryByTestId('full-photo')).toBeNull();
+    expect(screen.queryByText('route:/galery')).toBeNull();
+    expect(screen.queryByText('route:/product')).toBeNull();
+    expect(screen.getByText('open')).toBeTruthy();
+  });
+});

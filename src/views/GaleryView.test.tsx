@@ -1,0 +1,153 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+import { StyleSheet } from 'react-native';
+
+import { AppBloc } from '../bloc/AppBloc';
+import { ViewBloc } from '../bloc/ViewBloc';
+import { sampleVideoUrl } from '../config';
+import type { JsonValue } from '../models/ProductModel';
+import { ProductModel } from '../models/ProductModel';
+import { palette } from '../styles/palette';
+import { renderScreen } from '../test/renderScreen';
+import { GaleryView } from './GaleryView';
+import { nextFrame, Opener } from './testSupport';
+
+interface FakePlayer {
+  source: { uri: string };
+  released: boolean;
+}
+const { fakeVideoPlayers } = jest.requireMock<{ fakeVideoPlayers: FakePlayer[] }>('expo-video');
+const lastPlayer = () => fakeVideoPlayers[fakeVideoPlayers.length - 1];
+
+const settle = nextFrame;
+
+function product(gallery: JsonValue[] | null, video: string | null = null) {
+  return new ProductModel('Rosii', null, null, null, null, null, video, gallery);
+}
+
+async function showGallery(p: ProductModel, tab = 0) {
+  const appBloc = new AppBloc();
+  appBloc.products = [p];
+  const viewBloc = new ViewBloc();
+  viewBloc.onChangeDownButtonSelected(tab);
+  const result = renderScreen(GaleryView, { appBloc, viewBloc });
+  await settle();
+  return result;
+}
+
+const photoOf = (testID: string) =>
+  within(screen.getByTestId(testID)).UNSAFE_getByType(Image).props;
+const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+describe('GaleryView photos', () => {
+  it('shows one cell per text entry, in order, skipping the others', async () => {
+    await showGallery(product(['h/1.jpg', 5, null, 'h/2.jpg', { a: 'h/3.jpg' }]));
+    expect(screen.getByText('Galerie Foto / Video')).toBeTruthy();
+    expect(photoOf('gallery-photo-0')).toMatchObject({
+      source: { uri: 'https://h/1.jpg' },
+      contentFit: 'fill',
+    });
+    expect(photoOf('gallery-photo-1').source).toEqual({ uri: 'https://h/2.jpg' });
+    expect(screen.queryByTestId('gallery-photo-2')).toBeNull();
+  });
+
+  it('lays the cells out in two columns at the portrait ratio', async () => {
+    await showGallery(product(['h/1.jpg', 'h/2.jpg', 'h/3.jpg']));
+    const { width, height } = styleOf('gallery-photo-0');
+    expect(width / height).toBeCloseTo(1.15);
+    // The test window is 750 wide: the area is 750 - 2 * w(10) = 600, less one gap.
+    expect(width).toBeCloseTo((600 - 10) / 2);
+  });
+
+  it('stores the tapped photo and opens the full-screen gallery', async () => {
+    const { appBloc } = await showGallery(product(['h/1.jpg', 'h/2.jpg']));
+    fireEvent.press(screen.getByTestId('gallery-photo-1'));
+    await settle();
+    expect(appBloc.bigImage).toBe('https://h/2.jpg');
+    expect(screen.getByText('route:/fullGalery')).toBeTruthy();
+  });
+
+  it.each([
+    ['a missing gallery', null],
+    ['an empty gallery', []],
+  ])('%s gives an empty grid and working buttons', async (_, gallery) => {
+    await showGallery(product(gallery));
+    expect(screen.getByTestId('gallery-grid')).toBeTruthy();
+    expect(screen.queryByTestId('gallery-photo-0')).toBeNull();
+    fireEvent.press(screen.getByTestId('media-video'));
+    await settle();
+    expect(screen.getByTestId('video-player')).toBeTruthy();
+  });
+});
+
+describe('GaleryView media buttons', () => {
+  const look = (testID: string, label: string) => ({
+    fill: styleOf(testID).backgroundColor,
+    tint: photoOf(testID).tintColor,
+    text: StyleSheet.flatten(screen.getByText(label).props.style).color,
+  });
+  const selected = { fill: palette.accentBlue, tint: palette.white, text: palette.white };
+  const other = { fill: undefined, tint: palette.accentBlue, text: palette.accentBlue };
+
+  it('fills the selected button and switches the media area', async () => {
+    const { viewBloc } = await showGallery(product(['h/1.jpg'], 'h/v.mp4'));
+    expect(look('media-photos', 'Vezi poze')).toEqual(selected);
+    expect(look('media-video', 'Vezi video')).toEqual(other);
+
+    fireEvent.press(screen.getByTestId('media-video'));
+    await settle();
+    expect(viewBloc.downButtonSelected).toBe(1);
+    expect(look('media-photos', 'Vezi poze')).toEqual(other);
+    expect(look('media-video', 'Vezi video')).toEqual(selected);
+    expect(screen.queryByTestId('gallery-grid')).toBeNull();
+    expect(screen.getByTestId('video-progress')).toBeTruthy();
+  });
+
+  it('releases the video player when switched back to the photos', async () => {
+    await showGallery(product(['h/1.jpg'], 'h/v.mp4'), 1);
+    const player = lastPlayer();
+    fireEvent.press(screen.getByTestId('media-photos'));
+    await settle();
+    expect(player.released).toBe(true);
+    expect(screen.getByTestId('gallery-photo-0')).toBeTruthy();
+  });
+});
+
+describe('GaleryView video address', () => {
+  it.each([
+    ['the product video', 'h/v.mp4', 'https://h/v.mp4'],
+    ['the sample video for a product without one', null, sampleVideoUrl],
+    ['the bare scheme for an empty path', '', 'https://'],
+  ])('plays %s', async (_, video, url) => {
+    await showGallery(product([], video), 1);
+    expect(lastPlayer().source.uri).toBe(url);
+  });
+});
+
+describe('GaleryView top buttons', () => {
+  async function openFromDescription() {
+    const appBloc = new AppBloc();
+    appBloc.products = [product(['h/1.jpg'])];
+    renderScreen(Opener('/product', '/galery'), { appBloc, routes: { '/galery': GaleryView } });
+    await settle();
+    fireEvent.press(screen.getByText('open'));
+    await settle();
+    expect(screen.getByTestId('gallery-grid')).toBeTruthy();
+  }
+
+  it('back returns to the description screen', async () => {
+    await openFromDescription();
+    fireEvent.press(screen.getByTestId('top-back'));
+    await settle();
+    expect(screen.queryByTestId('gallery-grid')).toBeNull();
+    expect(screen.getByText('route:/product')).toBeTruthy();
+  });
+
+  it('home skips the description screen', async () => {
+    await openFromDescription();
+    fireEvent.press(screen.getByTestId('top-home'));
+    await settle();
+    expect(screen.queryByText('route:/product')).toBeNull();
+    expect(screen.getByText('open')).toBeTruthy();
+  });
+});

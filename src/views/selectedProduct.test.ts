@@ -1,0 +1,53 @@
+import { ProductModel } from '../models/ProductModel';
+import { mediaAddress, videoAddress } from './mediaAddress';
+import { galleryPhotos, selectedProduct } from './selectedProduct';
+
+const withGallery = (gallery: ProductModel['gallery']) =>
+  new ProductModel('t', null, null, null, null, null, null, gallery);
+
+describe('selectedProduct', () => {
+  const products = [withGallery(null), withGallery([])];
+
+  it.each([
+    [0, products[0]],
+    [1, products[1]],
+    [2, null],
+    [-1, null],
+    [0.5, null],
+  ])('index %d', (index, expected) => {
+    expect(selectedProduct(products, index)).toBe(expected);
+  });
+
+  it('gives null for an empty list, as after a reload that returned nothing', () => {
+    expect(selectedProduct([], 0)).toBeNull();
+  });
+});
+
+describe('galleryPhotos', () => {
+  it('keeps the text entries in order and skips the others', () => {
+    expect(
+      galleryPhotos(withGallery(['a/1.jpg', 7, null, { p: 'x' }, ['b'], true, 'a/2.jpg', ''])),
+    ).toEqual(['a/1.jpg', 'a/2.jpg', '']);
+  });
+
+  it.each([
+    ['a missing gallery', withGallery(null)],
+    ['no product', null],
+  ])('%s gives no photos', (_, product) => {
+    expect(galleryPhotos(product)).toEqual([]);
+  });
+});
+
+describe('media addresses', () => {
+  it('puts the scheme before the path as sent', () => {
+    expect(mediaAddress('host/p 1.jpg?x=1')).toBe('https://host/p 1.jpg?x=1');
+  });
+
+  it.each([
+    ['a product video', 'host/v.mp4', 'https://host/v.mp4'],
+    ['no video: the sample', null, 'https://sample/s.mp4'],
+    ['an empty path: the bare scheme', '', 'https://'],
+  ])('%s', (_, video, expected) => {
+    expect(videoAddress(video, 'https://sample/s.mp4')).toBe(expected);
+  });
+});

@@ -1,0 +1,107 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ViewBloc } from '../../bloc/ViewBloc';
+import { VideoPlayerWidget } from './VideoPlayerWidget';
+
+interface FakePlayer {
+  source: { uri: string };
+  playing: boolean;
+  currentTime: number;
+  released: boolean;
+  becomeReady(): void;
+  fail(): void;
+  reachEnd(): void;
+}
+const { fakeVideoPlayers } = jest.requireMock<{ fakeVideoPlayers: FakePlayer[] }>('expo-video');
+
+function showVideo(viewBloc = new ViewBloc()) {
+  const utils = render(<VideoPlayerWidget url="https://host/v.mp4" viewBloc={viewBloc} />);
+  const player = fakeVideoPlayers[fakeVideoPlayers.length - 1];
+  return { ...utils, player, viewBloc };
+}
+
+const ready = (player: FakePlayer) => act(() => player.becomeReady());
+const tap = () => fireEvent.press(screen.getByTestId('video-player'));
+
+describe('VideoPlayerWidget', () => {
+  it('shows only the progress indicator until the player is ready, and ignores taps', () => {
+    const { player, viewBloc } = showVideo();
+    expect(player.source.uri).toBe('https://host/v.mp4');
+    expect(screen.getByTestId('video-progress')).toBeTruthy();
+    tap();
+    expect(player.playing).toBe(false);
+    expect(viewBloc.videoState).toBe(false);
+  });
+
+  it('keeps the indicator when the video cannot be loaded', () => {
+    const { player } = showVideo();
+    act(() => player.fail());
+    expect(screen.getByTestId('video-progress')).toBeTruthy();
+    tap();
+    expect(player.playing).toBe(false);
+  });
+
+  it('stands paused when ready; taps play, pause and play again', async () => {
+    const { player, viewBloc } = showVideo();
+    const states: boolean[] = [];
+    viewBloc.addListener(() => states.push(viewBloc.videoState));
+    await ready(player);
+    expect(screen.queryByTestId('video-progress')).toBeNull();
+    expect(player.playing).toBe(false);
+
+    tap();
+    // Flipped to true, then back to false because the video was not playing.
+    expect(states).toEqual([true, false]);
+    expect(player.playing).toBe(true);
+
+    tap();
+    expect(player.playing).toBe(false);
+    expect(viewBloc.videoState).toBe(true);
+
+    tap();
+    expect(player.playing).toBe(true);
+    expect(viewBloc.videoState).toBe(false);
+  });
+
+  it('starts on the first tap when an earlier visit left it paused', async () => {
+    const viewBloc = new ViewBloc();
+    viewBloc.onChangeVideoState(true);
+    const { player } = showVideo(viewBloc);
+    await ready(player);
+    tap();
+    expect(player.playing).toBe(true);
+    expect(viewBloc.videoState).toBe(false);
+  });
+
+  it('plays from the beginning after the video has ended', async () => {
+    const { player } = showVideo();
+    await ready(player);
+    tap();
+    act(() => player.reachEnd());
+    tap();
+    expect(player.playing).toBe(true);
+    expect(player.currentTime).toBe(0);
+  });
+
+  it('releases its player when it leaves the screen, and a new one starts over', async () => {
+    const { player, unmount, viewBloc } = showVideo();
+    await ready(player);
+    tap();
+    unmount();
+    expect(player.released).toBe(true);
+    expect(player.playing).toBe(false);
+
+    const again = showVideo(viewBloc).player;
+    expect(again).not.toBe(player);
+    expect(screen.getByTestId('video-progress')).toBeTruthy();
+  });
+
+  it('keeps its first address when rebuilt with another', () => {
+    const viewBloc = new ViewBloc();
+    const { rerender } = render(<VideoPlayerWidget url="https://host/a.mp4" viewBloc={viewBloc} />);
+    const count = fakeVideoPlayers.length;
+    rerender(<VideoPlayerWidget url="https://host/b.mp4" viewBloc={viewBloc} />);
+    expect(fakeVideoPlayers).toHaveLength(count);
+    expect(fakeVideoPlayers[count - 1].source.uri).toBe('https://host/a.mp4');
+  });
+});
