@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AppBloc } from '../bloc/AppBloc';
@@ -28,13 +28,17 @@ async function settle() {
   });
 }
 
-/** The positioned slot that a child of a CustomLayout sits in. */
-function slotOf(element: ReactTestInstance): ReactTestInstance {
-  let node: ReactTestInstance | null = element;
-  while (node && StyleSheet.flatten(node.props.style)?.position !== 'absolute') node = node.parent;
-  if (!node) throw new Error('not inside a positioned slot');
+/** The nearest enclosing element whose style matches. */
+function enclosing(element: ReactTestInstance, match: (style: ViewStyle) => boolean) {
+  let node: ReactTestInstance | null = element.parent;
+  while (node && !match(StyleSheet.flatten(node.props.style) ?? {})) node = node.parent;
+  if (!node) throw new Error('no such enclosing element');
   return node;
 }
+
+/** The positioned slot that a child of a CustomLayout sits in. */
+const slotOf = (element: ReactTestInstance) =>
+  enclosing(element, (style) => style.position === 'absolute');
 
 /** Addresses of the images that a part of the screen loads. */
 function imageUris(root: ReactTestInstance): string[] {
@@ -104,6 +108,16 @@ describe('CategoriesView', () => {
     },
   );
 
+  it('mounts only the tiles near the screen of a long catalogue', async () => {
+    const many = Array.from({ length: 10000 }, (_, i) => product(`P${i}`, '', null));
+    renderScreen(CategoriesView, { appBloc: blocWith(many) });
+    await settle();
+    const mounted = screen.queryAllByTestId(/^tile-\d+$/).length;
+    expect(mounted).toBeGreaterThan(0);
+    expect(mounted).toBeLessThan(50);
+    expect(screen.getByTestId('tile-0')).toBeTruthy();
+  });
+
   it('asks for the key check at every build', async () => {
     const appBloc = blocWith(sample);
     const { viewBloc } = renderScreen(CategoriesView, { appBloc });
@@ -128,9 +142,56 @@ describe('CategoriesView', () => {
     fireEvent(title, 'layout', { nativeEvent: { layout: { width, height: 40 } } });
     await settle();
     expect(viewBloc.titleLenLand).toBe(width);
-    expect(StyleSheet.flatten(slotOf(screen.getByTestId('categories-title')).props.style).left).toBe(
-      B / 2 - width / 2,
-    );
+    expect(
+      StyleSheet.flatten(slotOf(screen.getByTestId('categories-title')).props.style).left,
+    ).toBe(B / 2 - width / 2);
+  });
+});
+
+describe('turning the device', () => {
+  const upright = Dimensions.get('window');
+  const turn = (width: number, height: number) =>
+    act(() => {
+      const size = { width, height, scale: 1, fontScale: 1 };
+      Dimensions.set({ window: size, screen: size });
+    });
+  afterEach(() => turn(upright.width, upright.height));
+
+  /** Indexes of the tiles that share a row with tile 0. */
+  function firstRow(): number[] {
+    const row = enclosing(screen.getByTestId('tile-0'), (style) => style.flexDirection === 'row');
+    return row
+      .findAll((n) => typeof n.props.testID === 'string' && /^tile-\d+$/.test(n.props.testID))
+      .map((n) => Number(n.props.testID.slice(5)))
+      .filter((i, k, all) => all.indexOf(i) === k);
+  }
+  const sizeOf = (testID: string) => {
+    const { width, height } = StyleSheet.flatten(screen.getByTestId(testID).props.style);
+    return { width, height };
+  };
+  const fontOf = (text: string) =>
+    StyleSheet.flatten(screen.getAllByText(text)[0].props.style).fontSize;
+
+  it('switches between 2 and 4 columns, cell sizes and tile styles', async () => {
+    turn(800, 1280);
+    renderScreen(CategoriesView, { appBloc: blocWith([...sample, ...sample]) });
+    await settle();
+    expect(firstRow()).toEqual([0, 1]);
+    // Grid 800 - 2 * 80 wide, one gap of 16: cells of 312 by 312 / 0.875.
+    expect(sizeOf('tile-0')).toEqual({ width: 312, height: 312 / 0.875 });
+    expect(fontOf('Rosii')).toBeCloseTo((10 * 800) / 300);
+
+    turn(1280, 800);
+    await settle();
+    expect(firstRow()).toEqual([0, 1, 2, 3]);
+    // Units still follow the upright width 800: grid 1280 - 160 wide, three gaps of 16.
+    expect(sizeOf('tile-0')).toEqual({ width: 268, height: 268 / 0.875 });
+    expect(fontOf('Ardei')).toBeCloseTo((8 * 800) / 300);
+
+    turn(800, 1280);
+    await settle();
+    expect(firstRow()).toEqual([0, 1]);
+    expect(screen.getAllByText('Castraveti')).toHaveLength(2);
   });
 });
 
@@ -143,7 +204,10 @@ describe('back request on the categories screen', () => {
     let goBack = () => {};
     function Opener() {
       const nav = useNavigation();
-      useEffect(() => nav.dispatch({ type: 'PUSH', payload: { name: routeNames.categories } }), [nav]);
+      useEffect(
+        () => nav.dispatch({ type: 'PUSH', payload: { name: routeNames.categories } }),
+        [nav],
+      );
       return null;
     }
     function Categories() {

@@ -67,15 +67,18 @@ describe('LoginView', () => {
   it.each([
     ['the user name', '', 'secret'],
     ['the password', 'demo', ''],
-  ])('with %s empty a tap shows the error line, no indicator, and asks nobody', async (_, user, password) => {
-    const { api } = renderLogin();
-    if (user) await type('login-user', user);
-    if (password) await type('login-password', password);
-    await tapSignIn();
-    expect(screen.getByText('Credidentiale invalide.')).toBeTruthy();
-    expect(screen.queryByTestId('login-progress')).toBeNull();
-    expect(api.tokenRequests).toBe(0);
-  });
+  ])(
+    'with %s empty a tap shows the error line, no indicator, and asks nobody',
+    async (_, user, password) => {
+      const { api } = renderLogin();
+      if (user) await type('login-user', user);
+      if (password) await type('login-password', password);
+      await tapSignIn();
+      expect(screen.getByText('Credidentiale invalide.')).toBeTruthy();
+      expect(screen.queryByTestId('login-progress')).toBeNull();
+      expect(api.tokenRequests).toBe(0);
+    },
+  );
 
   it('shows the indicator and no error line while the server is asked', async () => {
     const { api } = renderLogin();

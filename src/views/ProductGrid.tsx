@@ -1,5 +1,11 @@
-import { useCallback, useMemo, useState } from 'react';
-import { FlatList, type LayoutChangeEvent, type ListRenderItem, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import {
+  FlatList,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import { useUnits } from '../app/ScreenUnitsScope';
 import type { ProductModel } from '../models/ProductModel';
@@ -37,14 +43,11 @@ export function ProductGrid({ products, estimatedWidth, onOpen }: ProductGridPro
   const columnGap = w(2);
   const rowGap = h(4);
   const cell = cellSize(box?.width ?? estimatedWidth, columns, columnGap);
-  const rows = useMemo(() => gridRows(products.length, columns), [products.length, columns]);
+  const rows = gridRows(products.length, columns);
   const onScreen = rowsPerScreen(box?.height ?? h(100), cell.height, rowGap);
 
-  const getItemLayout = useCallback(
-    (_: ArrayLike<number[]> | null | undefined, index: number) =>
-      rowLayout(index, cell.height, rowGap),
-    [cell.height, rowGap],
-  );
+  const getItemLayout = (_: ArrayLike<number[]> | null | undefined, index: number) =>
+    rowLayout(index, cell.height, rowGap);
 
   const renderRow: ListRenderItem<number[]> = ({ item, index }) => (
     <View style={[styles.row, { height: cell.height, marginTop: index === 0 ? 0 : rowGap }]}>

@@ -13,24 +13,34 @@ export interface CustomLayoutProps {
 
 /** Places child i by quadruple i; later children draw over earlier ones; the box clips. */
 export function CustomLayout({ positions, children, height, width, testID }: CustomLayoutProps) {
-  const box: ViewStyle =
-    width === undefined && height === undefined
-      ? positions.some(isUnpositioned)
-        ? styles.shrink
-        : styles.fill
-      : { width, height, maxWidth: '100%', maxHeight: '100%' };
+  const sized = width !== undefined || height !== undefined;
+  const shrinks = !sized && positions.some(isUnpositioned);
+  const box: ViewStyle = sized
+    ? { width, height, maxWidth: '100%', maxHeight: '100%' }
+    : shrinks
+      ? styles.shrink
+      : styles.fill;
   return (
     <View style={[styles.box, box]} testID={testID}>
-      {stack(positions, children)}
+      {stack(positions, children, shrinks)}
     </View>
   );
 }
 
-/** Children beyond the last quadruple are not shown. */
-export function stack(positions: readonly Quadruple[], children: ReactNode[]): ReactNode[] {
+/**
+ * Children beyond the last quadruple are not shown. When the box takes its size from its
+ * unpositioned children, the first of them stays in flow: absolutely placed, none would give
+ * the box any size, and the clipping box would hide them all.
+ */
+export function stack(
+  positions: readonly Quadruple[],
+  children: ReactNode[],
+  sizedByUnpositioned = false,
+): ReactNode[] {
+  const inFlow = sizedByUnpositioned ? positions.findIndex(isUnpositioned) : -1;
   return positions.map((q, i) =>
     isUnpositioned(q) ? (
-      <View key={i} style={styles.inFlow}>
+      <View key={i} style={i === inFlow ? styles.sizing : styles.inFlow}>
         {children[i]}
       </View>
     ) : (
@@ -46,4 +56,5 @@ const styles = StyleSheet.create({
   fill: { flexGrow: 1, alignSelf: 'stretch' },
   shrink: { alignSelf: 'flex-start' },
   inFlow: { position: 'absolute', top: 0, left: 0, maxWidth: '100%', maxHeight: '100%' },
+  sizing: { alignSelf: 'flex-start' },
 });
