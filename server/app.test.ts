@@ -7,7 +7,13 @@ import * as https from 'node:https';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { type CatalogueServer, authKeyParam, basicCredential, startCatalogueServer, usersFromEnv } from './app';
+import {
+  type CatalogueServer,
+  authKeyParam,
+  basicCredential,
+  startCatalogueServer,
+  usersFromEnv,
+} from './app';
 import { PHOTO_COUNTS, generatedCatalogue, sampleCatalogue } from './catalogue';
 import { parseArgs } from './index';
 
@@ -22,7 +28,12 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
   fs.writeFileSync(path.join(dist, '_expo/static/js/web/entry-0123456789abcdef0123.js'), 'x=1');
   fs.writeFileSync(path.join(dist, 'manifest.json'), '{}');
-  server = await startCatalogueServer({ port: 0, distDir: dist, controlPort: 0, tokenTtlSeconds: 2 });
+  server = await startCatalogueServer({
+    port: 0,
+    distDir: dist,
+    controlPort: 0,
+    tokenTtlSeconds: 2,
+  });
 });
 afterAll(async () => {
   await server.close();
@@ -30,10 +41,13 @@ afterAll(async () => {
 });
 afterEach(() => server.faults.reset());
 
-const get = (p: string, headers: Record<string, string> = {}) => fetch(server.origin + p, { headers });
+const get = (p: string, headers: Record<string, string> = {}) =>
+  fetch(server.origin + p, { headers });
 
 async function signIn(user = 'demo', password = 'demo') {
-  const r = await get('/api/web/v1/token', { authorization: 'Basic ' + b64(`${user}:${password}`) });
+  const r = await get('/api/web/v1/token', {
+    authorization: 'Basic ' + b64(`${user}:${password}`),
+  });
   expect(r.status).toBe(200);
   expect(r.headers.get('content-type')).toBe('application/json; charset=utf-8');
   return (await r.json()) as { token: string; authKey: string };
@@ -73,7 +87,9 @@ describe('protocol', () => {
     const { token } = await signIn();
     expect((await products(token)).status).toBe(200);
     expect((await products(token, 'bearer')).status).toBe(200);
-    expect((await get('/api/web/v1/product', { authorization: `Bearer ${token}` })).status).toBe(200);
+    expect((await get('/api/web/v1/product', { authorization: `Bearer ${token}` })).status).toBe(
+      200,
+    );
     expect((await get('/api/web/v1/product')).status).toBe(401);
     expect((await products(token + 'x')).status).toBe(401);
     expect((await products('')).status).toBe(401);
@@ -109,7 +125,11 @@ describe('protocol', () => {
     const list = (await (await products(token)).json()) as Record<string, unknown>[];
     expect(list).toHaveLength(12);
     for (const p of list) {
-      const paths = [p.featured_image, ...(p.gallery as string[]), ...(p.video ? [p.video] : [])] as string[];
+      const paths = [
+        p.featured_image,
+        ...(p.gallery as string[]),
+        ...(p.video ? [p.video] : []),
+      ] as string[];
       for (const m of paths) {
         expect(m).toMatch(new RegExp(`^localhost:${server.port}/media/[a-z0-9-]+\\.(jpg|mp4)$`));
         const file = m.slice(m.indexOf('/media/') + 7);
@@ -144,7 +164,9 @@ describe('helpers', () => {
 
   it('parseArgs', () => {
     expect(parseArgs([])).toEqual({ port: 8443 });
-    expect(parseArgs(['--port', '9000', '--dist', 'dist', '--products', '10000', '--control-port=9001'])).toEqual({
+    expect(
+      parseArgs(['--port', '9000', '--dist', 'dist', '--products', '10000', '--control-port=9001']),
+    ).toEqual({
       port: 9000,
       distDir: 'dist',
       products: 10000,
@@ -168,7 +190,11 @@ describe('catalogues', () => {
       expect(p.extra_recomandari.split('\n\n').length).toBeGreaterThanOrEqual(2);
       expect(JSON.stringify(p)).toMatch(/^[\x20-\x7e]*$/);
     });
-    expect(list.some((p) => p.title.includes('<b>') && p.title.includes('&amp;') && p.title.length > 120)).toBe(true);
+    expect(
+      list.some(
+        (p) => p.title.includes('<b>') && p.title.includes('&amp;') && p.title.length > 120,
+      ),
+    ).toBe(true);
   });
 
   it('generated: n products, the same each time, titles all different', () => {
@@ -199,7 +225,9 @@ describe('media', () => {
     expect(r.headers.get('cache-control')).toBe('public, max-age=86400');
     expect(Buffer.from(await r.arrayBuffer()).equals(video.subarray(100, 1100))).toBe(true);
     const tail = await get('/media/sample.mp4', { range: 'bytes=-10' });
-    expect(Buffer.from(await tail.arrayBuffer()).equals(video.subarray(video.length - 10))).toBe(true);
+    expect(Buffer.from(await tail.arrayBuffer()).equals(video.subarray(video.length - 10))).toBe(
+      true,
+    );
   });
 
   it('photos are cached: 304 for a known ETag', async () => {
@@ -225,7 +253,12 @@ describe('media', () => {
 
   it('serves only media files', async () => {
     expect((await get('/media/generate.sh')).status).toBe(404);
-    for (const p of ['/media/../app.ts', '/media/%2e%2e/app.ts', '/media/..%2fapp.ts', '/media/%2e%2e%2fapp.ts']) {
+    for (const p of [
+      '/media/../app.ts',
+      '/media/%2e%2e/app.ts',
+      '/media/..%2fapp.ts',
+      '/media/%2e%2e%2fapp.ts',
+    ]) {
       expect(await (await get(p)).text()).not.toContain('startCatalogueServer');
     }
     expect((await get('/media/nothing.jpg')).status).toBe(404);
@@ -300,7 +333,10 @@ describe('control API', () => {
     expect((await control('/faults', { kind: 'other', status: 500 })).status).toBe(400);
 
     const { authKey, token } = await signIn();
-    expect(await (await control('/revoke', { authKey })).json()).toEqual({ ok: true, revoked: true });
+    expect(await (await control('/revoke', { authKey })).json()).toEqual({
+      ok: true,
+      revoked: true,
+    });
     expect((await get('/api/web/v1/auth?key=' + authKey)).status).toBe(401);
 
     await control('/catalogue', { products: 30 });
@@ -314,7 +350,10 @@ describe('control API', () => {
     const { token, authKey } = await signIn('demo', 'demo');
     await products(token);
     await get('/api/web/v1/auth?key=' + authKey);
-    const log = (await (await fetch(server.controlOrigin + '/log')).json()) as Record<string, unknown>[];
+    const log = (await (await fetch(server.controlOrigin + '/log')).json()) as Record<
+      string,
+      unknown
+    >[];
     expect(log.map((e) => [e.method, e.path, e.status])).toEqual([
       ['GET', '/api/web/v1/token', 200],
       ['GET', '/api/web/v1/product', 200],
@@ -324,7 +363,8 @@ describe('control API', () => {
     expect(log[1].headerNames).toContain('Authorization');
     expect(log[1].headers).toMatchObject({ authorization: true });
     const text = JSON.stringify(log);
-    for (const secret of [token, authKey, b64('demo:demo'), 'Bearer', 'Basic']) expect(text).not.toContain(secret);
+    for (const secret of [token, authKey, b64('demo:demo'), 'Bearer', 'Basic'])
+      expect(text).not.toContain(secret);
   });
 
   it('is off when no control port is given', async () => {
@@ -355,7 +395,9 @@ describe('command line', () => {
       expect(out).toContain('user "demo", password "demo"');
       expect(out).not.toContain('Control API');
       const origin = /Catalogue server: (https:\/\/localhost:\d+)\//.exec(out)![1];
-      const r = await fetch(origin + '/api/web/v1/token', { headers: { authorization: 'Basic ' + b64('demo:demo') } });
+      const r = await fetch(origin + '/api/web/v1/token', {
+        headers: { authorization: 'Basic ' + b64('demo:demo') },
+      });
       expect(r.status).toBe(200);
       const { token, authKey } = (await r.json()) as { token: string; authKey: string };
       const code = new Promise<number | null>((resolve) => child.on('exit', (c) => resolve(c)));

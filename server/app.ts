@@ -269,15 +269,15 @@ export async function startCatalogueServer(
       if (s === 204 || s === 304) result = { status: s, body: Buffer.alloc(0), contentType: null };
       else if (s < 300) {
         const base = real(req);
-        result =
-          base.status === 200 ? { ...base, status: s } : json(plausibleSuccess(kind), s);
+        result = base.status === 200 ? { ...base, status: s } : json(plausibleSuccess(kind), s);
       } else result = errorAnswer(s);
     } else {
       result = real(req);
     }
     reply.code(result.status).header('cache-control', 'no-store');
     if (result.contentType) reply.header('content-type', result.contentType);
-    if (result.status === 401) reply.header('www-authenticate', kind === 'product' ? 'Bearer' : 'Basic realm="catalogue"');
+    if (result.status === 401)
+      reply.header('www-authenticate', kind === 'product' ? 'Bearer' : 'Basic realm="catalogue"');
     return reply.send(result.body);
   }
 
@@ -341,7 +341,9 @@ export async function startCatalogueServer(
   const distDir = opts.distDir ? path.resolve(opts.distDir) : null;
   if (distDir) {
     if (!fs.existsSync(path.join(distDir, 'index.html'))) {
-      throw new Error(`no index.html in ${distDir}: build the web app first (npx expo export -p web)`);
+      throw new Error(
+        `no index.html in ${distDir}: build the web app first (npx expo export -p web)`,
+      );
     }
     await app.register(fastifyStatic, {
       root: distDir,
@@ -349,7 +351,8 @@ export async function startCatalogueServer(
       cacheControl: false,
       setHeaders: (res, filePath) => {
         const rel = path.relative(distDir, filePath).split(path.sep).join('/');
-        const hashed = rel.startsWith('_expo/static/') || /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i.test(rel);
+        const hashed =
+          rel.startsWith('_expo/static/') || /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i.test(rel);
         res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
@@ -373,7 +376,10 @@ export async function startCatalogueServer(
       !url.startsWith('/api/') &&
       !url.startsWith('/media/')
     ) {
-      return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').sendFile('index.html');
+      return reply
+        .header('cache-control', 'no-cache')
+        .type('text/html; charset=utf-8')
+        .sendFile('index.html');
     }
     return reply.code(404).header('content-type', JSON_UTF8).send(errorAnswer(404).body);
   });

@@ -41,7 +41,9 @@ function readIfPresent(file: string): string | null {
   }
 }
 
-export async function loadOrCreateCertificate(dir: string = DEFAULT_CERT_DIR): Promise<Certificate> {
+export async function loadOrCreateCertificate(
+  dir: string = DEFAULT_CERT_DIR,
+): Promise<Certificate> {
   const keyPath = path.join(dir, KEY_FILE);
   const certPath = path.join(dir, CERT_FILE);
   const key = readIfPresent(keyPath);

@@ -79,9 +79,14 @@ function isRaw(body: FaultBody): body is RawFaultBody {
 export function isValidFault(value: unknown): value is Fault {
   if (typeof value !== 'object' || value === null) return false;
   const f = value as Record<string, unknown>;
-  if (f.status !== undefined && !(Number.isInteger(f.status) && (f.status as number) >= 200 && (f.status as number) <= 599)) return false;
+  if (
+    f.status !== undefined &&
+    !(Number.isInteger(f.status) && (f.status as number) >= 200 && (f.status as number) <= 599)
+  )
+    return false;
   if (f.delayMs !== undefined && !(typeof f.delayMs === 'number' && f.delayMs >= 0)) return false;
-  if (f.times !== undefined && !(Number.isInteger(f.times) && (f.times as number) > 0)) return false;
+  if (f.times !== undefined && !(Number.isInteger(f.times) && (f.times as number) > 0))
+    return false;
   if (f.body !== undefined) {
     const b = f.body;
     if (typeof b === 'string') return (NAMED_FAULT_BODIES as readonly string[]).includes(b);
@@ -97,9 +102,15 @@ export function isValidFault(value: unknown): value is Fault {
  * The answer that a fault body gives. `success` is what the request would answer when it succeeds
  * (the token object, the auth object or the product array).
  */
-export function faultAnswer(kind: RequestKind, body: FaultBody, success: unknown, status = 200): Answer {
+export function faultAnswer(
+  kind: RequestKind,
+  body: FaultBody,
+  success: unknown,
+  status = 200,
+): Answer {
   if (isRaw(body)) {
-    const bytes = body.encoding === 'latin1' ? latin1Bytes(body.raw) : Buffer.from(body.raw, 'utf8');
+    const bytes =
+      body.encoding === 'latin1' ? latin1Bytes(body.raw) : Buffer.from(body.raw, 'utf8');
     return { status, body: bytes, contentType: body.contentType ?? JSON_UTF8 };
   }
   const products = Array.isArray(success) ? (success as Record<string, unknown>[]) : [];
@@ -117,8 +128,13 @@ export function faultAnswer(kind: RequestKind, body: FaultBody, success: unknown
       let value: unknown;
       if (kind === 'token') value = { token: obj.token, authKey: LATIN1_TEXT };
       else if (kind === 'auth') value = { token: LATIN1_TEXT };
-      else value = [{ ...first, title: LATIN1_TEXT, short_descriere: LATIN1_TEXT }, ...products.slice(1)];
-      const charset = body === 'latin1' ? 'iso-8859-1' : body === 'invalidUtf8' ? 'utf-8' : 'us-ascii';
+      else
+        value = [
+          { ...first, title: LATIN1_TEXT, short_descriere: LATIN1_TEXT },
+          ...products.slice(1),
+        ];
+      const charset =
+        body === 'latin1' ? 'iso-8859-1' : body === 'invalidUtf8' ? 'utf-8' : 'us-ascii';
       return {
         status,
         body: latin1Bytes(JSON.stringify(value)),
@@ -173,7 +189,14 @@ const ERROR_TEXTS: Record<number, string> = {
 
 /** A plausible error answer for a status of 300 or more. */
 export function errorAnswer(status: number, message?: string): Answer {
-  return json({ error: ERROR_TEXTS[status] ?? 'Error', message: message ?? ERROR_TEXTS[status] ?? 'Error', statusCode: status }, status);
+  return json(
+    {
+      error: ERROR_TEXTS[status] ?? 'Error',
+      message: message ?? ERROR_TEXTS[status] ?? 'Error',
+      statusCode: status,
+    },
+    status,
+  );
 }
 
 export class FaultControl {

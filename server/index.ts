@@ -16,7 +16,8 @@ const USAGE =
 
 function intArg(name: string, value: string | undefined, min: number, max: number): number {
   const n = value !== undefined && /^\d+$/.test(value) ? Number(value) : NaN;
-  if (!(n >= min && n <= max)) throw new Error(`${name} needs a whole number from ${min} to ${max}`);
+  if (!(n >= min && n <= max))
+    throw new Error(`${name} needs a whole number from ${min} to ${max}`);
   return n;
 }
 
@@ -24,7 +25,9 @@ export function parseArgs(argv: string[]): Args {
   const args: Args = { port: 8443 };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
-    const [flag, inline] = a.includes('=') ? [a.slice(0, a.indexOf('=')), a.slice(a.indexOf('=') + 1)] : [a, undefined];
+    const [flag, inline] = a.includes('=')
+      ? [a.slice(0, a.indexOf('=')), a.slice(a.indexOf('=') + 1)]
+      : [a, undefined];
     const value = () => (inline !== undefined ? inline : argv[++i]);
     switch (flag) {
       case '--port':
@@ -70,11 +73,15 @@ async function main() {
   });
   console.log(`Catalogue server: ${server.origin}/`);
   console.log(`API base:         ${server.apiBase}`);
-  console.log(`Catalogue:        ${args.products !== undefined ? `${args.products} generated products` : 'sample (12 products)'}`);
+  console.log(
+    `Catalogue:        ${args.products !== undefined ? `${args.products} generated products` : 'sample (12 products)'}`,
+  );
   if (args.distDir) console.log(`Web app:          ${server.origin}/ (from ${args.distDir})`);
   if (process.env.CATALOGUE_USERS) {
     // Users of one's own: their passwords are not printed.
-    const names = Object.keys(server.users).map((u) => `"${u}"`).join(', ');
+    const names = Object.keys(server.users)
+      .map((u) => `"${u}"`)
+      .join(', ');
     console.log(`Users:            ${names} (passwords from CATALOGUE_USERS)`);
   } else {
     for (const [user, password] of Object.entries(server.users)) {
@@ -100,7 +107,10 @@ async function main() {
 
 if (require.main === module) {
   main().catch((err: unknown) => {
-    console.error('The catalogue server could not start:', err instanceof Error ? err.message : err);
+    console.error(
+      'The catalogue server could not start:',
+      err instanceof Error ? err.message : err,
+    );
     process.exit(1);
   });
 }

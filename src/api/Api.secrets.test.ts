@@ -33,7 +33,14 @@ const FORBIDDEN = [
 function everythingIn(err: unknown): string {
   const e = err as Error & Record<string, unknown>;
   const own = Object.getOwnPropertyNames(e).map((k) => `${k}=${String(e[k])}`);
-  return [String(e), e.message, e.stack, JSON.stringify(e), inspect(e, { depth: 10, showHidden: true }), ...own].join('\n');
+  return [
+    String(e),
+    e.message,
+    e.stack,
+    JSON.stringify(e),
+    inspect(e, { depth: 10, showHidden: true }),
+    ...own,
+  ].join('\n');
 }
 
 async function failure(p: Promise<unknown>): Promise<ApiError> {
@@ -76,7 +83,9 @@ describe('transport failures', () => {
       const api = new Api(peer.base);
       for (const [kind, run] of allThree(api)) {
         const err = await failure(run());
-        expect(err.message).toMatch(new RegExp(`^GET /${kind} failed: fetch failed \\([A-Z_]+\\)$`));
+        expect(err.message).toMatch(
+          new RegExp(`^GET /${kind} failed: fetch failed \\([A-Z_]+\\)$`),
+        );
         expect(err.code).toMatch(/CERT|SELF_SIGNED|VERIFY/);
       }
       expect(peer.requests).toHaveLength(0); // nothing was sent over the untrusted connection
@@ -117,14 +126,28 @@ describe('decoding failures', () => {
   const bodies: [string, Fault['body']][] = [
     ['bad JSON quoting a token', { raw: `{"token": ${TOKEN}, "x": "${PASSWORD}"` }],
     ['wrong shape', { raw: `["${TOKEN}", "${AUTH_KEY}", "${PASSWORD}"]` }],
-    ['a member of the wrong type', { raw: `{"token": {"v": "${TOKEN}"}, "authKey": ["${AUTH_KEY}"]}` }],
+    [
+      'a member of the wrong type',
+      { raw: `{"token": {"v": "${TOKEN}"}, "authKey": ["${AUTH_KEY}"]}` },
+    ],
     ['invalid UTF-8', { raw: `{"token": "${TOKEN}\u00e9"}`, encoding: 'latin1' }],
-    ['bytes above 0x7F in US-ASCII', { raw: `{"token": "${TOKEN}\u00e9"}`, encoding: 'latin1', contentType: 'application/json; charset=us-ascii' }],
-    ['a product of the wrong type', { raw: `[{"title": "${TOKEN}"}, {"title": ["${PASSWORD}"]}, "${TOKEN}"]` }],
+    [
+      'bytes above 0x7F in US-ASCII',
+      {
+        raw: `{"token": "${TOKEN}\u00e9"}`,
+        encoding: 'latin1',
+        contentType: 'application/json; charset=us-ascii',
+      },
+    ],
+    [
+      'a product of the wrong type',
+      { raw: `[{"title": "${TOKEN}"}, {"title": ["${PASSWORD}"]}, "${TOKEN}"]` },
+    ],
   ];
 
   it.each(bodies)('%s', async (_name, body) => {
-    for (const kind of ['token', 'auth', 'product'] as RequestKind[]) server.faults.set(kind, { body });
+    for (const kind of ['token', 'auth', 'product'] as RequestKind[])
+      server.faults.set(kind, { body });
     for (const [, run] of allThree(api)) await failure(run());
   });
 

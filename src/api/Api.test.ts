@@ -47,7 +47,11 @@ beforeAll(async () => {
   validAuthKey = t.authKey!;
 });
 
-const EMPTY: Record<RequestKind, unknown> = { token: new TokenModel('', ''), auth: '', product: [] };
+const EMPTY: Record<RequestKind, unknown> = {
+  token: new TokenModel('', ''),
+  auth: '',
+  product: [],
+};
 
 async function call(kind: RequestKind): Promise<unknown> {
   if (kind === 'token') return api.fetchToken('demo', 'demo');
@@ -147,7 +151,10 @@ describe('shapes of a 200 answer (Parts 2.1, 2.2)', () => {
     ['{"authKey":"k"}', ok(new TokenModel(null, 'k'))], // the caller fails on the absent token
     ['{"token":null,"authKey":null}', ok(new TokenModel(null, null))],
     ['{}', ok(new TokenModel(null, null))],
-    ['{"token":" t ","authKey":"k","extra":[1,{"a":null}],"token2":5}', ok(new TokenModel(' t ', 'k'))],
+    [
+      '{"token":" t ","authKey":"k","extra":[1,{"a":null}],"token2":5}',
+      ok(new TokenModel(' t ', 'k')),
+    ],
     ['[{"token":"t","authKey":"k"}]', fails('GET /token: answer must be an object, got an array')],
     ['"t"', fails('GET /token: answer must be an object, got a string')],
     ['null', fails('GET /token: answer must be an object, got null')],
@@ -183,7 +190,10 @@ describe('shapes of a 200 answer (Parts 2.1, 2.2)', () => {
     ['[{"title":null,"gallery":null}]', ok([new ProductModel()])],
     ['[{"title":""}]', ok([new ProductModel('')])],
     ['[{"title":" a\\n"}]', ok([new ProductModel(' a\n')])],
-    ['[{"gallery":[1,2,3]}]', ok([new ProductModel(null, null, null, null, null, null, null, [1, 2, 3])])],
+    [
+      '[{"gallery":[1,2,3]}]',
+      ok([new ProductModel(null, null, null, null, null, null, null, [1, 2, 3])]),
+    ],
     ['[{"gallery":[]}]', ok([new ProductModel(null, null, null, null, null, null, null, [])])],
     [
       '[{"title":"a","Title":5,"extra":{"x":[true]},"price":1.5},{"title":"b"}]',
@@ -194,7 +204,10 @@ describe('shapes of a 200 answer (Parts 2.1, 2.2)', () => {
       ok([new ProductModel('t', 'd', 's', 'r', 'e', 'f', 'v', ['g'])]),
     ],
     ['[{"title":5}]', fails('GET /product: element 0: "title" must be a string, got a number')],
-    ['[{"title":"ok"},{"video":false}]', fails('element 1: "video" must be a string, got a boolean')],
+    [
+      '[{"title":"ok"},{"video":false}]',
+      fails('element 1: "video" must be a string, got a boolean'),
+    ],
     ['[{"gallery":"a.jpg"}]', fails('"gallery" must be an array, got a string')],
     ['[{"gallery":{"0":"a.jpg"}}]', fails('"gallery" must be an array, got an object')],
     ['[{"title":"ok"},5]', fails('GET /product: element 1: must be an object, got a number')],
@@ -253,16 +266,22 @@ describe('charsets', () => {
     expect(products).toHaveLength(12);
   });
 
-  it.each(['iso-8859-1', 'ISO-8859-1', 'latin1', 'l1', 'iso_8859-1', 'cp819', 'IBM819', '"iso-8859-1"'])(
-    'charset=%s: bytes 0x80-0xFF are U+0080-U+00FF (not windows-1252)',
-    async (name) => {
-      const text = '{"token":"\u0080\u0093\u00e9\u00fc\u00df\u00ff"}';
-      server.faults.set('auth', {
-        body: { raw: text, encoding: 'latin1', contentType: `application/json; charset=${name}` },
-      });
-      expect(await api.fetchTokenbyAuthKey(validAuthKey)).toBe('\u0080\u0093éüßÿ');
-    },
-  );
+  it.each([
+    'iso-8859-1',
+    'ISO-8859-1',
+    'latin1',
+    'l1',
+    'iso_8859-1',
+    'cp819',
+    'IBM819',
+    '"iso-8859-1"',
+  ])('charset=%s: bytes 0x80-0xFF are U+0080-U+00FF (not windows-1252)', async (name) => {
+    const text = '{"token":"\u0080\u0093\u00e9\u00fc\u00df\u00ff"}';
+    server.faults.set('auth', {
+      body: { raw: text, encoding: 'latin1', contentType: `application/json; charset=${name}` },
+    });
+    expect(await api.fetchTokenbyAuthKey(validAuthKey)).toBe('\u0080\u0093éüßÿ');
+  });
 
   it.each(['us-ascii', 'US-ASCII', 'ascii', 'us', 'iso646-us', 'ANSI_X3.4-1968', 'cp367'])(
     'charset=%s: ASCII is read, a byte above 0x7F fails',
@@ -270,7 +289,9 @@ describe('charsets', () => {
       const contentType = `application/json; charset=${name}`;
       server.faults.set('auth', { body: { raw: '{"token":"abc~\\u00e9"}', contentType } });
       expect(await api.fetchTokenbyAuthKey(validAuthKey)).toBe('abc~é');
-      server.faults.set('auth', { body: { raw: '{"token":"caf\u00e9"}', encoding: 'latin1', contentType } });
+      server.faults.set('auth', {
+        body: { raw: '{"token":"caf\u00e9"}', encoding: 'latin1', contentType },
+      });
       await expect(api.fetchTokenbyAuthKey(validAuthKey)).rejects.toThrow(
         'GET /auth: body is not valid US-ASCII',
       );
@@ -304,9 +325,15 @@ describe('charsets', () => {
     server.faults.set('product', {
       body: { raw: '[{"title":"caf\u00e9"}]', encoding: 'latin1', contentType: 'application/json' },
     });
-    await expect(api.fetchProduct(validToken)).rejects.toThrow('GET /product: body is not valid UTF-8');
+    await expect(api.fetchProduct(validToken)).rejects.toThrow(
+      'GET /product: body is not valid UTF-8',
+    );
     server.faults.set('product', {
-      body: { raw: '[{"title":"caf\u00e9"}]', encoding: 'latin1', contentType: 'application/json; charset=windows-1252' },
+      body: {
+        raw: '[{"title":"caf\u00e9"}]',
+        encoding: 'latin1',
+        contentType: 'application/json; charset=windows-1252',
+      },
     });
     await expect(api.fetchProduct(validToken)).rejects.toThrow('not valid UTF-8');
   });

@@ -14,7 +14,11 @@ beforeAll(async () => {
 afterAll(() => peer.close());
 beforeEach(() => {
   peer.requests.length = 0;
-  peer.answer = { status: 200, headers: [['content-type', 'application/json']], body: '{"token":"t"}' };
+  peer.answer = {
+    status: 200,
+    headers: [['content-type', 'application/json']],
+    body: '{"token":"t"}',
+  };
 });
 
 function only() {
@@ -36,28 +40,33 @@ describe('token request', () => {
     ['gol', ''],
     ['', ''],
     [' spaces ', '\ttab'],
-  ])('user %j, password %j: the three headers in order, Basic of the UTF-8 bytes', async (user, password) => {
-    await api.fetchToken(user, password);
-    const r = only();
-    expect(r.requestLine).toBe('GET /api/web/v1/token HTTP/1.1');
-    const expected = Buffer.from(`${user}:${password}`, 'utf8').toString('base64');
-    expect(ours(['content-type', 'accept', 'authorization'])).toEqual([
-      ['content-type', 'application/json'],
-      ['accept', 'application/json'],
-      ['authorization', `Basic ${expected}`],
-    ]);
-    // Byte for byte in the head, and decoded back to exactly the UTF-8 bytes of user:password.
-    const head = r.head.toString('latin1');
-    expect(head).toContain(
-      '\r\ncontent-type: application/json\r\naccept: application/json\r\nauthorization: Basic ' +
-        expected +
-        '\r\n',
-    );
-    const sent = /\r\nauthorization: Basic ([^\r]*)\r\n/.exec(head)![1];
-    expect(Buffer.from(sent, 'base64').equals(Buffer.from(`${user}:${password}`, 'utf8'))).toBe(true);
-    expect(r.rest.length).toBe(0); // no body
-    expect(head).not.toMatch(/\r\n(content-length|transfer-encoding):/i);
-  });
+  ])(
+    'user %j, password %j: the three headers in order, Basic of the UTF-8 bytes',
+    async (user, password) => {
+      await api.fetchToken(user, password);
+      const r = only();
+      expect(r.requestLine).toBe('GET /api/web/v1/token HTTP/1.1');
+      const expected = Buffer.from(`${user}:${password}`, 'utf8').toString('base64');
+      expect(ours(['content-type', 'accept', 'authorization'])).toEqual([
+        ['content-type', 'application/json'],
+        ['accept', 'application/json'],
+        ['authorization', `Basic ${expected}`],
+      ]);
+      // Byte for byte in the head, and decoded back to exactly the UTF-8 bytes of user:password.
+      const head = r.head.toString('latin1');
+      expect(head).toContain(
+        '\r\ncontent-type: application/json\r\naccept: application/json\r\nauthorization: Basic ' +
+          expected +
+          '\r\n',
+      );
+      const sent = /\r\nauthorization: Basic ([^\r]*)\r\n/.exec(head)![1];
+      expect(Buffer.from(sent, 'base64').equals(Buffer.from(`${user}:${password}`, 'utf8'))).toBe(
+        true,
+      );
+      expect(r.rest.length).toBe(0); // no body
+      expect(head).not.toMatch(/\r\n(content-length|transfer-encoding):/i);
+    },
+  );
 
   it('an empty password still sends "user:"', async () => {
     await api.fetchToken('demo', '');
@@ -106,7 +115,7 @@ describe('auth request', () => {
     ['é-ă-日-🍅', '?key=%C3%A9-%C4%83-%E6%97%A5-%F0%9F%8D%85'],
     ['q"<>`{}', '?key=q%22%3C%3E`{}'],
     ['%41%zz', '?key=%41%zz'],
-    ['?/:@!$\'()*,;', '?key=?/:@!$%27()*,;'], // https is a special scheme: its query encodes "'"
+    ["?/:@!$'()*,;", '?key=?/:@!$%27()*,;'], // https is a special scheme: its query encodes "'"
     ['', '?key='],
   ])('key %j goes out as the URL parser encodes it: %s', async (key, query) => {
     await api.fetchTokenbyAuthKey(key);

@@ -49,10 +49,18 @@ describe('charsetFromName', () => {
     'csASCII',
   ])('%s is US-ASCII', (name) => expect(charsetFromName(name)).toBe('us-ascii'));
 
-  it.each([null, undefined, '', 'utf-8', 'UTF8', 'windows-1252', 'iso-8859-2', 'utf-16', 'latin2', 'x'])(
-    '%j is read as UTF-8',
-    (name) => expect(charsetFromName(name)).toBe('utf-8'),
-  );
+  it.each([
+    null,
+    undefined,
+    '',
+    'utf-8',
+    'UTF8',
+    'windows-1252',
+    'iso-8859-2',
+    'utf-16',
+    'latin2',
+    'x',
+  ])('%j is read as UTF-8', (name) => expect(charsetFromName(name)).toBe('utf-8'));
 
   it('reads the header as a whole', () => {
     expect(charsetOf('application/json; charset=latin1')).toBe('iso-8859-1');

@@ -31,7 +31,12 @@ export interface RawPeer {
 
 function toBytes(a: Exclude<PeerAnswer, 'closeMidBody' | 'destroy'>): Buffer {
   if (Buffer.isBuffer(a)) return a;
-  const body = a.body === undefined ? Buffer.alloc(0) : Buffer.isBuffer(a.body) ? a.body : Buffer.from(a.body, 'utf8');
+  const body =
+    a.body === undefined
+      ? Buffer.alloc(0)
+      : Buffer.isBuffer(a.body)
+        ? a.body
+        : Buffer.from(a.body, 'utf8');
   const lines = [`HTTP/1.1 ${a.status} X`, ...(a.headers ?? []).map(([n, v]) => `${n}: ${v}`)];
   lines.push(`content-length: ${body.length}`, 'connection: close');
   return Buffer.concat([Buffer.from(lines.join('\r\n') + '\r\n\r\n', 'latin1'), body]);
@@ -82,7 +87,9 @@ export function startRawPeer(
         const a = peer.answer;
         if (a === 'destroy') return void socket.destroy();
         if (a === 'closeMidBody') {
-          socket.write('HTTP/1.1 200 OK\r\ncontent-type: application/json\r\ncontent-length: 100\r\n\r\n[{"ti');
+          socket.write(
+            'HTTP/1.1 200 OK\r\ncontent-type: application/json\r\ncontent-length: 100\r\n\r\n[{"ti',
+          );
           setTimeout(() => socket.destroy(), 20);
           return;
         }
