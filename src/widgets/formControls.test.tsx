@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -9,12 +9,15 @@ import { palette } from '../styles/palette';
 import { ButtonWidget } from './ButtonWidget';
 import { TextfieldWidget } from './TextfieldWidget';
 
-const inApp = (ui: ReactElement) =>
+/** Renders inside the app's scopes and lets the icon font's load settle. */
+async function inApp(ui: ReactElement) {
   render(
     <ScreenUnitsScope>
       <PaperProvider>{ui}</PaperProvider>
     </ScreenUnitsScope>,
   );
+  await act(async () => {});
+}
 
 const outline = () => StyleSheet.flatten(screen.getByTestId('text-input-outline').props.style);
 
@@ -34,8 +37,8 @@ describe('TextfieldWidget', () => {
 
   it.each([false, true])(
     'outlines square, thin grey at rest and 1.9 black on focus (password %p)',
-    (pw) => {
-      field(pw);
+    async (pw) => {
+      await field(pw);
       expect(outline()).toMatchObject({
         borderWidth: 1,
         borderColor: palette.faintGrey,
@@ -52,8 +55,8 @@ describe('TextfieldWidget', () => {
     },
   );
 
-  it('centres the typed text on a transparent field and never sets it from outside', () => {
-    field(false);
+  it('centres the typed text on a transparent field and never sets it from outside', async () => {
+    await field(false);
     const input = screen.getByTestId('field');
     expect(StyleSheet.flatten(input.props.style)).toMatchObject({ textAlign: 'center' });
     expect(input.props.value).toBeUndefined();
@@ -63,29 +66,29 @@ describe('TextfieldWidget', () => {
   it.each([
     [false, { secureTextEntry: false, contextMenuHidden: false, autoCorrect: true }],
     [true, { secureTextEntry: true, contextMenuHidden: true, autoCorrect: false }],
-  ])('applies the password rules only to a password field (%p)', (pw, props) => {
-    field(pw);
+  ])('applies the password rules only to a password field (%p)', async (pw, props) => {
+    await field(pw);
     expect(screen.getByTestId('field').props).toMatchObject(props);
   });
 
-  it('reports the whole text after each edit', () => {
+  it('reports the whole text after each edit', async () => {
     const onChanged = jest.fn();
-    field(true, onChanged);
+    await field(true, onChanged);
     for (const text of ['a', 'ab', '']) fireEvent.changeText(screen.getByTestId('field'), text);
     expect(onChanged.mock.calls).toEqual([['a'], ['ab'], ['']]);
   });
 });
 
 describe('ButtonWidget', () => {
-  it('calls onTap on every tap, without a guard', () => {
+  it('calls onTap on every tap, without a guard', async () => {
     const onTap = jest.fn();
-    inApp(<ButtonWidget height={64} onTap={onTap} width={600} testID="button" />);
+    await inApp(<ButtonWidget height={64} onTap={onTap} width={600} testID="button" />);
     for (let i = 0; i < 3; i++) fireEvent.press(screen.getByText('Conecteaza-te'));
     expect(onTap).toHaveBeenCalledTimes(3);
   });
 
-  it('is a blue square with a transparent one-unit border', () => {
-    inApp(<ButtonWidget height={64} onTap={() => {}} width={600} testID="button" />);
+  it('is a blue square with a transparent one-unit border', async () => {
+    await inApp(<ButtonWidget height={64} onTap={() => {}} width={600} testID="button" />);
     expect(StyleSheet.flatten(screen.getByTestId('button').props.style)).toMatchObject({
       width: 600,
       height: 64,
