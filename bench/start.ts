@@ -1,0 +1,72 @@
+// Start: the time from navigation to the login screen painted, and the gzip size of the web
+// bundle's JavaScript, against a blank Expo web app built in the same run from the same packages.
+// Every load is in a fresh browser context, so with an empty HTTP cache.
+import type { Browser } from 'playwright-core';
+
+import { startCatalogueServer } from '../server/app';
+import { launchBrowser, newContext, paintWatcher, startServer, waitForKey } from './browser';
+import { bundleSize, printExtraOwners } from './bundle';
+import { alternate, median, ratios, report } from './stats';
+
+const START_GOAL = 1.5;
+const BUNDLE_GOAL = 2.5;
+
+async function timeToPaint(browser: Browser, origin: string, selector: string): Promise<number> {
+  const context = await newContext(browser);
+  try {
+    await context.addInitScript(paintWatcher(selector, '__painted'));
+    const page = await context.newPage();
+    await page.goto(origin + '/', { waitUntil: 'commit' });
+    const { t } = await waitForKey<{ t: number }>(page, '__painted', 30_000);
+    return t;
+  } finally {
+    await context.close();
+  }
+}
+
+export async function benchStart(
+  appDist: string,
+  blankDist: string,
+  opts: { rounds?: number; warmup?: number } = {},
+): Promise<void> {
+  const rounds = opts.rounds ?? 10;
+  const warmup = opts.warmup ?? 2;
+
+  const app = bundleSize(appDist);
+  const blank = bundleSize(blankDist);
+  const ratio = app.gzip / blank.gzip;
+  report({
+    name: 'start: bundle gzip app / blank',
+    samples: [ratio],
+    unit: '×',
+    goal: `<= ${BUNDLE_GOAL}×`,
+    met: ratio <= BUNDLE_GOAL,
+    note: `app ${(app.gzip / 1024).toFixed(0)} KB gzip (${(app.raw / 1024).toFixed(0)} KB raw, ${app.files} file(s)), blank ${(blank.gzip / 1024).toFixed(0)} KB gzip (${(blank.raw / 1024).toFixed(0)} KB raw)`,
+  });
+
+  const appServer = await startServer(appDist);
+  const blankServer = await startCatalogueServer({ port: 0, distDir: blankDist, users: { demo: 'demo' } });
+  const browser = await launchBrowser();
+  try {
+    const { a, b } = await alternate(
+      rounds,
+      warmup,
+      () => timeToPaint(browser, appServer.origin, '[data-testid="login-button"]'),
+      () => timeToPaint(browser, blankServer.origin, '[data-testid="blank-text"]'),
+    );
+    const r = ratios(a, b);
+    report({
+      name: 'start: login painted app / blank',
+      samples: r,
+      unit: '×',
+      goal: `<= ${START_GOAL}×`,
+      met: median(r) <= START_GOAL,
+      note: `app ${median(a).toFixed(0)} ms, blank ${median(b).toFixed(0)} ms from navigation`,
+    });
+    if (ratio > BUNDLE_GOAL || median(r) > START_GOAL) printExtraOwners(appDist, blankDist);
+  } finally {
+    await browser.close();
+    await blankServer.close();
+    await appServer.close();
+  }
+}
