@@ -107,21 +107,32 @@ describe('product request', () => {
   });
 });
 
+const KEY_CASES: [string, string][] = [
+  ['AbC-_09xyz', '?key=AbC-_09xyz'],
+  ['a&b=c+d/e', '?key=a&b=c+d/e'],
+  ['with space', '?key=with%20space'],
+  ['é-ă-日-🍅', '?key=%C3%A9-%C4%83-%E6%97%A5-%F0%9F%8D%85'],
+  ['q"<>`{}', '?key=q%22%3C%3E`{}'],
+  ['%41%zz', '?key=%41%zz'],
+  ["?/:@!$'()*,;", '?key=?/:@!$%27()*,;'], // https is a special scheme: its query encodes "'"
+  ['', '?key='],
+];
+const KEYS = [...KEY_CASES.map(([k]) => k), 'ab#cd&e'];
+
 describe('auth request', () => {
-  it.each([
-    ['AbC-_09xyz', '?key=AbC-_09xyz'],
-    ['a&b=c+d/e', '?key=a&b=c+d/e'],
-    ['with space', '?key=with%20space'],
-    ['é-ă-日-🍅', '?key=%C3%A9-%C4%83-%E6%97%A5-%F0%9F%8D%85'],
-    ['q"<>`{}', '?key=q%22%3C%3E`{}'],
-    ['%41%zz', '?key=%41%zz'],
-    ["?/:@!$'()*,;", '?key=?/:@!$%27()*,;'], // https is a special scheme: its query encodes "'"
-    ['', '?key='],
-  ])('key %j goes out as the URL parser encodes it: %s', async (key, query) => {
+  it.each(KEY_CASES)('key %j goes out as the URL parser encodes it: %s', async (key, query) => {
     await api.fetchTokenbyAuthKey(key);
     const expected = new URL(peer.base + '/auth?key=' + key);
     expect(expected.search).toBe(query);
     expect(only().requestLine).toBe(`GET /api/web/v1/auth${query} HTTP/1.1`);
+  });
+  it('the URL class that Expo installs on native encodes the keys in the same way', () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { URL: ExpoURL } = require('whatwg-url-minimum') as { URL: typeof URL };
+    for (const key of KEYS) {
+      const address = peer.base + '/auth?key=' + key;
+      expect(new ExpoURL(address).href).toBe(new URL(address).href);
+    }
   });
 
   it('a "#" ends the query: the rest is not sent', async () => {
