@@ -73,7 +73,10 @@ export class Api {
     let contentType: string | null;
     let bytes: Uint8Array;
     try {
-      const response = await fetch(url.href, { method: 'GET', headers });
+      // No cookies or HTTP credentials of the browser's own: besides sending nothing the app did
+      // not put there, this keeps a 401 with "WWW-Authenticate: Basic" from opening the
+      // browser's sign-in prompt, which would hold the request until someone answers it.
+      const response = await fetch(url.href, { method: 'GET', headers, credentials: 'omit' });
       status = response.status;
       contentType = response.headers.get('content-type');
       // The whole answer is read before its status is looked at (Part 2.2, step 2).
