@@ -1,4 +1,4 @@
-// The demo catalogue server: the app's protocol (Part 2.2) over real HTTPS on loopback, a sample or
+// The demo catalogue server: the app's protocol over real HTTPS on loopback, a sample or
 // generated catalogue with its photos and video, the app's web build on the same origin, and fault
 // modes for tests. Nothing secret is ever logged: fastify's logger is off, and the request log
 // (log.ts) keeps no header values and no query values.

@@ -1,8 +1,8 @@
 // The demo catalogue: a sample of a dozen Romanian products (texts without diacritics, as the
 // app's texts are) and a generated catalogue of any size for benchmarks. Media paths have no
-// scheme: "<mediaHost>/media/p3-2.jpg" (Part 2.1).
+// scheme: "<mediaHost>/media/p3-2.jpg".
 
-/** One product as the server sends it (the JSON keys of Part 2.1). */
+/** One product as the server sends it (the JSON keys the app reads). */
 export interface ProductJson {
   title: string;
   short_descriere: string;

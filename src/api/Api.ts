@@ -1,4 +1,4 @@
-// The client of the catalogue server (Part 2.2): three GET requests over HTTPS, answers decoded by
+// The client of the catalogue server: three GET requests over HTTPS, answers decoded by
 // their charset and checked for shape, every status other than 200 turned into the empty result and
 // every other failure passed to the caller as an ApiError (see ApiError.ts for its safe form).
 import { catalogueUrl } from '../config';
@@ -79,7 +79,7 @@ export class Api {
       const response = await fetch(url.href, { method: 'GET', headers, credentials: 'omit' });
       status = response.status;
       contentType = response.headers.get('content-type');
-      // The whole answer is read before its status is looked at (Part 2.2, step 2).
+      // The whole answer is read before its status is looked at.
       bytes = new Uint8Array(await response.arrayBuffer());
     } catch (err) {
       throw networkFailure(kind, err);

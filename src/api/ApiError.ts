@@ -1,4 +1,4 @@
-// The failures of `Api` (Part 2.2: failures pass to the caller). Safe form, required by the project:
+// The failures of `Api` (failures pass to the caller). Safe form, required by the project:
 // a message names the request and the cause and never carries the password, the credential, a
 // token, the auth key, an Authorization header or the address with its "?key=" query. No original
 // error is attached (neither as `cause` nor otherwise), since the platform's messages can hold the

@@ -1,4 +1,4 @@
-// Turning an answer's bytes into text by the charset parameter of its content-type (Part 2.2).
+// Turning an answer's bytes into text by the charset parameter of its content-type.
 // UTF-8 goes through the platform's TextDecoder (fatal); ISO-8859-1 and US-ASCII are decoded here,
 // because the browser's TextDecoder reads "iso-8859-1" as windows-1252 and the TextDecoder that
 // Expo installs on native knows only UTF-8.
