@@ -22,18 +22,25 @@ const BASE_CATEGORIES = 'home';
 
 // On the web the stack follows the browser's history, so the browser's back button reaches the
 // screens' back handlers. Paths are only for that: a reload starts afresh at the base screen.
-const linking: LinkingOptions<ReactNavigation.RootParamList> = {
-  prefixes: [],
-  config: {
-    screens: {
-      [BASE_LOGIN]: '',
-      [BASE_CATEGORIES]: '',
-      '/categories': 'categories',
-      '/product': 'product',
-      '/galery': 'galery',
-      '/fullGalery': 'fullGalery',
+// Only the base screen in use gets the empty path: two screens may not share one.
+function linkingFor(baseName: string): LinkingOptions<ReactNavigation.RootParamList> {
+  return {
+    prefixes: [],
+    config: {
+      screens: {
+        [baseName]: '',
+        '/categories': 'categories',
+        '/product': 'product',
+        '/galery': 'galery',
+        '/fullGalery': 'fullGalery',
+      },
     },
-  },
+  };
+}
+
+const webLinking = {
+  [BASE_LOGIN]: linkingFor(BASE_LOGIN),
+  [BASE_CATEGORIES]: linkingFor(BASE_CATEGORIES),
 };
 
 const routes = Routes.all();
@@ -79,7 +86,11 @@ export function SubApp() {
       <PaperProvider theme={MD3LightTheme}>
         <NavigationContainer
           theme={DefaultTheme}
-          linking={Platform.OS === 'web' ? linking : undefined}
+          linking={
+            Platform.OS === 'web'
+              ? webLinking[base === 'login' ? BASE_LOGIN : BASE_CATEGORIES]
+              : undefined
+          }
           documentTitle={{ enabled: false }}
         >
           <Stack.Navigator
