@@ -22,6 +22,13 @@ async function showFullGallery(gallery: string[], bigImage = 'https://h/2.jpg') 
 
 // The Image element itself, not the native view it renders (which holds a list of sources).
 const largePhoto = () => screen.UNSAFE_getByProps({ testID: 'full-photo' }).props;
+// A tap presses and lets go at the same place; a press that moved is a drag of the strip.
+function tapPage(testID: string, movedBy = 0) {
+  const page = screen.getByTestId(testID);
+  fireEvent(page, 'pressIn', { nativeEvent: { pageX: 100 } });
+  fireEvent.press(page, { nativeEvent: { pageX: 100 + movedBy } });
+}
+
 const pagePhoto = (testID: string) =>
   within(screen.getByTestId(testID)).UNSAFE_getByType(Image).props;
 
@@ -37,7 +44,7 @@ describe('FullGaleryView', () => {
       source: { uri: 'https://h/3.jpg' },
       contentFit: 'fill',
     });
-    fireEvent.press(screen.getByTestId('carousel-page-2'));
+    tapPage('carousel-page-2');
     await nextFrame();
     expect(appBloc.bigImage).toBe('https://h/3.jpg');
     expect(largePhoto().source).toEqual({ uri: 'https://h/3.jpg' });
@@ -47,8 +54,15 @@ describe('FullGaleryView', () => {
     const { appBloc } = await showFullGallery(['h/1.jpg', 'h/2.jpg']);
     const listener = jest.fn();
     appBloc.addListener(listener);
-    fireEvent.press(screen.getByTestId('carousel-page-1'));
+    tapPage('carousel-page-1');
     expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('keeps the large photo when a drag of the strip ends on a page', async () => {
+    const { appBloc } = await showFullGallery(['h/1.jpg', 'h/2.jpg', 'h/3.jpg']);
+    tapPage('carousel-page-2', -150);
+    await nextFrame();
+    expect(appBloc.bigImage).toBe('https://h/2.jpg');
   });
 
   it('shows a single photo in every page', async () => {

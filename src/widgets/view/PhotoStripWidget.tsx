@@ -9,6 +9,7 @@ import { mediaAddress } from '../../views/mediaAddress';
 import {
   centredPageAnimation,
   centringShift,
+  isTap,
   stripPages,
   stripPageTestID,
 } from './carouselGeometry';
@@ -47,6 +48,9 @@ export function PhotoStripWidget({
   onTapPhoto,
 }: PhotoStripWidgetProps) {
   const carousel = useRef<ICarouselInstance>(null);
+  // A browser sends a click after a mouse drag; a press that moved is a drag of the strip, not a
+  // tap on the page, and must not change the large photo.
+  const pressedAt = useRef(0);
 
   useEffect(() => {
     // The strip's moves are configured once (`linearMove`); the controller's duration is the same.
@@ -89,15 +93,24 @@ export function PhotoStripWidget({
             <Pressable
               testID={stripPageTestID(item)}
               accessibilityRole="imagebutton"
-              onPress={() => onTapPhoto(address)}
+              onPressIn={(e) => {
+                pressedAt.current = e.nativeEvent.pageX;
+              }}
+              onPress={(e) => {
+                if (isTap(pressedAt.current, e.nativeEvent.pageX)) onTapPhoto(address);
+              }}
               style={{ width: boxWidth, height }}
             >
-              <Image
-                source={{ uri: address }}
-                style={styles.fill}
-                contentFit="fill"
-                cachePolicy="memory-disk"
-              />
+              {/* The photo lets pointers through: in a browser a mouse drag on an <img> would
+                  drag the image itself and never reach the strip. */}
+              <View style={styles.fill} pointerEvents="none">
+                <Image
+                  source={{ uri: address }}
+                  style={styles.fill}
+                  contentFit="fill"
+                  cachePolicy="memory-disk"
+                />
+              </View>
             </Pressable>
           </View>
         );

@@ -1,6 +1,7 @@
 import {
   centredPageAnimation,
   centringShift,
+  isTap,
   MIN_STRIP_PAGES,
   pageFraction,
   pagesToFill,
@@ -78,5 +79,17 @@ describe('stripPages', () => {
     const ids = stripPages(photos(2)).map(stripPageTestID);
     expect(ids.slice(0, 3)).toEqual(['carousel-page-0', 'carousel-page-1', 'carousel-page-0-1']);
     expect(new Set(ids).size).toBe(ids.length);
+  });
+});
+
+describe('isTap', () => {
+  // A browser clicks after a mouse drag; only a press that stayed in place shows a photo large.
+  it.each([
+    [100, 100, true],
+    [100, 110, true],
+    [100, 89, false],
+    [300, 150, false],
+  ])('pressed at %i, let go at %i: tap %s', (from, to, tap) => {
+    expect(isTap(from, to)).toBe(tap);
   });
 });

@@ -80,3 +80,10 @@ export function centredPageAnimation(page: number, shift: number): (value: numbe
     return { transform: [{ translateX: value * page + shift }] };
   };
 }
+
+/** How far a press may move along the strip and still be a tap, in layout units. */
+export const TAP_SLOP = 10;
+
+export function isTap(pressedAtX: number, releasedAtX: number): boolean {
+  return Math.abs(releasedAtX - pressedAtX) <= TAP_SLOP;
+}
