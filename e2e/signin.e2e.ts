@@ -83,6 +83,12 @@ test('the browser back button leaves the categories screen in place', async ({ p
   await expect(page.getByTestId('categories-title')).toBeVisible();
   await expect(page.getByTestId('tile-0')).toBeVisible();
   await expect(page.getByTestId('login-button')).toHaveCount(0);
+  // After a silent sign-in the categories screen is the base of the stack: it stays there too.
+  await page.reload();
+  await expect(page.getByTestId('tile-0')).toBeVisible();
+  await page.goBack().catch(() => undefined);
+  await expect(page.getByTestId('tile-0')).toBeVisible();
+  expect(new URL(page.url()).origin).toBe('https://localhost:8443');
 });
 
 test('turning the screen switches between 2 and 4 columns and re-centres the heading', async ({

@@ -1,7 +1,12 @@
-import { DefaultTheme, type LinkingOptions, NavigationContainer } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type ParamListBase,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -13,35 +18,14 @@ import { Routes } from '../routes/Routes';
 import { CategoriesView } from '../views/CategoriesView';
 import { LoginView } from '../views/LoginView';
 import { palette } from '../styles/palette';
+import { backAtBase } from './backRequest';
 import { chooseBaseScreen } from './baseScreen';
+import { installBrowserBack } from './browserBack';
 
 const Stack = createNativeStackNavigator();
 
 const BASE_LOGIN = 'login';
 const BASE_CATEGORIES = 'home';
-
-// On the web the stack follows the browser's history, so the browser's back button reaches the
-// screens' back handlers. Paths are only for that: a reload starts afresh at the base screen.
-// Only the base screen in use gets the empty path: two screens may not share one.
-function linkingFor(baseName: string): LinkingOptions<ReactNavigation.RootParamList> {
-  return {
-    prefixes: [],
-    config: {
-      screens: {
-        [baseName]: '',
-        '/categories': 'categories',
-        '/product': 'product',
-        '/galery': 'galery',
-        '/fullGalery': 'fullGalery',
-      },
-    },
-  };
-}
-
-const webLinking = {
-  [BASE_LOGIN]: linkingFor(BASE_LOGIN),
-  [BASE_CATEGORIES]: linkingFor(BASE_CATEGORIES),
-};
 
 const routes = Routes.all();
 
@@ -64,6 +48,22 @@ export function SubApp() {
   const store = useCredentialStore();
   const loader = useRef<StoredKeyLoader | null>(null);
   const base = chooseBaseScreen(store);
+  const navigation = useNavigationContainerRef<ParamListBase>();
+
+  // The browser's back button asks the top screen like a device's back button does: a screen
+  // with a handler (the categories screen) may refuse it.
+  useEffect(
+    () =>
+      installBrowserBack(() => {
+        if (!navigation.isReady()) return 'stay';
+        if (navigation.canGoBack()) {
+          navigation.goBack();
+          return 'stay';
+        }
+        return backAtBase(navigation.getCurrentRoute()?.name, BASE_LOGIN);
+      }),
+    [navigation],
+  );
 
   useEffect(() => {
     const own = new StoredKeyLoader(bloc);
@@ -86,11 +86,7 @@ export function SubApp() {
       <PaperProvider theme={MD3LightTheme}>
         <NavigationContainer
           theme={DefaultTheme}
-          linking={
-            Platform.OS === 'web'
-              ? webLinking[base === 'login' ? BASE_LOGIN : BASE_CATEGORIES]
-              : undefined
-          }
+          ref={navigation}
           documentTitle={{ enabled: false }}
         >
           <Stack.Navigator
