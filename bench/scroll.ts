@@ -10,12 +10,20 @@ import { launchBrowser } from './browser';
 import { median, report } from './stats';
 
 const SLOW_GOAL = 0.05;
+/**
+ * A frame is slow when it took longer than one 60 Hz frame, 16.7 ms, by more than the page
+ * clock's jitter: performance.now() ticks in 0.1 ms and an idle headless page's rAF deltas read
+ * 16.6–16.8 ms (a quarter of them "over 16.7"), while a missed frame reads about 33 ms.
+ */
+const SLOW_MS = 17.5;
 /** At most this many frames (~60 s) for the big grid's whole scroll: the step grows to fit. */
 const MAX_FRAMES = 3600;
 
 interface ScrollResult {
   frames: number;
   slow: number;
+  /** Deltas over 16.7 ms as the clock shows them, jitter of an idle page included. */
+  over167: number;
   veryslow: number;
   longTasks: number;
   longestTask: number;
@@ -29,12 +37,12 @@ async function scrollInPage(
   page: Page,
   opts: { step: number | null; frames: number | null; maxFrames: number },
 ): Promise<ScrollResult> {
-  return page.evaluate(
-    ({ step, frames, maxFrames }) =>
-      new Promise<ScrollResult>((resolve, reject) => {
+  // Sent as source text: the functions of this file are compiled with helpers the page lacks.
+  return page.evaluate(`(({ step, frames, maxFrames }) =>
+new Promise((resolve, reject) => {
         const grid = document.querySelector('[data-testid="categories-grid"]');
         if (!grid) return reject(new Error('no categories-grid'));
-        const all = [grid, ...grid.querySelectorAll('*')] as HTMLElement[];
+        const all = [grid, ...grid.querySelectorAll('*')];
         const scroller = all.find((el) => {
           const oy = getComputedStyle(el).overflowY;
           return (oy === 'auto' || oy === 'scroll') && el.scrollHeight > el.clientHeight;
@@ -57,14 +65,16 @@ async function scrollInPage(
         let n = 0;
         let slow = 0;
         let veryslow = 0;
+        let over167 = 0;
         let dir = 1;
         let atBottom = 0;
         let reachedBottom = false;
-        const tick = (t: number) => {
+        const tick = (t) => {
           if (last >= 0) {
             const d = t - last;
             n++;
-            if (d > 16.7) slow++;
+            if (d > SLOW_MS) slow++;
+            if (d > 16.7) over167++;
             if (d > 33.4) veryslow++;
           }
           last = t;
@@ -75,7 +85,7 @@ async function scrollInPage(
           if (n >= limit || atBottom >= 10) {
             setTimeout(() => {
               obs.disconnect();
-              resolve({ frames: n, slow, veryslow, longTasks, longestTask, step: s, range: range(), reachedBottom });
+              resolve({ frames: n, slow, over167, veryslow, longTasks, longestTask, step: s, range: range(), reachedBottom });
             }, 100);
             return;
           }
@@ -87,9 +97,7 @@ async function scrollInPage(
           requestAnimationFrame(tick);
         };
         requestAnimationFrame(tick);
-      }),
-    opts,
-  );
+      }))(${JSON.stringify(opts)})`.replace('SLOW_MS', String(SLOW_MS))) as Promise<ScrollResult>;
 }
 
 async function run(browser: Browser, server: CatalogueServer, products: number, step: number | null, frames: number | null) {
@@ -109,14 +117,30 @@ export async function benchScroll(server: CatalogueServer, opts: { rounds?: numb
   const big: ScrollResult[] = [];
   const small: ScrollResult[] = [];
   try {
-    for (let i = 0; i < warmup + rounds; i++) {
-      // The big grid sets the step and the number of frames; the small one follows them.
+    // Warm-up: a short stretch of each grid, unmeasured.
+    for (let i = 0; i < warmup; i++) {
+      await run(browser, server, BIG, 600, 300);
+      await run(browser, server, SMALL, 600, 300);
+    }
+    // The big grid sets the step and the number of frames (the same every time for one window
+    // size); the small one follows the last big run's. From the second round on, the order flips
+    // every round.
+    const runBig = async () => {
       const rb = await run(browser, server, BIG, null, null);
       if (!rb.reachedBottom) throw new Error(`the ${BIG}-product grid did not reach its bottom in ${rb.frames} frames`);
-      const rs = await run(browser, server, SMALL, rb.step, rb.frames);
-      if (i >= warmup) {
-        big.push(rb);
-        small.push(rs);
+      big.push(rb);
+    };
+    const runSmall = async () => {
+      const last = big[big.length - 1];
+      small.push(await run(browser, server, SMALL, last.step, last.frames));
+    };
+    for (let i = 0; i < rounds; i++) {
+      if (i % 2 === 0) {
+        await runBig();
+        await runSmall();
+      } else {
+        await runSmall();
+        await runBig();
       }
     }
   } finally {
@@ -125,7 +149,7 @@ export async function benchScroll(server: CatalogueServer, opts: { rounds?: numb
   const share = (r: ScrollResult) => r.slow / r.frames;
   const bigShare = big.map(share);
   report({
-    name: `scroll: slow frames, ${BIG} products`,
+    name: `scroll: frames > ${SLOW_MS} ms, ${BIG} products`,
     samples: bigShare.map((x) => x * 100),
     unit: ' %',
     digits: 1,
@@ -133,7 +157,9 @@ export async function benchScroll(server: CatalogueServer, opts: { rounds?: numb
     met: median(bigShare) <= SLOW_GOAL,
     note:
       `${median(big.map((r) => r.frames))} frames, ${median(big.map((r) => r.step))} px/frame over ${median(big.map((r) => r.range))} px; ` +
-      `${SMALL} products: ${(median(small.map(share)) * 100).toFixed(1)} %; frames over 33.4 ms ${median(big.map((r) => r.veryslow))} vs ${median(small.map((r) => r.veryslow))}`,
+      `${SMALL} products: ${(median(small.map(share)) * 100).toFixed(1)} %; ` +
+      `deltas read over 16.7 ms: ${(median(big.map((r) => r.over167 / r.frames)) * 100).toFixed(1)} % vs ${(median(small.map((r) => r.over167 / r.frames)) * 100).toFixed(1)} %; ` +
+      `over 33.4 ms: ${median(big.map((r) => r.veryslow))} vs ${median(small.map((r) => r.veryslow))} frames`,
   });
   report({
     name: `scroll: long tasks ${BIG} vs ${SMALL}`,

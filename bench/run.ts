@@ -1,0 +1,93 @@
+// Runs the benchmarks and prints their figures: `npm run bench` for all of them, or
+// `npm run bench -- decode grid` for some. Builds what they need, starts and stops the demo
+// server itself (on the port the web build talks to) and exits.
+import * as os from 'node:os';
+import * as fs from 'node:fs';
+
+import type { CatalogueServer } from '../server/app';
+import { ensureAppDist, ensureBlankDist } from './build';
+import { APP_PORT, startServer } from './browser';
+import { benchDecode } from './decode';
+import { benchGrid } from './grid';
+import { benchImages } from './images';
+import { benchMemory } from './memory';
+import { benchScroll } from './scroll';
+import { benchStart } from './start';
+import { results } from './stats';
+
+const ALL = ['decode', 'start', 'grid', 'scroll', 'images', 'memory'] as const;
+type Name = (typeof ALL)[number];
+
+function machine(): string {
+  const cpu = fs
+    .readFileSync('/proc/cpuinfo', 'utf8')
+    .split('\n')
+    .find((l) => l.startsWith('model name'))
+    ?.split(':')[1]
+    ?.trim();
+  return `${os.cpus().length} CPUs (${cpu ?? os.cpus()[0]?.model ?? 'unknown'}), ${(os.totalmem() / 2 ** 30).toFixed(0)} GB, ${os.type()} ${os.release()}, Node ${process.version}`;
+}
+
+async function main(): Promise<number> {
+  const asked = process.argv.slice(2).filter((a) => a !== '--');
+  const unknown = asked.filter((a) => !ALL.includes(a as Name));
+  if (unknown.length) {
+    console.error(`unknown benchmark(s): ${unknown.join(', ')}; choose from ${ALL.join(', ')}`);
+    return 2;
+  }
+  const chosen = asked.length ? ALL.filter((n) => asked.includes(n)) : [...ALL];
+  console.log(`benchmarks: ${chosen.join(', ')} on ${machine()}`);
+  const t0 = Date.now();
+
+  const needsApp = chosen.some((n) => n !== 'decode');
+  const appDist = needsApp ? ensureAppDist() : '';
+  const blankDist = chosen.includes('start') ? ensureBlankDist() : '';
+
+  let server: CatalogueServer | null = null;
+  const app = async () => (server ??= await startServer(appDist, { port: APP_PORT }));
+  try {
+    for (const name of chosen) {
+      switch (name) {
+        case 'decode':
+          await benchDecode();
+          break;
+        case 'start':
+          // Starts its own servers for the app and the blank app.
+          if (server) {
+            await (server as CatalogueServer).close();
+            server = null;
+          }
+          await benchStart(appDist, blankDist);
+          break;
+        case 'grid':
+          await benchGrid(await app());
+          break;
+        case 'scroll':
+          await benchScroll(await app());
+          break;
+        case 'images':
+          await benchImages(await app());
+          break;
+        case 'memory':
+          await benchMemory(await app());
+          break;
+      }
+    }
+  } finally {
+    if (server) await (server as CatalogueServer).close();
+  }
+  const missed = results.filter((r) => r.met === false).map((r) => r.name);
+  console.log(
+    `done in ${((Date.now() - t0) / 1000).toFixed(0)} s: ${results.filter((r) => r.met).length} goals met` +
+      (missed.length ? `, missed: ${missed.join('; ')}` : ''),
+  );
+  return 0;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (err: unknown) => {
+    console.error(err);
+    process.exit(1);
+  },
+);
