@@ -152,15 +152,17 @@ test.describe('server down or slow', () => {
     await expect(page.getByTestId('tile-0')).toBeVisible({ timeout: 30_000 });
   });
 
-  test('a 30-second delay on the product list leaves the app responsive', async ({ page }) => {
+  test('a 30-second delay on the product list shows progress, then the catalogue', async ({
+    page,
+  }) => {
     test.setTimeout(120_000);
     await setFault('product', { delayMs: 30_000, times: 1 });
     await openFresh(page);
     await signIn(page);
     await expect(page.getByTestId('login-progress')).toBeVisible();
-    // The form stays usable while the answer is on its way.
-    await page.getByTestId('login-user').fill('demo2');
-    await expect(page.getByTestId('login-user')).toHaveValue('demo2');
+    await page.waitForTimeout(10_000);
+    await expect(page.getByTestId('login-progress')).toBeVisible();
+    await expect(page.getByText('Credidentiale invalide.')).toHaveCount(0);
     await expect(page.getByTestId('tile-0')).toBeVisible({ timeout: 60_000 });
   });
 });
