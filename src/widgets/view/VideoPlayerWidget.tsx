@@ -60,8 +60,15 @@ export function VideoPlayerWidget({ url, viewBloc }: VideoPlayerWidgetProps) {
       >
         {/* Mounted from the start, hidden until ready: on web the player only loads once its
             <video> element exists. */}
-        <View style={[styles.fill, !ready && styles.hidden]} pointerEvents="none">
-          <VideoView player={player} style={styles.fill} contentFit="fill" nativeControls={false} />
+        <View style={[styles.fill, styles.clip, !ready && styles.hidden]} pointerEvents="none">
+          {/* Sized as 100 % of the box: in a browser a <video> otherwise keeps the video's own
+              size, with flex as with edge offsets. */}
+          <VideoView
+            player={player}
+            style={styles.pinned}
+            contentFit="fill"
+            nativeControls={false}
+          />
         </View>
       </Pressable>
       {!ready && (
@@ -75,6 +82,8 @@ export function VideoPlayerWidget({ url, viewBloc }: VideoPlayerWidgetProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignSelf: 'stretch' },
+  clip: { overflow: 'hidden' },
+  pinned: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   hidden: { opacity: 0 },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });
