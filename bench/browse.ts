@@ -2,7 +2,8 @@
 import type { Page } from 'playwright-core';
 
 /** The element with this testID on the screen in front (screens behind it stay mounted, hidden). */
-export const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`).last();
+export const byId = (page: Page, id: string) =>
+  page.locator(`[data-testid="${id}"]:visible`).last();
 
 export async function tap(page: Page, id: string): Promise<void> {
   await byId(page, id).click({ timeout: 20_000 });

@@ -3,9 +3,10 @@ import { type Browser, type BrowserContext, type Page, chromium } from 'playwrig
 
 import { demoServerSpki, findChromium } from '../e2e/support/browser';
 import { type CatalogueServer, startCatalogueServer } from '../server/app';
+import { APP_PORT } from './build';
 
-/** The web build has the catalogue's address baked in: its API must answer on this port. */
-export const APP_PORT = 8443;
+export { APP_PORT };
+
 export const PORTRAIT = { width: 800, height: 1280 };
 
 export async function launchBrowser(): Promise<Browser> {
@@ -106,9 +107,13 @@ export function paintWatcher(selector: string, key: string, countSelector?: stri
 }
 
 export async function waitForKey<T>(page: Page, key: string, timeout = 60_000): Promise<T> {
-  const handle = await page.waitForFunction((k) => (window as unknown as Record<string, unknown>)[k], key, {
-    timeout,
-    polling: 50,
-  });
+  const handle = await page.waitForFunction(
+    (k) => (window as unknown as Record<string, unknown>)[k],
+    key,
+    {
+      timeout,
+      polling: 50,
+    },
+  );
   return (await handle.jsonValue()) as T;
 }

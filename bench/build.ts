@@ -10,6 +10,8 @@ export const OUT = path.join(__dirname, 'out');
 export const APP_DIST = path.join(OUT, 'app-dist');
 export const BLANK_DIR = path.join(__dirname, 'blank');
 export const BLANK_DIST = path.join(OUT, 'blank-dist');
+const METRO_TMP = path.join(OUT, 'tmp');
+export const APP_PORT = 8443;
 
 /** The newest modification time of the files under the given paths. */
 function newest(paths: string[]): number {
@@ -32,20 +34,53 @@ function built(dist: string): number {
 
 function exportWeb(cwd: string, outDir: string, extra: string[] = []): void {
   const t0 = Date.now();
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    // app.config.ts imports src/config.ts; Expo's config loader does not resolve .ts imports by
+    // itself, tsx's require hook does.
+    NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --require tsx/cjs`.trim(),
+    CI: '1',
+    // Metro keeps its transform cache in the temporary folder, keyed by file contents but not by
+    // the EXPO_PUBLIC_* values it inlines: a build with another catalogue address elsewhere on
+    // this machine would leak into ours. A folder of our own, and the default address.
+    TMPDIR: METRO_TMP,
+  };
+  for (const k of Object.keys(env)) if (k.startsWith('EXPO_PUBLIC_')) delete env[k];
+  fs.mkdirSync(METRO_TMP, { recursive: true });
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, ...extra], {
     cwd,
     stdio: ['ignore', 'ignore', 'inherit'],
-    // app.config.ts imports src/config.ts; Expo's config loader does not resolve .ts imports by
-    // itself, tsx's require hook does.
-    env: { ...process.env, NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --require tsx/cjs`.trim(), CI: '1' },
+    env,
     timeout: 10 * 60_000,
   });
-  console.log(`  built ${path.relative(ROOT, outDir)} in ${((Date.now() - t0) / 1000).toFixed(0)} s`);
+  console.log(
+    `  built ${path.relative(ROOT, outDir)} in ${((Date.now() - t0) / 1000).toFixed(0)} s`,
+  );
 }
 
-const APP_SOURCES = ['src', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js', 'package.json'].map((p) =>
-  path.join(ROOT, p),
-);
+/** The web build must talk to the demo server the benchmarks start. */
+function checkAddress(dist: string): void {
+  const js = fs
+    .readdirSync(path.join(dist, '_expo/static/js/web'))
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => fs.readFileSync(path.join(dist, '_expo/static/js/web', f), 'utf8'))
+    .join('\n');
+  const addresses = new Set(js.match(/https:\/\/localhost:\d+\/api\/web\/v1/g) ?? []);
+  if (addresses.size !== 1 || !addresses.has(`https://localhost:${APP_PORT}/api/web/v1`)) {
+    throw new Error(
+      `the web build in ${dist} talks to ${[...addresses].join(', ') || 'no known address'}, not localhost:${APP_PORT}`,
+    );
+  }
+}
+
+const APP_SOURCES = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'package.json',
+].map((p) => path.join(ROOT, p));
 
 /** The app's web build, rebuilt when it is missing or older than the app's sources. */
 export function ensureAppDist(): string {
@@ -53,6 +88,7 @@ export function ensureAppDist(): string {
     console.log('  building the app for the web (expo export)…');
     exportWeb(ROOT, APP_DIST, ['--source-maps']);
   }
+  checkAddress(APP_DIST);
   return APP_DIST;
 }
 

@@ -78,7 +78,10 @@ export function bytesByOwner(dist: string): Map<string, number> {
   for (const file of bundleFiles(dist)) {
     const mapFile = file + '.map';
     if (!fs.existsSync(mapFile)) continue;
-    const map = JSON.parse(fs.readFileSync(mapFile, 'utf8')) as { sources: string[]; mappings: string };
+    const map = JSON.parse(fs.readFileSync(mapFile, 'utf8')) as {
+      sources: string[];
+      mappings: string;
+    };
     const code = fs.readFileSync(file, 'utf8').split('\n');
     const lines = decodeMappings(map.mappings);
     lines.forEach((segs, li) => {
@@ -107,7 +110,9 @@ export function printExtraOwners(appDist: string, blankDist: string, top = 25): 
     .filter((r) => r.extra > 0)
     .sort((a, b) => b.extra - a.extra);
   const total = rows.reduce((s, r) => s + r.extra, 0);
-  console.log(`  what the app's bundle has beyond the blank app's (raw bytes from the source maps, ${(total / 1024).toFixed(0)} KB in all):`);
+  console.log(
+    `  what the app's bundle has beyond the blank app's (raw bytes from the source maps, ${(total / 1024).toFixed(0)} KB in all):`,
+  );
   for (const r of rows.slice(0, top)) {
     console.log(`    ${(r.extra / 1024).toFixed(1).padStart(7)} KB  ${r.owner}`);
   }

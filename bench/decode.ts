@@ -89,9 +89,14 @@ async function inChromium(text: string, rounds: number, warmup: number): Promise
     const page = await browser.newPage();
     await page.addScriptTag({ content: bundle.outputFiles[0].text });
     const cdp = await page.context().newCDPSession(page);
-    await page.evaluate((t) => (window as never as { decodeBench: { load(t: string): number } }).decodeBench.load(t), text);
+    await page.evaluate(
+      (t) => (window as never as { decodeBench: { load(t: string): number } }).decodeBench.load(t),
+      text,
+    );
     const gc = () => cdp.send('HeapProfiler.collectGarbage');
-    type W = { decodeBench: { viaApi(): Promise<number>; bodyOnly(): Promise<number>; bare(): number } };
+    type W = {
+      decodeBench: { viaApi(): Promise<number>; bodyOnly(): Promise<number>; bare(): number };
+    };
     const viaApi = async () => {
       await gc();
       return page.evaluate(() => (window as never as W).decodeBench.viaApi());
@@ -121,7 +126,9 @@ export async function benchDecode(opts: { rounds?: number; warmup?: number } = {
   const rounds = opts.rounds ?? 15;
   const warmup = opts.warmup ?? 5;
   const text = catalogueText();
-  console.log(`decode: ${PRODUCTS} products, ${(Buffer.byteLength(text) / 1e6).toFixed(1)} MB of UTF-8`);
+  console.log(
+    `decode: ${PRODUCTS} products, ${(Buffer.byteLength(text) / 1e6).toFixed(1)} MB of UTF-8`,
+  );
   await inNode(text, rounds, warmup);
   await inChromium(text, rounds, warmup);
 }

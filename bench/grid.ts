@@ -23,9 +23,14 @@ export interface GridSample {
 }
 
 /** In a fresh context: signs in, waits for the painted grid. The page stays open on the grid. */
-export async function openGrid(browser: Browser, origin: string): Promise<{ page: Page; sample: GridSample; close: () => Promise<void> }> {
+export async function openGrid(
+  browser: Browser,
+  origin: string,
+): Promise<{ page: Page; sample: GridSample; close: () => Promise<void> }> {
   const context = await newContext(browser);
-  await context.addInitScript(paintWatcher('[data-testid="tile-0"]', '__grid', '[data-testid^="tile-arrow-"]'));
+  await context.addInitScript(
+    paintWatcher('[data-testid="tile-0"]', '__grid', '[data-testid^="tile-arrow-"]'),
+  );
   const page = await openLogin(context, origin);
   await signIn(page);
   const painted = await waitForKey<{ t: number; mounted: number }>(page, '__grid', 120_000);
@@ -57,14 +62,21 @@ export async function openGrid(browser: Browser, origin: string): Promise<{ page
   };
 }
 
-async function sample(browser: Browser, server: CatalogueServer, products: number): Promise<GridSample> {
+async function sample(
+  browser: Browser,
+  server: CatalogueServer,
+  products: number,
+): Promise<GridSample> {
   server.setCatalogue({ products });
   const { sample: s, close } = await openGrid(browser, server.origin);
   await close();
   return s;
 }
 
-export async function benchGrid(server: CatalogueServer, opts: { rounds?: number; warmup?: number } = {}): Promise<void> {
+export async function benchGrid(
+  server: CatalogueServer,
+  opts: { rounds?: number; warmup?: number } = {},
+): Promise<void> {
   const rounds = opts.rounds ?? 7;
   const warmup = opts.warmup ?? 1;
   const browser = await launchBrowser();
@@ -98,7 +110,10 @@ export async function benchGrid(server: CatalogueServer, opts: { rounds?: number
         samples: side.map((s) => s.mounted),
         digits: 0,
         goal: n === BIG ? `<= ~${SCREENS_GOAL} screens (${cap} tiles)` : `<= ${SMALL}`,
-        met: n === BIG ? median(side.map((s) => s.mounted)) <= cap : median(side.map((s) => s.mounted)) <= SMALL,
+        met:
+          n === BIG
+            ? median(side.map((s) => s.mounted)) <= cap
+            : median(side.map((s) => s.mounted)) <= SMALL,
         note: `${median(side.map((s) => s.visible))} tiles on screen, ${median(screens).toFixed(1)} screens' worth; ${median(side.map((s) => s.mountedAtPaint))} at first paint`,
       });
     }

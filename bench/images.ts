@@ -55,7 +55,9 @@ export async function benchImages(server: CatalogueServer): Promise<void> {
   }
   const total = [...counts.values()].reduce((s, n) => s + n, 0);
   const perAddress = counts.size ? total / counts.size : NaN;
-  const repeated = [...counts].filter(([, n]) => n > 1).map(([p, n]) => `${p.replace('/media/', '')}×${n}`);
+  const repeated = [...counts]
+    .filter(([, n]) => n > 1)
+    .map(([p, n]) => `${p.replace('/media/', '')}×${n}`);
   report({
     name: 'images: requests per distinct image',
     samples: [perAddress],
@@ -65,6 +67,8 @@ export async function benchImages(server: CatalogueServer): Promise<void> {
     met: total > 0 && total === counts.size,
     note:
       `${total} requests for ${counts.size} images, ${revalidations} answered 304` +
-      (repeated.length ? `; fetched more than once: ${repeated.slice(0, 12).join(', ')}${repeated.length > 12 ? ', …' : ''}` : ''),
+      (repeated.length
+        ? `; fetched more than once: ${repeated.slice(0, 12).join(', ')}${repeated.length > 12 ? ', …' : ''}`
+        : ''),
   });
 }

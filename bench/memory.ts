@@ -39,7 +39,10 @@ async function once(server: CatalogueServer): Promise<{ first: number; last: num
   }
 }
 
-export async function benchMemory(server: CatalogueServer, opts: { runs?: number } = {}): Promise<void> {
+export async function benchMemory(
+  server: CatalogueServer,
+  opts: { runs?: number } = {},
+): Promise<void> {
   server.setCatalogue({ sample: true });
   const runs: { first: number; last: number }[] = [];
   for (let i = 0; i < (opts.runs ?? 2); i++) runs.push(await once(server));

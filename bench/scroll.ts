@@ -38,7 +38,8 @@ async function scrollInPage(
   opts: { step: number | null; frames: number | null; maxFrames: number },
 ): Promise<ScrollResult> {
   // Sent as source text: the functions of this file are compiled with helpers the page lacks.
-  return page.evaluate(`(({ step, frames, maxFrames }) =>
+  return page.evaluate(
+    `(({ step, frames, maxFrames }) =>
 new Promise((resolve, reject) => {
         const grid = document.querySelector('[data-testid="categories-grid"]');
         if (!grid) return reject(new Error('no categories-grid'));
@@ -97,10 +98,17 @@ new Promise((resolve, reject) => {
           requestAnimationFrame(tick);
         };
         requestAnimationFrame(tick);
-      }))(${JSON.stringify(opts)})`.replace('SLOW_MS', String(SLOW_MS))) as Promise<ScrollResult>;
+      }))(${JSON.stringify(opts)})`.replace('SLOW_MS', String(SLOW_MS)),
+  ) as Promise<ScrollResult>;
 }
 
-async function run(browser: Browser, server: CatalogueServer, products: number, step: number | null, frames: number | null) {
+async function run(
+  browser: Browser,
+  server: CatalogueServer,
+  products: number,
+  step: number | null,
+  frames: number | null,
+) {
   server.setCatalogue({ products });
   const { page, close } = await openGrid(browser, server.origin);
   try {
@@ -110,7 +118,10 @@ async function run(browser: Browser, server: CatalogueServer, products: number, 
   }
 }
 
-export async function benchScroll(server: CatalogueServer, opts: { rounds?: number; warmup?: number } = {}): Promise<void> {
+export async function benchScroll(
+  server: CatalogueServer,
+  opts: { rounds?: number; warmup?: number } = {},
+): Promise<void> {
   const rounds = opts.rounds ?? 3;
   const warmup = opts.warmup ?? 1;
   const browser = await launchBrowser();
@@ -127,7 +138,8 @@ export async function benchScroll(server: CatalogueServer, opts: { rounds?: numb
     // every round.
     const runBig = async () => {
       const rb = await run(browser, server, BIG, null, null);
-      if (!rb.reachedBottom) throw new Error(`the ${BIG}-product grid did not reach its bottom in ${rb.frames} frames`);
+      if (!rb.reachedBottom)
+        throw new Error(`the ${BIG}-product grid did not reach its bottom in ${rb.frames} frames`);
       big.push(rb);
     };
     const runSmall = async () => {

@@ -27,7 +27,7 @@ async function timeToPaint(browser: Browser, origin: string, selector: string): 
 export async function benchStart(
   appDist: string,
   blankDist: string,
-  opts: { rounds?: number; warmup?: number } = {},
+  opts: { rounds?: number; warmup?: number; port?: number } = {},
 ): Promise<void> {
   const rounds = opts.rounds ?? 10;
   const warmup = opts.warmup ?? 2;
@@ -44,8 +44,12 @@ export async function benchStart(
     note: `app ${(app.gzip / 1024).toFixed(0)} KB gzip (${(app.raw / 1024).toFixed(0)} KB raw, ${app.files} file(s)), blank ${(blank.gzip / 1024).toFixed(0)} KB gzip (${(blank.raw / 1024).toFixed(0)} KB raw)`,
   });
 
-  const appServer = await startServer(appDist);
-  const blankServer = await startCatalogueServer({ port: 0, distDir: blankDist, users: { demo: 'demo' } });
+  const appServer = await startServer(appDist, { port: opts.port });
+  const blankServer = await startCatalogueServer({
+    port: 0,
+    distDir: blankDist,
+    users: { demo: 'demo' },
+  });
   const browser = await launchBrowser();
   try {
     const { a, b } = await alternate(
