@@ -29,7 +29,7 @@ const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const B64_VALUE = new Map([...B64].map((c, i) => [c, i]));
 
 /** The source index of every mapping segment with its generated column, line by line. */
-function decodeMappings(mappings: string): { col: number; source: number }[][] {
+export function decodeMappings(mappings: string): { col: number; source: number }[][] {
   const lines: { col: number; source: number }[][] = [];
   let source = 0;
   for (const line of mappings.split(';')) {

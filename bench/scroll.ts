@@ -50,9 +50,23 @@ new Promise((resolve, reject) => {
         }) ?? all.find((el) => /auto|scroll/.test(getComputedStyle(el).overflowY));
         if (!scroller) return reject(new Error('no scroll container in the grid'));
         const range = () => scroller.scrollHeight - scroller.clientHeight;
-        scroller.scrollTop = 0;
+        const frame = () => new Promise((r) => requestAnimationFrame(r));
+        // A list that estimates row heights learns its real extent as it goes: find it first
+        // (at most 30 jumps to the end), then start from the top.
+        (async () => {
+          let prev = -1;
+          for (let k = 0; k < 30 && range() !== prev; k++) {
+            prev = range();
+            scroller.scrollTop = 1e9;
+            for (let f = 0; f < 5; f++) await frame();
+          }
+          scroller.scrollTop = 0;
+          for (let f = 0; f < 30; f++) await frame();
+          begin();
+        })();
+        function begin() {
         const s = step ?? Math.max(160, Math.ceil(range() / (maxFrames * 0.9)));
-        const limit = frames ?? maxFrames;
+        const limit = frames ?? Math.round(maxFrames * 1.5);
         let longTasks = 0;
         let longestTask = 0;
         const obs = new PerformanceObserver((list) => {
@@ -98,6 +112,7 @@ new Promise((resolve, reject) => {
           requestAnimationFrame(tick);
         };
         requestAnimationFrame(tick);
+        }
       }))(${JSON.stringify(opts)})`.replace('SLOW_MS', String(SLOW_MS)),
   ) as Promise<ScrollResult>;
 }
