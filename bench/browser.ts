@@ -30,6 +30,8 @@ export function newContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({ viewport: PORTRAIT, hasTouch: true, ignoreHTTPSErrors: false });
 }
 
+export class PortTaken extends Error {}
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /**
@@ -54,7 +56,9 @@ export async function startServer(
       const code = (err as NodeJS.ErrnoException).code;
       if (code !== 'EADDRINUSE' || port === 0) throw err;
       if (Date.now() > deadline) {
-        throw new Error(`port ${port} is taken (another demo server or test run?); stopped`);
+        throw new PortTaken(
+          `port ${port} is taken (another demo server or test run?); BENCH_PORT=<free port> runs them on another`,
+        );
       }
       if (attempt === 0) console.log(`  port ${port} is taken; waiting up to 60 s for it`);
       await sleep(2000);

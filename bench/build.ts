@@ -7,11 +7,17 @@ import * as path from 'node:path';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const OUT = path.join(__dirname, 'out');
-export const APP_DIST = path.join(OUT, 'app-dist');
+/**
+ * The port of the demo server the app's web build talks to (baked in when it is built): 8443, the
+ * app's default, unless BENCH_PORT names another (for a machine where 8443 is busy); each port
+ * has its own build and its own Metro cache.
+ */
+export const APP_PORT = Number(process.env.BENCH_PORT ?? 8443);
+const SUFFIX = APP_PORT === 8443 ? '' : `-${APP_PORT}`;
+export const APP_DIST = path.join(OUT, `app-dist${SUFFIX}`);
 export const BLANK_DIR = path.join(__dirname, 'blank');
 export const BLANK_DIST = path.join(OUT, 'blank-dist');
-const METRO_TMP = path.join(OUT, 'tmp');
-export const APP_PORT = 8443;
+const METRO_TMP = path.join(OUT, `tmp${SUFFIX}`);
 
 /** The newest modification time of the files under the given paths. */
 function newest(paths: string[]): number {
@@ -32,7 +38,12 @@ function built(dist: string): number {
   return fs.existsSync(index) ? fs.statSync(index).mtimeMs : 0;
 }
 
-function exportWeb(cwd: string, outDir: string, extra: string[] = []): void {
+function exportWeb(
+  cwd: string,
+  outDir: string,
+  extra: string[] = [],
+  publicEnv: Record<string, string> = {},
+): void {
   const t0 = Date.now();
   const env: NodeJS.ProcessEnv = {
     ...process.env,
@@ -46,6 +57,7 @@ function exportWeb(cwd: string, outDir: string, extra: string[] = []): void {
     TMPDIR: METRO_TMP,
   };
   for (const k of Object.keys(env)) if (k.startsWith('EXPO_PUBLIC_')) delete env[k];
+  Object.assign(env, publicEnv);
   fs.mkdirSync(METRO_TMP, { recursive: true });
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, ...extra], {
     cwd,
@@ -86,7 +98,18 @@ const APP_SOURCES = [
 export function ensureAppDist(): string {
   if (built(APP_DIST) < newest(APP_SOURCES)) {
     console.log('  building the app for the web (expo export)…');
-    exportWeb(ROOT, APP_DIST, ['--source-maps']);
+    const origin = `https://localhost:${APP_PORT}`;
+    exportWeb(
+      ROOT,
+      APP_DIST,
+      ['--source-maps'],
+      SUFFIX
+        ? {
+            EXPO_PUBLIC_CATALOGUE_URL: `${origin}/api/web/v1`,
+            EXPO_PUBLIC_SAMPLE_VIDEO_URL: `${origin}/media/sample.mp4`,
+          }
+        : {},
+    );
   }
   checkAddress(APP_DIST);
   return APP_DIST;

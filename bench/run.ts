@@ -6,7 +6,7 @@ import * as fs from 'node:fs';
 
 import type { CatalogueServer } from '../server/app';
 import { ensureAppDist, ensureBlankDist } from './build';
-import { APP_PORT, startServer } from './browser';
+import { APP_PORT, PortTaken, startServer } from './browser';
 import { benchDecode } from './decode';
 import { benchGrid } from './grid';
 import { benchImages } from './images';
@@ -45,32 +45,38 @@ async function main(): Promise<number> {
 
   let server: CatalogueServer | null = null;
   const app = async () => (server ??= await startServer(appDist, { port: APP_PORT }));
+  const notRun: string[] = [];
+  const runOne = async (name: Name) => {
+    switch (name) {
+      case 'decode':
+        return benchDecode();
+      case 'start':
+        // Starts its own servers for the app and the blank app.
+        if (server) {
+          await (server as CatalogueServer).close();
+          server = null;
+        }
+        return benchStart(appDist, blankDist, { port: APP_PORT });
+      case 'grid':
+        return benchGrid(await app());
+      case 'scroll':
+        return benchScroll(await app());
+      case 'images':
+        return benchImages(await app());
+      case 'memory':
+        return benchMemory(await app());
+    }
+  };
   try {
     for (const name of chosen) {
-      switch (name) {
-        case 'decode':
-          await benchDecode();
-          break;
-        case 'start':
-          // Starts its own servers for the app and the blank app.
-          if (server) {
-            await (server as CatalogueServer).close();
-            server = null;
-          }
-          await benchStart(appDist, blankDist);
-          break;
-        case 'grid':
-          await benchGrid(await app());
-          break;
-        case 'scroll':
-          await benchScroll(await app());
-          break;
-        case 'images':
-          await benchImages(await app());
-          break;
-        case 'memory':
-          await benchMemory(await app());
-          break;
+      try {
+        if (notRun.length && name !== 'decode') throw new PortTaken(`port ${APP_PORT} is taken`);
+        await runOne(name);
+      } catch (err) {
+        // A busy port stops the browser benchmarks, not the others.
+        if (!(err instanceof PortTaken)) throw err;
+        console.log(`${name}: not run: ${err.message}`);
+        notRun.push(name);
       }
     }
   } finally {
@@ -79,9 +85,10 @@ async function main(): Promise<number> {
   const missed = results.filter((r) => r.met === false).map((r) => r.name);
   console.log(
     `done in ${((Date.now() - t0) / 1000).toFixed(0)} s: ${results.filter((r) => r.met).length} goals met` +
-      (missed.length ? `, missed: ${missed.join('; ')}` : ''),
+      (missed.length ? `, missed: ${missed.join('; ')}` : '') +
+      (notRun.length ? `; not run: ${notRun.join(', ')}` : ''),
   );
-  return 0;
+  return notRun.length ? 1 : 0;
 }
 
 main().then(
