@@ -1,4 +1,6 @@
 // Mocks of native modules that cannot run under jest. One file, shared by every component test.
+// These set-up calls must run before any test module loads, so they are requires, not imports.
+/* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 require('react-native-reanimated').setUpTests();
 require('react-native-gesture-handler/jestSetup');
