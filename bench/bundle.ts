@@ -4,19 +4,22 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-export function bundleFiles(dist: string): string[] {
+export function bundleFiles(dist: string, only: (file: string) => boolean = () => true): string[] {
   const dir = path.join(dist, '_expo/static/js/web');
   return fs
     .readdirSync(dir)
-    .filter((f) => f.endsWith('.js'))
+    .filter((f) => f.endsWith('.js') && only(f))
     .map((f) => path.join(dir, f));
 }
 
 /** Bytes of the bundle's JavaScript, raw and gzipped (level 9), summed over its files. */
-export function bundleSize(dist: string): { raw: number; gzip: number; files: number } {
+export function bundleSize(
+  dist: string,
+  only?: (file: string) => boolean,
+): { raw: number; gzip: number; files: number } {
   let raw = 0;
   let gzip = 0;
-  const files = bundleFiles(dist);
+  const files = bundleFiles(dist, only);
   for (const f of files) {
     const bytes = fs.readFileSync(f);
     raw += bytes.length;

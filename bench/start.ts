@@ -1,6 +1,8 @@
 // Start: the time from navigation to the login screen painted, and the gzip size of the web
 // bundle's JavaScript, against a blank Expo web app built in the same run from the same packages.
 // Every load is in a fresh browser context, so with an empty HTTP cache.
+import * as path from 'node:path';
+
 import type { Browser } from 'playwright-core';
 
 import { startCatalogueServer } from '../server/app';
@@ -11,6 +13,9 @@ import { alternate, median, ratios, report } from './stats';
 const START_GOAL = 1.5;
 const BUNDLE_GOAL = 2.5;
 
+/** The JavaScript files the page had fetched when its first screen was painted. */
+let scriptsAtPaint: string[] | null = null;
+
 async function timeToPaint(browser: Browser, origin: string, selector: string): Promise<number> {
   const context = await newContext(browser);
   try {
@@ -18,6 +23,14 @@ async function timeToPaint(browser: Browser, origin: string, selector: string): 
     const page = await context.newPage();
     await page.goto(origin + '/', { waitUntil: 'commit' });
     const { t } = await waitForKey<{ t: number }>(page, '__painted', 30_000);
+    if (selector.includes('login-button') && scriptsAtPaint === null) {
+      scriptsAtPaint = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((e) => new URL(e.name).pathname)
+          .filter((p) => p.endsWith('.js')),
+      );
+    }
     return t;
   } finally {
     await context.close();
@@ -67,7 +80,21 @@ export async function benchStart(
       met: median(r) <= START_GOAL,
       note: `app ${median(a).toFixed(0)} ms, blank ${median(b).toFixed(0)} ms from navigation`,
     });
-    if (ratio > BUNDLE_GOAL || median(r) > START_GOAL) printExtraOwners(appDist, blankDist);
+    // With screens loaded when first pushed, the bundle is split: what the first screen needed.
+    const atPaint = (scriptsAtPaint ?? []).map((p) => path.basename(p));
+    const first = bundleSize(appDist, (f) => atPaint.includes(f));
+    const firstRatio = first.gzip / blank.gzip;
+    report({
+      name: 'start: JS before login gzip app / blank',
+      samples: [firstRatio],
+      unit: '×',
+      goal: `<= ${BUNDLE_GOAL}×`,
+      met: firstRatio <= BUNDLE_GOAL,
+      note: `${first.files} of ${app.files} file(s), ${(first.gzip / 1024).toFixed(0)} KB gzip (${(first.raw / 1024).toFixed(0)} KB raw)`,
+    });
+    if (ratio > BUNDLE_GOAL || firstRatio > BUNDLE_GOAL || median(r) > START_GOAL) {
+      printExtraOwners(appDist, blankDist);
+    }
   } finally {
     await browser.close();
     await blankServer.close();
