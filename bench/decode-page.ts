@@ -1,10 +1,13 @@
 // The decoding benchmark's page side: the app's catalogue client with fetch answering a prepared
 // Response, bundled for Chromium by decode.ts.
 import { Api } from '../src/api/Api';
+import { charsetOf, decodeBody } from '../src/api/charset';
+import { type JsonObject, ProductModel } from '../src/models/ProductModel';
 
 interface DecodeBench {
   load(text: string): number;
   viaApi(): Promise<number>;
+  fromBytes(): number;
   bodyOnly(): Promise<number>;
   bare(): number;
 }
@@ -54,6 +57,18 @@ const bench: DecodeBench = {
     if (products.length === 0 || products[products.length - 1].title === null) {
       throw new Error('fetchProduct did not return the catalogue');
     }
+    return t;
+  },
+  /** fetchProduct's steps after the body is read, called one by one: decodeBody, JSON.parse, fromJson. */
+  fromBytes() {
+    const t0 = performance.now();
+    const json = JSON.parse(
+      decodeBody(bytes, charsetOf('application/json; charset=utf-8')),
+    ) as JsonObject[];
+    const products = new Array<ProductModel>(json.length);
+    for (let i = 0; i < json.length; i++) products[i] = ProductModel.fromJson(json[i]);
+    const t = performance.now() - t0;
+    if (products[products.length - 1].title === null) throw new Error('no records');
     return t;
   },
   bare() {

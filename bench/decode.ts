@@ -95,7 +95,12 @@ async function inChromium(text: string, rounds: number, warmup: number): Promise
     );
     const gc = () => cdp.send('HeapProfiler.collectGarbage');
     type W = {
-      decodeBench: { viaApi(): Promise<number>; bodyOnly(): Promise<number>; bare(): number };
+      decodeBench: {
+        viaApi(): Promise<number>;
+        bodyOnly(): Promise<number>;
+        fromBytes(): number;
+        bare(): number;
+      };
     };
     const viaApi = async () => {
       await gc();
@@ -112,11 +117,23 @@ async function inChromium(text: string, rounds: number, warmup: number): Promise
       await gc();
       body.push(await page.evaluate(() => (window as never as W).decodeBench.bodyOnly()));
     }
-    const rest = median(a) - median(body);
     console.log(
-      `  of which reading the prepared body: ${median(body).toFixed(1)} ms; ` +
-        `decoding + JSON.parse + records without it: ${rest.toFixed(1)} ms = ${(rest / median(b)).toFixed(2)}× JSON.parse`,
+      `  of which reading the prepared body: ${median(body).toFixed(1)} ms (median of ${rounds})`,
     );
+    // The steps after the body read, timed on their own against JSON.parse.
+    const fromBytes = async () => {
+      await gc();
+      return page.evaluate(() => (window as never as W).decodeBench.fromBytes());
+    };
+    const steps = await alternate(rounds, warmup, fromBytes, bare);
+    const rs = ratios(steps.a, steps.b);
+    report({
+      name: 'decode (Chromium): bytes→records without the body read / JSON.parse',
+      samples: rs,
+      unit: '×',
+      goal: 'context',
+      note: `decodeBody + JSON.parse + ProductModel.fromJson ${median(steps.a).toFixed(1)} ms, JSON.parse ${median(steps.b).toFixed(1)} ms`,
+    });
   } finally {
     await browser.close();
   }
