@@ -8,10 +8,9 @@ import { useAppNavigation } from '../routes/useAppNavigation';
 import { palette } from '../styles/palette';
 import { CustomLayout } from '../widgets/CustomLayout';
 import { BigDescWidget } from '../widgets/view/BigDescWidget';
-import { backArrowIcon, outlinedHouseIcon } from '../widgets/view/icons';
 import { descriptionButtonLook } from '../widgets/view/mediaButtonLook';
 import { MediaButtonsWidget, type MediaTab } from '../widgets/view/MediaButtonsWidget';
-import { TopButtonsWidget } from '../widgets/view/TopButtonsWidget';
+import { ProductTopBar } from '../widgets/view/ProductTopBar';
 import { selectedProduct } from './selectedProduct';
 
 /** The selected product's texts, with buttons to its photos and its video. */
@@ -43,14 +42,7 @@ export function DescriptionView() {
         ]}
       >
         {[
-          <TopButtonsWidget
-            key="top"
-            iconColor={palette.accentBlue}
-            backIcon={backArrowIcon}
-            homeIcon={outlinedHouseIcon}
-            onBack={() => nav.pop(1)}
-            onHome={() => nav.pop(1)}
-          />,
+          <ProductTopBar key="top" onBack={() => nav.pop(1)} onHome={() => nav.pop(1)} />,
           <BigDescWidget
             key="panel"
             title={product?.title ?? ''}

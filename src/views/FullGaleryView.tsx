@@ -9,9 +9,8 @@ import { useAppNavigation } from '../routes/useAppNavigation';
 import { palette } from '../styles/palette';
 import { CustomLayout } from '../widgets/CustomLayout';
 import { pageWidth, photoBoxWidth } from '../widgets/view/carouselGeometry';
-import { backArrowIcon, outlinedHouseIcon } from '../widgets/view/icons';
 import { PhotoStripWidget, STRIP_MOVE_MS } from '../widgets/view/PhotoStripWidget';
-import { TopButtonsWidget } from '../widgets/view/TopButtonsWidget';
+import { ProductTopBar } from '../widgets/view/ProductTopBar';
 import { galleryPhotos, selectedProduct } from './selectedProduct';
 
 /** One photo large, above a wrap-around strip of all the product's photos. */
@@ -55,14 +54,7 @@ export function FullGaleryView() {
         ]}
       >
         {[
-          <TopButtonsWidget
-            key="top"
-            iconColor={palette.accentBlue}
-            backIcon={backArrowIcon}
-            homeIcon={outlinedHouseIcon}
-            onBack={() => nav.pop(1)}
-            onHome={() => nav.pop(3)}
-          />,
+          <ProductTopBar key="top" onBack={() => nav.pop(1)} onHome={() => nav.pop(3)} />,
           <Image
             key="photo"
             testID="full-photo"

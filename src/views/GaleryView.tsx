@@ -9,11 +9,10 @@ import { useAppNavigation } from '../routes/useAppNavigation';
 import { palette } from '../styles/palette';
 import { TextManager } from '../styles/TextManager';
 import { CustomLayout } from '../widgets/CustomLayout';
-import { backArrowIcon, outlinedHouseIcon } from '../widgets/view/icons';
 import { galleryButtonLook } from '../widgets/view/mediaButtonLook';
 import { MediaButtonsWidget } from '../widgets/view/MediaButtonsWidget';
 import { PhotoGridWidget } from '../widgets/view/PhotoGridWidget';
-import { TopButtonsWidget } from '../widgets/view/TopButtonsWidget';
+import { ProductTopBar } from '../widgets/view/ProductTopBar';
 import { VideoPlayerWidget } from '../widgets/view/VideoPlayerWidget';
 import { mediaAreaBottom } from './galleryGrid';
 import { videoAddress } from './mediaAddress';
@@ -67,14 +66,7 @@ export function GaleryView() {
         ]}
       >
         {[
-          <TopButtonsWidget
-            key="top"
-            iconColor={palette.accentBlue}
-            backIcon={backArrowIcon}
-            homeIcon={outlinedHouseIcon}
-            onBack={() => nav.pop(1)}
-            onHome={() => nav.pop(2)}
-          />,
+          <ProductTopBar key="top" onBack={() => nav.pop(1)} onHome={() => nav.pop(2)} />,
           <Text key="title" style={TextManager.bigdescElementTitleLandScape}>
             Galerie Foto / Video
           </Text>,

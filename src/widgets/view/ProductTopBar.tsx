@@ -1,0 +1,16 @@
+import { palette } from '../../styles/palette';
+import { backArrowIcon, outlinedHouseIcon } from './icons';
+import { TopButtonsWidget } from './TopButtonsWidget';
+
+/** The back and home buttons as every product screen shows them; only the actions differ. */
+export function ProductTopBar({ onBack, onHome }: { onBack: () => void; onHome: () => void }) {
+  return (
+    <TopButtonsWidget
+      iconColor={palette.accentBlue}
+      backIcon={backArrowIcon}
+      homeIcon={outlinedHouseIcon}
+      onBack={onBack}
+      onHome={onHome}
+    />
+  );
+}
