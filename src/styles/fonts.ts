@@ -1,4 +1,6 @@
-import { Inter_400Regular, Inter_500Medium } from '@expo-google-fonts/inter';
+// The faces' own entry points: the package's index would bundle all eighteen faces.
+import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
+import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
 import { useFonts } from 'expo-font';
 
 // Only the two faces the app draws in are bundled.
