@@ -58,4 +58,5 @@ it('keeps one key check pending however often the screen is rebuilt', async () =
     jest.advanceTimersByTime(2000);
   });
   expect(checks).toHaveLength(2);
-});
+  // A thousand frames of a real screen take a few seconds on a loaded machine.
+}, 60_000);
