@@ -28,6 +28,7 @@ async function control(method: 'GET' | 'POST', route: string, body?: unknown) {
 /** The demo server as a fresh start: no faults, the sample catalogue, an empty request log. */
 export async function resetServer(): Promise<void> {
   await control('POST', '/reset');
+  await control('POST', '/catalogue', { sample: true });
   await control('POST', '/log/clear');
 }
 

@@ -1,6 +1,3 @@
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-
 import { ProviderScope } from '../bloc/providers';
 import { useInterFonts } from '../styles/fonts';
 import { ScreenUnitsScope } from './ScreenUnitsScope';
@@ -10,14 +7,10 @@ import { SubApp } from './SubApp';
 export function App() {
   useInterFonts();
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <ProviderScope>
-        <ScreenUnitsScope>
-          <SubApp />
-        </ScreenUnitsScope>
-      </ProviderScope>
-    </GestureHandlerRootView>
+    <ProviderScope>
+      <ScreenUnitsScope>
+        <SubApp />
+      </ScreenUnitsScope>
+    </ProviderScope>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -26,6 +26,7 @@ const Stack = createNativeStackNavigator();
 
 const BASE_LOGIN = 'login';
 const BASE_CATEGORIES = 'home';
+const PRELOAD_AFTER_MS = 1500;
 
 const routes = Routes.all();
 
@@ -73,6 +74,12 @@ export function SubApp() {
       loader.current = null;
     };
   }, [bloc]);
+  // The product screens' code, fetched once the first screen has had its time.
+  useEffect(() => {
+    if (base === 'empty') return;
+    const timer = setTimeout(Routes.preload, PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [base]);
   // After every build with a stored key: load the catalogue, at most one request at a time
   // and with a growing pause after a refusal, so a refused key cannot flood the server.
   useEffect(() => {
@@ -90,7 +97,11 @@ export function SubApp() {
           documentTitle={{ enabled: false }}
         >
           <Stack.Navigator
-            screenOptions={{ headerShown: false, contentStyle: styles.page, fullScreenGestureEnabled: false }}
+            screenOptions={{
+              headerShown: false,
+              contentStyle: styles.page,
+              fullScreenGestureEnabled: false,
+            }}
           >
             {base === 'login' ? (
               <Stack.Screen name={BASE_LOGIN} component={LoginView} />

@@ -1,9 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { CategoriesView } from '../views/CategoriesView';
-import { DescriptionView } from '../views/DescriptionView';
-import { FullGaleryView } from '../views/FullGaleryView';
-import { GaleryView } from '../views/GaleryView';
+import { lazyScreen } from './lazyScreen';
 import { resolveRouteName, type RouteName, routeNames } from './routeNames';
 
 export interface RouteRequest {
@@ -15,11 +13,19 @@ export interface AppRoute {
   screen: ComponentType;
 }
 
+const description = lazyScreen(() =>
+  import('../views/DescriptionView').then((m) => m.DescriptionView),
+);
+const galery = lazyScreen(() => import('../views/GaleryView').then((m) => m.GaleryView));
+const fullGalery = lazyScreen(() =>
+  import('../views/FullGaleryView').then((m) => m.FullGaleryView),
+);
+
 const screens: Record<RouteName, ComponentType> = {
   [routeNames.categories]: CategoriesView,
-  [routeNames.product]: DescriptionView,
-  [routeNames.galery]: GaleryView,
-  [routeNames.fullGalery]: FullGaleryView,
+  [routeNames.product]: description.Screen,
+  [routeNames.galery]: galery.Screen,
+  [routeNames.fullGalery]: fullGalery.Screen,
 };
 
 export class Routes {
@@ -32,5 +38,12 @@ export class Routes {
   /** The routes the stack knows, one per name of the table. */
   static all(): AppRoute[] {
     return Object.values(routeNames).map((name) => Routes.materialRoutes({ name }));
+  }
+
+  /** Loads the product screens' code in the background, once the first screen is up. */
+  static preload(): void {
+    description.preload();
+    galery.preload();
+    fullGalery.preload();
   }
 }

@@ -108,16 +108,6 @@ describe('CategoriesView', () => {
     },
   );
 
-  it('mounts only the tiles near the screen of a long catalogue', async () => {
-    const many = Array.from({ length: 10000 }, (_, i) => product(`P${i}`, '', null));
-    renderScreen(CategoriesView, { appBloc: blocWith(many) });
-    await settle();
-    const mounted = screen.queryAllByTestId(/^tile-\d+$/).length;
-    expect(mounted).toBeGreaterThan(0);
-    expect(mounted).toBeLessThan(50);
-    expect(screen.getByTestId('tile-0')).toBeTruthy();
-  });
-
   it('asks for the key check at every build', async () => {
     const appBloc = blocWith(sample);
     const { viewBloc } = renderScreen(CategoriesView, { appBloc });

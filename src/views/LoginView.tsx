@@ -5,9 +5,9 @@ import {
   Platform,
   ScrollView,
   StyleSheet,
+  Text,
   View,
 } from 'react-native';
-import { Text } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useUnits } from '../app/ScreenUnitsScope';
@@ -15,6 +15,7 @@ import { Status } from '../bloc/AppBloc';
 import { appProvider, useWatch } from '../bloc/providers';
 import { useAppNavigation } from '../routes/useAppNavigation';
 import { palette } from '../styles/palette';
+import { bodyText } from '../widgets/bodyText';
 import { ButtonWidget } from '../widgets/ButtonWidget';
 import { TextfieldWidget } from '../widgets/TextfieldWidget';
 
@@ -70,7 +71,7 @@ export function LoginView() {
             <ActivityIndicator color={palette.accentBlue} testID="login-progress" />
           )}
           {appBloc.status === Status.signInFailed && (
-            <Text variant="bodyMedium" style={styles.centred} testID="login-error">
+            <Text style={[bodyText, styles.centred]} testID="login-error">
               Credidentiale invalide.
             </Text>
           )}

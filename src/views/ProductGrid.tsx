@@ -1,24 +1,12 @@
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useState } from 'react';
-import {
-  FlatList,
-  type LayoutChangeEvent,
-  type ListRenderItem,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { useUnits } from '../app/ScreenUnitsScope';
 import type { ProductModel } from '../models/ProductModel';
 import { CategoryWidget, ForcedSizeContext } from '../widgets/CategoryWidget';
 import { ElementCategoryWidget } from '../widgets/ElementCategoryWidget';
-import {
-  cellSize,
-  gridColumns,
-  gridRows,
-  rowLayout,
-  rowsPerScreen,
-  tileContent,
-} from './categoriesGrid';
+import { cellSize, gridColumns, gridRows, tileContent } from './categoriesGrid';
 
 export interface ProductGridProps {
   products: readonly ProductModel[];
@@ -28,8 +16,9 @@ export interface ProductGridProps {
 }
 
 /**
- * The scrolling grid of product tiles. Rows are list items, so both gaps are exact and every
- * row's extent is known in advance; only the rows near the viewport are mounted.
+ * The scrolling grid of product tiles. Rows are list items, so both gaps are exact. FlashList
+ * recycles the rows' views as they leave the screen; mounting and unmounting them instead (a
+ * FlatList) made a fifth of the frames slow when scrolling 10,000 products in a browser.
  */
 export function ProductGrid({ products, estimatedWidth, onOpen }: ProductGridProps) {
   const { w, h, orientation } = useUnits();
@@ -44,10 +33,6 @@ export function ProductGrid({ products, estimatedWidth, onOpen }: ProductGridPro
   const rowGap = h(4);
   const cell = cellSize(box?.width ?? estimatedWidth, columns, columnGap);
   const rows = gridRows(products.length, columns);
-  const onScreen = rowsPerScreen(box?.height ?? h(100), cell.height, rowGap);
-
-  const getItemLayout = (_: ArrayLike<number[]> | null | undefined, index: number) =>
-    rowLayout(index, cell.height, rowGap);
 
   const renderRow: ListRenderItem<number[]> = ({ item, index }) => (
     <View style={[styles.row, { height: cell.height, marginTop: index === 0 ? 0 : rowGap }]}>
@@ -80,17 +65,13 @@ export function ProductGrid({ products, estimatedWidth, onOpen }: ProductGridPro
 
   return (
     <View style={styles.fill} onLayout={onLayout} testID="categories-grid">
-      <FlatList
+      <FlashList
         data={rows}
         // Keyed by the column count too: a row of the two-column grid is not the same row of
         // the four-column grid, so turning the device re-creates rows rather than mixing them.
         keyExtractor={(row) => `${columns}:${row[0]}`}
         renderItem={renderRow}
-        getItemLayout={getItemLayout}
         extraData={cell}
-        initialNumToRender={onScreen}
-        maxToRenderPerBatch={onScreen}
-        windowSize={5}
         showsVerticalScrollIndicator={false}
         style={styles.fill}
       />

@@ -1,13 +1,5 @@
 import { ProductModel } from '../models/ProductModel';
-import {
-  cellSize,
-  gridColumns,
-  gridRows,
-  headingLeft,
-  rowLayout,
-  rowsPerScreen,
-  tileContent,
-} from './categoriesGrid';
+import { cellSize, gridColumns, gridRows, headingLeft, tileContent } from './categoriesGrid';
 
 describe('grid geometry', () => {
   it.each([
@@ -37,26 +29,6 @@ describe('grid geometry', () => {
     [5, 4, [[0, 1, 2, 3], [4]]],
   ])('%d products in %d columns fill rows left to right', (count, cols, rows) => {
     expect(gridRows(count, cols)).toEqual(rows);
-  });
-
-  it('lays rows end to end with the gap between them and none at the top', () => {
-    const [cell, gap] = [100, 10];
-    const rows = [0, 1, 2, 3].map((i) => rowLayout(i, cell, gap));
-    expect(rows[0]).toEqual({ index: 0, offset: 0, length: 100 });
-    // Row i's cell starts at i * (cell + gap), right after the gap above it.
-    rows.slice(1).forEach((row, k) => {
-      const i = k + 1;
-      expect(row.offset + gap).toBe(i * (cell + gap));
-      expect(row.offset).toBe(rows[i - 1].offset + rows[i - 1].length);
-    });
-  });
-
-  it.each([
-    [1000, 100, 10, 11],
-    [50, 100, 10, 2],
-    [1000, 0, 0, 1],
-  ])('a %d-high view of %d-high rows with gap %d mounts %d rows at first', (view, cell, gap, n) => {
-    expect(rowsPerScreen(view, cell, gap)).toBe(n);
   });
 });
 

@@ -30,32 +30,6 @@ export function gridRows(count: number, columns: number): number[][] {
   return rows;
 }
 
-export interface RowLayout {
-  length: number;
-  offset: number;
-  index: number;
-}
-
-/**
- * Exact extent of row `index` in the scrolling list. Every row but the first carries the row
- * gap above it, so the list has no space at its top or bottom edge.
- */
-export function rowLayout(index: number, cellHeight: number, rowGap: number): RowLayout {
-  if (index === 0) return { length: cellHeight, offset: 0, index };
-  return {
-    length: cellHeight + rowGap,
-    offset: index * (cellHeight + rowGap) - rowGap,
-    index,
-  };
-}
-
-/** Rows that fit in a viewport of `viewportHeight`, plus the partly visible one at each end. */
-export function rowsPerScreen(viewportHeight: number, cellHeight: number, rowGap: number): number {
-  const pitch = cellHeight + rowGap;
-  if (!(pitch > 0)) return 1;
-  return Math.max(1, Math.ceil(viewportHeight / pitch) + 1);
-}
-
 /** Left edge that puts the heading's middle on the middle of `bodyWidth`; negative if wider. */
 export function headingLeft(bodyWidth: number, titleWidth: number): number {
   return bodyWidth / 2 - titleWidth / 2;
