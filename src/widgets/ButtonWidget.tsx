@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useUnits } from '../app/ScreenUnitsScope';
 import { palette } from '../styles/palette';
+import { bodyText } from './bodyText';
 
 export interface ButtonWidgetProps {
   height: number;
@@ -22,7 +22,7 @@ export function ButtonWidget({ height, onTap, width, testID }: ButtonWidgetProps
       style={[styles.box, { width, height, paddingHorizontal: w(2) }]}
     >
       <View style={[styles.row, { paddingHorizontal: w(2) }]}>
-        <Text variant="bodyMedium">Conecteaza-te</Text>
+        <Text style={bodyText}>Conecteaza-te</Text>
       </View>
     </Pressable>
   );

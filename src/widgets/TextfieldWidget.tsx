@@ -1,8 +1,15 @@
-import { type ReactElement, useCallback, useState } from 'react';
-import { Platform, TextInput as NativeTextInput, StyleSheet, View } from 'react-native';
-import { TextInput, type TextInputProps } from 'react-native-paper';
+import { type ReactElement, useEffect, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, TextInput, View } from 'react-native';
 
 import { palette } from '../styles/palette';
+import {
+  ICON_MARGIN,
+  ICON_SIZE,
+  LABEL_CLEARANCE,
+  type LabelPlace,
+  labelPlaces,
+} from './floatingLabel';
+import { keepTextInField } from './keepTextInField';
 
 export interface TextfieldWidgetProps {
   height: number;
@@ -14,16 +21,17 @@ export interface TextfieldWidgetProps {
   testID?: string;
 }
 
-type RenderProps = Parameters<NonNullable<TextInputProps['render']>>[0];
-
 const FOCUSED_OUTLINE = 1.9;
 const RESTING_OUTLINE = 1.0;
-const square = { roundness: 0 };
+const LABEL_MOVE_MS = 150;
+// Black at this opacity gives the grey of a resting label without another colour.
+const LABEL_OPACITY = 0.6;
 
 /**
- * Outlined single-line field with a floating label and a leading icon. It is never given a
- * value: the text input keeps the text, caret and focus itself, so rebuilds of the screen
- * after every edit leave them alone.
+ * Outlined single-line field with a floating label and a leading icon. The input is never given
+ * a value: it keeps the text, caret and focus itself, so the rebuilds of the screen after every
+ * edit leave them alone. The widget tracks only whether the field is focused or holds text, to
+ * draw the outline and to float the label.
  */
 export function TextfieldWidget({
   height,
@@ -34,61 +42,129 @@ export function TextfieldWidget({
   isPassword = false,
   testID,
 }: TextfieldWidgetProps) {
-  // Paper draws its own 1/2-unit outline; the focus is tracked only to draw ours instead.
   const [focused, setFocused] = useState(false);
-  const renderInput = useCallback(
-    (props: RenderProps) =>
-      isPassword ? <PasswordInput {...props} /> : <NativeTextInput {...props} />,
-    [isPassword],
-  );
+  const [filled, setFilled] = useState(false);
+  const floated = focused || filled;
+
+  // 0 resting, 1 floated; created once and kept for the field's life.
+  const [progress] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    // Layout values (position, font size) cannot use the native driver.
+    const move = Animated.timing(progress, {
+      toValue: floated ? 1 : 0,
+      duration: LABEL_MOVE_MS,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: false,
+    });
+    move.start();
+    return () => move.stop();
+  }, [floated, progress]);
+
+  const places = labelPlaces(height);
+  const between = (key: keyof LabelPlace) =>
+    progress.interpolate({
+      inputRange: [0, 1],
+      outputRange: [places.rest[key], places.floated[key]],
+    });
+
+  const onChangeText = (text: string) => {
+    setFilled(text.length > 0);
+    onChanged(text);
+  };
+
   return (
-    <View style={{ width, height, maxWidth: '100%' }}>
-      <TextInput
-        mode="outlined"
-        label={label}
-        testID={testID}
-        onChangeText={onChanged}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        left={<TextInput.Icon icon={() => prefixIcon} />}
-        outlineColor={palette.faintGrey}
-        activeOutlineColor={palette.black}
-        outlineStyle={{ borderWidth: focused ? FOCUSED_OUTLINE : RESTING_OUTLINE, borderRadius: 0 }}
-        theme={square}
-        style={[styles.input, { height }]}
-        multiline={false}
-        keyboardType="default"
-        secureTextEntry={isPassword}
-        autoCorrect={!isPassword}
-        autoCapitalize="none"
-        contextMenuHidden={isPassword}
-        render={renderInput}
+    <View testID={testID && `${testID}-box`} style={[styles.box, { width, height }]}>
+      <View
+        testID={testID && `${testID}-outline`}
+        style={[styles.outline, focused ? styles.focusedOutline : styles.restingOutline]}
       />
+      <View style={styles.row}>
+        <View style={styles.icon}>{prefixIcon}</View>
+        <TextInput
+          ref={isPassword ? keepTextInField : undefined}
+          testID={testID}
+          accessibilityLabel={label}
+          onChangeText={onChangeText}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={styles.input}
+          multiline={false}
+          numberOfLines={1}
+          keyboardType="default"
+          secureTextEntry={isPassword}
+          autoCorrect={!isPassword}
+          autoCapitalize="none"
+          contextMenuHidden={isPassword}
+        />
+      </View>
+      <Animated.View
+        aria-hidden
+        testID={testID && `${testID}-label`}
+        style={[
+          styles.label,
+          {
+            top: between('top'),
+            left: between('left'),
+            // The cut-out appears as the label rises, so the resting label adds no fill.
+            backgroundColor: progress.interpolate({
+              inputRange: [0, 1],
+              outputRange: [palette.transparent, palette.white],
+            }),
+          },
+        ]}
+      >
+        <Animated.Text
+          numberOfLines={1}
+          style={[
+            styles.labelText,
+            { fontSize: between('fontSize'), lineHeight: between('lineHeight') },
+          ]}
+        >
+          {label}
+        </Animated.Text>
+      </Animated.View>
     </View>
   );
 }
 
-const blockClipboard = (event: Event) => event.preventDefault();
-
-/**
- * The password's text must not leave the field. Browsers raise `copy` and `cut` on the input
- * element, which react-native-web does not forward as props, so they are stopped on the node.
- * Native platforms hide the selection menu instead (`contextMenuHidden`).
- */
-function PasswordInput({ ref, ...props }: RenderProps) {
-  const attach = useCallback(
-    (node: NativeTextInput | null) => {
-      ref(node);
-      if (Platform.OS !== 'web' || !node) return;
-      const element = node as unknown as HTMLInputElement;
-      element.addEventListener('copy', blockClipboard);
-      element.addEventListener('cut', blockClipboard);
-    },
-    [ref],
-  );
-  return <NativeTextInput {...props} ref={attach} />;
-}
-
 const styles = StyleSheet.create({
-  input: { backgroundColor: palette.transparent, textAlign: 'center' },
+  box: { maxWidth: '100%' },
+  outline: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    borderRadius: 0,
+    backgroundColor: palette.transparent,
+    pointerEvents: 'none',
+  },
+  restingOutline: { borderWidth: RESTING_OUTLINE, borderColor: palette.faintGrey },
+  focusedOutline: { borderWidth: FOCUSED_OUTLINE, borderColor: palette.black },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  icon: {
+    width: ICON_SIZE,
+    marginHorizontal: ICON_MARGIN,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  input: {
+    flex: 1,
+    alignSelf: 'stretch',
+    paddingVertical: 0,
+    paddingLeft: 0,
+    paddingRight: ICON_MARGIN,
+    fontSize: 16,
+    color: palette.black,
+    backgroundColor: palette.transparent,
+    textAlign: 'center',
+    // The outline above shows the focus; the browser's own ring would double it.
+    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+  },
+  label: {
+    position: 'absolute',
+    paddingHorizontal: LABEL_CLEARANCE,
+    pointerEvents: 'none',
+  },
+  labelText: { color: palette.black, opacity: LABEL_OPACITY },
 });

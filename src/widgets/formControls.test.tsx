@@ -1,66 +1,165 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { type ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { Platform, processColor, StyleSheet, type TextInput } from 'react-native';
 
 import { ScreenUnitsScope } from '../app/ScreenUnitsScope';
 import { palette } from '../styles/palette';
 import { ButtonWidget } from './ButtonWidget';
+import { LABEL_CLEARANCE, labelPlaces, TEXT_START } from './floatingLabel';
+import { keepTextInField } from './keepTextInField';
 import { TextfieldWidget } from './TextfieldWidget';
 
 /** Renders inside the app's scopes and lets the icon font's load settle. */
-async function inApp(ui: ReactElement) {
-  render(
-    <ScreenUnitsScope>
-      <PaperProvider>{ui}</PaperProvider>
-    </ScreenUnitsScope>,
-  );
+async function inApp(ui: ReactElement, options?: Parameters<typeof render>[1]) {
+  render(<ScreenUnitsScope>{ui}</ScreenUnitsScope>, options);
   await act(async () => {});
 }
 
-const outline = () => StyleSheet.flatten(screen.getByTestId('text-input-outline').props.style);
+// The floating label is hidden from assistive technology, which reads the input's own label.
+const flat = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style);
+
+// Animated colours come out as rgba(); compare what the platform would draw.
+const colour = (value: unknown) => processColor(value as string);
+
+describe('labelPlaces', () => {
+  it.each([
+    [64, 20],
+    [40, 8],
+    [24, 0],
+  ])('at height %p rests centred at top %p and floats onto the top edge', (height, restTop) => {
+    const { rest, floated } = labelPlaces(height);
+    expect(rest.top).toBe(restTop);
+    expect(rest.top + rest.lineHeight / 2).toBe(height / 2);
+    expect(floated.top + floated.lineHeight / 2).toBe(0);
+    // The resting text lines up with the typed text, after the icon.
+    expect(rest.left + LABEL_CLEARANCE).toBe(TEXT_START);
+    expect(floated.fontSize).toBeLessThan(rest.fontSize);
+    expect(floated.left).toBeLessThan(rest.left);
+  });
+});
 
 describe('TextfieldWidget', () => {
-  const field = (isPassword: boolean, onChanged = jest.fn()) =>
+  const HEIGHT = 64;
+  const field = (
+    isPassword: boolean,
+    onChanged = jest.fn(),
+    options?: Parameters<typeof render>[1],
+  ) =>
     inApp(
       <TextfieldWidget
-        height={64}
+        height={HEIGHT}
         label="Parola"
         onChanged={onChanged}
-        prefixIcon={<MaterialIcons name="lock" color={palette.accentBlue} />}
+        prefixIcon={<MaterialIcons name="lock" color={palette.accentBlue} testID="icon" />}
         width={600}
         isPassword={isPassword}
         testID="field"
       />,
+      options,
     );
+
+  /** Lets the label's move run to its end. */
+  const finishMove = () => act(() => jest.advanceTimersByTime(500));
+
+  const label = () => flat('field-label');
+  const labelText = () =>
+    StyleSheet.flatten(screen.getByText('Parola', { includeHiddenElements: true }).props.style);
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('is a box of the asked size with the icon inside the outline', async () => {
+    await field(false);
+    const box = screen.getByTestId('field-box');
+    expect(flat('field-box')).toMatchObject({ width: 600, height: HEIGHT });
+    expect(box).toContainElement(screen.getByTestId('icon'));
+    expect(box).toContainElement(screen.getByTestId('field'));
+  });
 
   it.each([false, true])(
     'outlines square, thin grey at rest and 1.9 black on focus (password %p)',
     async (pw) => {
       await field(pw);
-      expect(outline()).toMatchObject({
-        borderWidth: 1,
-        borderColor: palette.faintGrey,
-        borderRadius: 0,
-      });
+      const rest = { borderWidth: 1, borderColor: palette.faintGrey, borderRadius: 0 };
+      expect(flat('field-outline')).toMatchObject(rest);
       fireEvent(screen.getByTestId('field'), 'focus');
-      expect(outline()).toMatchObject({
+      expect(flat('field-outline')).toMatchObject({
         borderWidth: 1.9,
         borderColor: palette.black,
         borderRadius: 0,
       });
       fireEvent(screen.getByTestId('field'), 'blur');
-      expect(outline()).toMatchObject({ borderWidth: 1, borderColor: palette.faintGrey });
+      expect(flat('field-outline')).toMatchObject(rest);
     },
   );
 
-  it('centres the typed text on a transparent field and never sets it from outside', async () => {
+  describe('label', () => {
+    const { rest, floated } = labelPlaces(HEIGHT);
+    const input = () => screen.getByTestId('field');
+
+    it('rests inside the empty field, grey, with no cut-out', async () => {
+      await field(false);
+      await finishMove();
+      expect(label()).toMatchObject({ top: rest.top, left: rest.left });
+      expect(colour(label().backgroundColor)).toBe(colour(palette.transparent));
+      expect(labelText()).toMatchObject({ fontSize: rest.fontSize, color: palette.black });
+      expect(labelText().opacity).toBeLessThan(1);
+    });
+
+    type Step = 'focus' | 'blur' | { text: string };
+    const run = (steps: Step[]) => {
+      for (const step of steps) {
+        if (typeof step === 'string') fireEvent(input(), step);
+        else fireEvent.changeText(input(), step.text);
+      }
+    };
+
+    it.each<[string, boolean, Step[]]>([
+      ['focused', true, ['focus']],
+      ['holding text after the focus leaves', true, ['focus', { text: 'x' }, 'blur']],
+      ['emptied and left', false, ['focus', { text: 'x' }, { text: '' }, 'blur']],
+    ])('%s: floats %p, plain and password alike', async (_, floats, steps) => {
+      for (const pw of [false, true]) {
+        await field(pw);
+        run(steps);
+        await finishMove();
+        const place = floats ? floated : rest;
+        expect(label()).toMatchObject({ top: place.top, left: place.left });
+        expect(labelText()).toMatchObject({ fontSize: place.fontSize });
+        // Floated, it cuts a white gap, LABEL_CLEARANCE wide on each side, into the outline.
+        expect(colour(label().backgroundColor)).toBe(
+          colour(floats ? palette.white : palette.transparent),
+        );
+        expect(label()).toMatchObject({ paddingHorizontal: LABEL_CLEARANCE });
+        screen.unmount();
+      }
+    });
+
+    it('moves gradually rather than jumping', async () => {
+      await field(false);
+      fireEvent(input(), 'focus');
+      await act(() => jest.advanceTimersByTime(50));
+      const top = label().top as number;
+      expect(top).toBeLessThan(rest.top);
+      expect(top).toBeGreaterThan(floated.top);
+    });
+  });
+
+  it('centres the typed text with no fill, never sets it from outside, and is named by its label', async () => {
     await field(false);
     const input = screen.getByTestId('field');
-    expect(StyleSheet.flatten(input.props.style)).toMatchObject({ textAlign: 'center' });
+    expect(StyleSheet.flatten(input.props.style)).toMatchObject({
+      textAlign: 'center',
+      backgroundColor: palette.transparent,
+    });
+    expect(flat('field-outline').backgroundColor).toBe(palette.transparent);
     expect(input.props.value).toBeUndefined();
-    expect(outline().backgroundColor).toBe(palette.transparent);
+    expect(screen.getByLabelText('Parola')).toBe(input);
   });
 
   it.each([
@@ -68,14 +167,48 @@ describe('TextfieldWidget', () => {
     [true, { secureTextEntry: true, contextMenuHidden: true, autoCorrect: false }],
   ])('applies the password rules only to a password field (%p)', async (pw, props) => {
     await field(pw);
-    expect(screen.getByTestId('field').props).toMatchObject(props);
+    expect(screen.getByTestId('field').props).toMatchObject({
+      ...props,
+      autoCapitalize: 'none',
+      multiline: false,
+    });
   });
 
-  it('reports the whole text after each edit', async () => {
+  it('reports the whole text after each edit, down to empty', async () => {
     const onChanged = jest.fn();
     await field(true, onChanged);
-    for (const text of ['a', 'ab', '']) fireEvent.changeText(screen.getByTestId('field'), text);
-    expect(onChanged.mock.calls).toEqual([['a'], ['ab'], ['']]);
+    for (const text of ['a', 'ab', 'a', ''])
+      fireEvent.changeText(screen.getByTestId('field'), text);
+    expect(onChanged.mock.calls).toEqual([['a'], ['ab'], ['a'], ['']]);
+  });
+});
+
+describe('keepTextInField', () => {
+  /** Fires each clipboard event on the node and tells which ones were stopped. */
+  const stopped = (node: EventTarget) =>
+    ['copy', 'cut', 'paste'].map((type) => {
+      const event = new Event(type, { cancelable: true });
+      node.dispatchEvent(event);
+      return event.defaultPrevented;
+    });
+  const asInput = (node: EventTarget) => node as unknown as TextInput;
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it('in a browser stops copy and cut but lets paste through, until it is detached', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const node = new EventTarget();
+    const detach = keepTextInField(asInput(node));
+    expect(stopped(node)).toEqual([true, true, false]);
+    detach?.();
+    expect(stopped(node)).toEqual([false, false, false]);
+  });
+
+  it.each(['ios', 'android'] as const)('leaves the node alone on %s', (os) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const node = new EventTarget();
+    expect(keepTextInField(asInput(node))).toBeUndefined();
+    expect(stopped(node)).toEqual([false, false, false]);
   });
 });
 
@@ -87,15 +220,20 @@ describe('ButtonWidget', () => {
     expect(onTap).toHaveBeenCalledTimes(3);
   });
 
-  it('is a blue square with a transparent one-unit border', async () => {
+  it('is a blue square with a transparent one-unit border and a dark body-text label', async () => {
     await inApp(<ButtonWidget height={64} onTap={() => {}} width={600} testID="button" />);
-    expect(StyleSheet.flatten(screen.getByTestId('button').props.style)).toMatchObject({
+    expect(flat('button')).toMatchObject({
       width: 600,
       height: 64,
       backgroundColor: palette.accentBlue,
       borderWidth: 1,
       borderColor: palette.transparent,
       borderRadius: 0,
+    });
+    expect(StyleSheet.flatten(screen.getByText('Conecteaza-te').props.style)).toMatchObject({
+      fontSize: 14,
+      lineHeight: 20,
+      color: palette.black,
     });
   });
 });
