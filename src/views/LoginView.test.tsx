@@ -1,8 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { AppBloc, type CatalogueApi } from '../bloc/AppBloc';
 import type { CredentialStore } from '../platform/credentialStore.types';
+import { palette } from '../styles/palette';
 import { renderScreen } from '../test/renderScreen';
+import { labelPlaces } from '../widgets/floatingLabel';
 import { LoginView } from './LoginView';
 
 function memoryStore(): CredentialStore {
@@ -48,6 +51,10 @@ async function type(testID: string, text: string) {
   await settle();
 }
 
+/** Style of an element, also of the label that is hidden from assistive technology. */
+const styleOf = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style);
+
 async function tapSignIn() {
   fireEvent.press(screen.getByTestId('login-button'));
   await settle();
@@ -75,6 +82,11 @@ describe('LoginView', () => {
       if (password) await type('login-password', password);
       await tapSignIn();
       expect(screen.getByText('Credidentiale invalide.')).toBeTruthy();
+      expect(styleOf('login-error')).toMatchObject({
+        textAlign: 'center',
+        fontSize: 14,
+        color: palette.black,
+      });
       expect(screen.queryByTestId('login-progress')).toBeNull();
       expect(api.tokenRequests).toBe(0);
     },
@@ -103,6 +115,32 @@ describe('LoginView', () => {
     await type('login-password', '');
     expect(appBloc.password).toBe('');
     expect(appBloc.user).toBe('ana.pop');
+  });
+
+  it('names each input by its label', async () => {
+    renderLogin();
+    await settle();
+    expect(screen.getByLabelText('Utilizator')).toBe(screen.getByTestId('login-user'));
+    expect(screen.getByLabelText('Parola')).toBe(screen.getByTestId('login-password'));
+  });
+
+  it('keeps a field focused and its label floated across the rebuilds that edits cause', async () => {
+    const { appBloc } = renderLogin();
+    const field = () => screen.getByTestId('login-user');
+    fireEvent(field(), 'focus');
+    await type('login-user', 'a');
+    await type('login-user', 'an');
+    expect(appBloc.user).toBe('an');
+    expect(styleOf('login-user-outline')).toMatchObject({ borderWidth: 1.9 });
+    // Leaving a field that holds text keeps the label up, which a remounted field would forget.
+    fireEvent(field(), 'blur');
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    });
+    expect(styleOf('login-user-outline')).toMatchObject({ borderWidth: 1 });
+    const height = styleOf('login-user-box').height as number;
+    expect(styleOf('login-user-label').top).toBe(labelPlaces(height).floated.top);
+    expect(styleOf('login-password-label').top).toBe(labelPlaces(height).rest.top);
   });
 
   it('obscures the password and only the password', async () => {

@@ -89,7 +89,6 @@ export function TextfieldWidget({
           onBlur={() => setFocused(false)}
           style={styles.input}
           multiline={false}
-          numberOfLines={1}
           keyboardType="default"
           secureTextEntry={isPassword}
           autoCorrect={!isPassword}
