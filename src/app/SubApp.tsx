@@ -7,7 +7,6 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appProvider, useWatch } from '../bloc/providers';
@@ -90,30 +89,24 @@ export function SubApp() {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={MD3LightTheme}>
-        <NavigationContainer
-          theme={DefaultTheme}
-          ref={navigation}
-          documentTitle={{ enabled: false }}
+      <NavigationContainer theme={DefaultTheme} ref={navigation} documentTitle={{ enabled: false }}>
+        <Stack.Navigator
+          screenOptions={{
+            headerShown: false,
+            contentStyle: styles.page,
+            fullScreenGestureEnabled: false,
+          }}
         >
-          <Stack.Navigator
-            screenOptions={{
-              headerShown: false,
-              contentStyle: styles.page,
-              fullScreenGestureEnabled: false,
-            }}
-          >
-            {base === 'login' ? (
-              <Stack.Screen name={BASE_LOGIN} component={LoginView} />
-            ) : (
-              <Stack.Screen name={BASE_CATEGORIES} component={CategoriesView} />
-            )}
-            {routes.map((r) => (
-              <Stack.Screen key={r.name} name={r.name} component={r.screen} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
+          {base === 'login' ? (
+            <Stack.Screen name={BASE_LOGIN} component={LoginView} />
+          ) : (
+            <Stack.Screen name={BASE_CATEGORIES} component={CategoriesView} />
+          )}
+          {routes.map((r) => (
+            <Stack.Screen key={r.name} name={r.name} component={r.screen} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
     </SafeAreaProvider>
   );
 }

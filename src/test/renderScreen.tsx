@@ -3,7 +3,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { type ComponentType } from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ScreenUnitsScope } from '../app/ScreenUnitsScope';
@@ -47,20 +46,18 @@ export function renderScreen(Screen: ComponentType, options: RenderScreenOptions
     <ProviderScope container={container}>
       <ScreenUnitsScope>
         <SafeAreaProvider initialMetrics={metrics}>
-          <PaperProvider>
-            <NavigationContainer>
-              <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                <Stack.Screen name="base" component={Screen} />
-                {Object.values(routeNames).map((name) => (
-                  <Stack.Screen
-                    key={name}
-                    name={name}
-                    component={options.routes?.[name] ?? placeholder(name)}
-                  />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-          </PaperProvider>
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Screen name="base" component={Screen} />
+              {Object.values(routeNames).map((name) => (
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  component={options.routes?.[name] ?? placeholder(name)}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
         </SafeAreaProvider>
       </ScreenUnitsScope>
     </ProviderScope>,
