@@ -14,7 +14,6 @@ import { StoredKeyLoader } from '../bloc/storedKeyLoader';
 import { openCredentialStore } from '../platform/credentialStore';
 import type { CredentialStore } from '../platform/credentialStore.types';
 import { Routes } from '../routes/Routes';
-import { CategoriesView } from '../views/CategoriesView';
 import { LoginView } from '../views/LoginView';
 import { palette } from '../styles/palette';
 import { backAtBase } from './backRequest';
@@ -28,6 +27,8 @@ const BASE_CATEGORIES = 'home';
 const PRELOAD_AFTER_MS = 1500;
 
 const routes = Routes.all();
+// After a silent sign-in the base of the stack is a categories screen of its own.
+const CategoriesBase = Routes.materialRoutes({ name: '/categories' }).screen;
 
 /** Opens the credential store once; null until it answers. */
 function useCredentialStore(): CredentialStore | null {
@@ -73,7 +74,7 @@ export function SubApp() {
       loader.current = null;
     };
   }, [bloc]);
-  // The product screens' code, fetched once the first screen has had its time.
+  // The other screens' code, fetched once the first screen has had its time.
   useEffect(() => {
     if (base === 'empty') return;
     const timer = setTimeout(Routes.preload, PRELOAD_AFTER_MS);
@@ -100,7 +101,7 @@ export function SubApp() {
           {base === 'login' ? (
             <Stack.Screen name={BASE_LOGIN} component={LoginView} />
           ) : (
-            <Stack.Screen name={BASE_CATEGORIES} component={CategoriesView} />
+            <Stack.Screen name={BASE_CATEGORIES} component={CategoriesBase} />
           )}
           {routes.map((r) => (
             <Stack.Screen key={r.name} name={r.name} component={r.screen} />

@@ -1,6 +1,5 @@
 import type { ComponentType } from 'react';
 
-import { CategoriesView } from '../views/CategoriesView';
 import { lazyScreen } from './lazyScreen';
 import { resolveRouteName, type RouteName, routeNames } from './routeNames';
 
@@ -13,6 +12,11 @@ export interface AppRoute {
   screen: ComponentType;
 }
 
+// Every screen but the sign-in form loads its code on first use, so a first start fetches only
+// what the form needs; the rest is preloaded once the first screen is up.
+const categories = lazyScreen(() =>
+  import('../views/CategoriesView').then((m) => m.CategoriesView),
+);
 const description = lazyScreen(() =>
   import('../views/DescriptionView').then((m) => m.DescriptionView),
 );
@@ -22,7 +26,7 @@ const fullGalery = lazyScreen(() =>
 );
 
 const screens: Record<RouteName, ComponentType> = {
-  [routeNames.categories]: CategoriesView,
+  [routeNames.categories]: categories.Screen,
   [routeNames.product]: description.Screen,
   [routeNames.galery]: galery.Screen,
   [routeNames.fullGalery]: fullGalery.Screen,
@@ -40,8 +44,9 @@ export class Routes {
     return Object.values(routeNames).map((name) => Routes.materialRoutes({ name }));
   }
 
-  /** Loads the product screens' code in the background, once the first screen is up. */
+  /** Loads the screens' code in the background, once the first screen is up. */
   static preload(): void {
+    categories.preload();
     description.preload();
     galery.preload();
     fullGalery.preload();
