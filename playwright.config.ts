@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-import { demoServerSpki, findChromium } from './e2e/support/browser';
+import { chromiumArgs, findChromium } from './e2e/support/browser';
 
 export const APP_ORIGIN = 'https://localhost:8443';
 export const CONTROL_ORIGIN = 'http://127.0.0.1:8444';
@@ -23,15 +23,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: findChromium(),
-      args: [
-        `--ignore-certificate-errors-spki-list=${demoServerSpki()}`,
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-        '--autoplay-policy=no-user-gesture-required',
-      ],
+      args: chromiumArgs(),
     },
   },
   webServer: {

@@ -1,7 +1,7 @@
 // Launching Chromium and the demo catalogue server for the browser benchmarks.
 import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
 
-import { demoServerSpki, findChromium } from '../e2e/support/browser';
+import { chromiumArgs, findChromium } from '../e2e/support/browser';
 import { type CatalogueServer, startCatalogueServer } from '../server/app';
 import { APP_PORT } from './build';
 
@@ -13,15 +13,7 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: [
-      `--ignore-certificate-errors-spki-list=${demoServerSpki()}`,
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
+    args: chromiumArgs(),
   });
 }
 

@@ -32,3 +32,19 @@ export function demoServerSpki(): string {
   const spki = cert.publicKey.export({ type: 'spki', format: 'der' });
   return createHash('sha256').update(spki).digest('base64');
 }
+
+/**
+ * Chromium's flags for the tests and benchmarks: trust the demo server's key alone, and keep the
+ * browser from reaching out to the network (this machine's network is closed).
+ */
+export function chromiumArgs(): string[] {
+  return [
+    `--ignore-certificate-errors-spki-list=${demoServerSpki()}`,
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-quic',
+    '--autoplay-policy=no-user-gesture-required',
+  ];
+}
