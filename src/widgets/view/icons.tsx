@@ -1,6 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
 import type { ReactElement } from 'react';
+
+import { homeIcon } from './mediaIcons';
 
 /** A standard icon, drawn at a size and in a colour chosen by the element that shows it. */
 export type IconGlyph = (size: number, color: string) => ReactElement;
@@ -9,7 +11,13 @@ export const backArrowIcon: IconGlyph = (size, color) => (
   <MaterialIcons name="arrow-back" size={size} color={color} />
 );
 
-// MaterialIcons draws every house filled; the outlined one is in the community set.
+// MaterialIcons draws every house filled. An outline of our own, tinted like a glyph, rather than
+// the community icon set, whose glyph map alone is a sixth of the app's JavaScript.
 export const outlinedHouseIcon: IconGlyph = (size, color) => (
-  <MaterialCommunityIcons name="home-outline" size={size} color={color} />
+  <Image
+    source={homeIcon}
+    tintColor={color}
+    style={{ width: size, height: size }}
+    contentFit="contain"
+  />
 );
