@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Orientation } from '../../app/screenUnits';
 import { galleryGrid, GRID_GAP } from '../../views/galleryGrid';
 import { mediaAddress } from '../../views/mediaAddress';
+import { StretchedPhoto } from './StretchedPhoto';
 
 export interface PhotoGridWidgetProps {
   photos: readonly string[];
@@ -36,12 +36,7 @@ export function PhotoGridWidget({ photos, orientation, width, onTapPhoto }: Phot
             onPress={() => onTapPhoto(address)}
             style={{ width: cellWidth, height: cellHeight }}
           >
-            <Image
-              source={{ uri: address }}
-              style={styles.fill}
-              contentFit="fill"
-              cachePolicy="memory-disk"
-            />
+            <StretchedPhoto address={address} />
           </Pressable>
         );
       }}

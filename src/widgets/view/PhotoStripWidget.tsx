@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useEffect, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
@@ -13,6 +12,7 @@ import {
   stripPages,
   stripPageTestID,
 } from './carouselGeometry';
+import { StretchedPhoto } from './StretchedPhoto';
 
 /** Every move of the strip, by the arrows or after a drag: 300 ms at an even speed. */
 export const STRIP_MOVE_MS = 300;
@@ -104,12 +104,7 @@ export function PhotoStripWidget({
               {/* The photo lets pointers through: in a browser a mouse drag on an <img> would
                   drag the image itself and never reach the strip. */}
               <View style={styles.fill} pointerEvents="none">
-                <Image
-                  source={{ uri: address }}
-                  style={styles.fill}
-                  contentFit="fill"
-                  cachePolicy="memory-disk"
-                />
+                <StretchedPhoto address={address} />
               </View>
             </Pressable>
           </View>
