@@ -1,34 +1,68 @@
-import { type ComponentType, lazy, Suspense } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { palette } from '../styles/palette';
+
+/** How long a screen whose code failed to load waits before it asks again. */
+export const RETRY_LOAD_MS = 2000;
 
 /**
  * A screen whose code is loaded when it is first pushed, so the product pages (with the video
  * player and the carousel) are not part of what the app loads before its first screen. `preload`
  * fetches it early, once the first screen is up.
+ *
+ * Not React.lazy: a Suspense boundary that showed its fallback reveals the screen no sooner than
+ * 300 ms after it (React throttles reveals), even when the code arrives a few milliseconds later,
+ * and a preloaded module still suspends at its first render. Here a screen whose code is in
+ * memory renders at once, and one still loading shows an empty page until its code is there.
  */
 export function lazyScreen(load: () => Promise<ComponentType>): {
   Screen: ComponentType;
   preload: () => void;
 } {
-  let loading: Promise<{ default: ComponentType }> | null = null;
-  const start = () => (loading ??= load().then((component) => ({ default: component })));
-  const Lazy = lazy(start);
+  let loaded: ComponentType | null = null;
+  let loading: Promise<ComponentType> | null = null;
+  const start = () =>
+    (loading ??= load().then(
+      (component) => (loaded = component),
+      (err: unknown) => {
+        // A failed load (a chunk lost on the network) is asked for again by the next caller.
+        loading = null;
+        throw err;
+      },
+    ));
+
   function Screen() {
-    return (
-      <Suspense fallback={<View style={styles.page} />}>
-        <Lazy />
-      </Suspense>
+    // The component is kept in state so that the screen swaps its placeholder for the real one
+    // once, and never changes kind afterwards.
+    const [Loaded, setLoaded] = useState<{ C: ComponentType } | null>(() =>
+      loaded ? { C: loaded } : null,
     );
+    useEffect(() => {
+      if (Loaded) return;
+      let live = true;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const attempt = () => {
+        start().then(
+          (C) => live && setLoaded({ C }),
+          () => {
+            if (live) timer = setTimeout(attempt, RETRY_LOAD_MS);
+          },
+        );
+      };
+      attempt();
+      return () => {
+        live = false;
+        clearTimeout(timer);
+      };
+    }, [Loaded]);
+    return Loaded ? <Loaded.C /> : <View style={styles.page} />;
   }
+
   return {
     Screen,
     preload: () => {
-      // A failed early load is retried by the push that needs the screen.
-      start().catch(() => {
-        loading = null;
-      });
+      start().catch(() => undefined);
     },
   };
 }
