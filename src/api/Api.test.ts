@@ -2,10 +2,12 @@
 // NODE_EXTRA_CA_CERTS; no check is switched off), with the server's fault modes for the answers
 // that a healthy server does not give.
 import { type CatalogueServer, startCatalogueServer } from '../../server/app';
+import { generatedCatalogue } from '../../server/catalogue';
 import { type Fault, LATIN1_TEXT, type RequestKind } from '../../server/faults';
 import { ProductModel } from '../models/ProductModel';
 import { TokenModel } from '../models/TokenModel';
 import { Api } from './Api';
+import { productsFromJson } from './answers';
 import { ApiError } from './ApiError';
 
 const USERS = {
@@ -130,7 +132,7 @@ describe('credentials', () => {
   });
 });
 
-describe('shapes of a 200 answer (Parts 2.1, 2.2)', () => {
+describe('shapes of a 200 answer', () => {
   const ok = (value: unknown) => ({ ok: value });
   const fails = (message: string) => ({ fails: message });
   type Expect = { ok: unknown } | { fails: string };
@@ -336,6 +338,30 @@ describe('charsets', () => {
       },
     });
     await expect(api.fetchProduct(validToken)).rejects.toThrow('not valid UTF-8');
+  });
+});
+
+describe('a large catalogue, decoded as it arrives', () => {
+  afterEach(() => server.setCatalogue({ sample: true }));
+
+  it('3,000 products arrive whole and in order', async () => {
+    server.setCatalogue({ products: 3000 });
+    const expected = productsFromJson(
+      JSON.parse(JSON.stringify(generatedCatalogue(3000, `localhost:${server.port}`))),
+    );
+    expect(await api.fetchProduct(validToken)).toEqual(expected);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a text for a title', 5, 'GET /product: element 2999: "title" must be a string, got a number'],
+    ['a list for a title', ['x'], 'GET /product: element 2999: "title" must be a string, got an array'],
+  ])('one bad product at the end fails the whole list: %s', async (_, title, message) => {
+    const items = generatedCatalogue(3000, 'h') as unknown as Record<string, unknown>[];
+    items[2999] = { ...items[2999], title };
+    server.setCatalogue({ items: items as never });
+    const err = await api.fetchProduct(validToken).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(ApiError);
+    expect((err as ApiError).message).toBe(message);
   });
 });
 

@@ -119,6 +119,35 @@ function decodeAscii(bytes: Uint8Array): string {
   return decodeLatin1(bytes);
 }
 
+/**
+ * A decoder for a body that arrives in pieces: `write` returns the text of the bytes so far (a
+ * character split between two pieces comes out with the second), `end` what is left. Bytes
+ * invalid in the charset, or a character cut off at the end, throw a CharsetError.
+ */
+export interface StreamDecoder {
+  write(bytes: Uint8Array): string;
+  end(): string;
+}
+
+export function streamDecoder(charset: Charset): StreamDecoder {
+  if (charset !== 'utf-8') {
+    // One byte is one character: nothing is carried from one piece to the next.
+    return { write: (bytes) => decodeBody(bytes, charset), end: () => '' };
+  }
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  const run = (f: () => string) => {
+    try {
+      return f();
+    } catch {
+      throw new CharsetError('body is not valid UTF-8');
+    }
+  };
+  return {
+    write: (bytes) => run(() => decoder.decode(bytes, { stream: true })),
+    end: () => run(() => decoder.decode()),
+  };
+}
+
 /** Decodes the bytes in the charset; bytes invalid in it throw a CharsetError. */
 export function decodeBody(bytes: Uint8Array, charset: Charset): string {
   switch (charset) {

@@ -1,0 +1,98 @@
+import { generatedCatalogue } from '../../server/catalogue';
+import { productsFromJson } from './answers';
+import { ApiError } from './ApiError';
+import { lastCut, ProductListDecoder } from './productList';
+
+/** The text in pieces of `size` characters (the last may be shorter). */
+function pieces(text: string, size: number): string[] {
+  const out: string[] = [];
+  for (let i = 0; i < text.length; i += size) out.push(text.slice(i, i + size));
+  return out;
+}
+
+/** What decoding the whole text in one piece gives: the products, or the ApiError's message. */
+function whole(text: string): unknown {
+  try {
+    return productsFromJson(JSON.parse(text));
+  } catch (err) {
+    return err instanceof SyntaxError ? 'GET /product: body is not valid JSON' : (err as Error).message;
+  }
+}
+
+function streamed(text: string, size: number, minPiece = 1): unknown {
+  const d = new ProductListDecoder(minPiece);
+  try {
+    for (const p of pieces(text, size)) d.push(p);
+    return d.finish();
+  } catch (err) {
+    expect(err).toBeInstanceOf(ApiError);
+    return (err as Error).message;
+  }
+}
+
+const p = (title: string, more = '') => `{"title":${JSON.stringify(title)}${more}}`;
+const catalogue = JSON.stringify(generatedCatalogue(40, 'localhost:8443'));
+
+const SIZES = [1, 3, 17, 256, 100_000];
+
+describe('ProductListDecoder gives what decoding the whole text gives', () => {
+  it.each<[string, string]>([
+    ['a generated catalogue', catalogue],
+    ['pretty-printed', JSON.stringify(generatedCatalogue(8, 'h'), null, 2)],
+    ['an empty list', ' [ ] '],
+    ['one product', `[${p('a')}]`],
+    ['texts holding the cut marks', `[${p('x},{y')},${p('}, {')},${p('a"},{"b')},${p('\\"},{')}]`],
+    ['escaped quotes and backslashes before a cut', `[${p('a\\\\')},${p('b\\"}')},${p('c')}]`],
+    ['nested objects in the gallery', `[{"gallery":[{"u":1},{"u":2}]},{"gallery":[{},{}]},${p('z')}]`],
+    ['white space around and between', `\n\t[ ${p('a')} ,\r\n ${p('b')} ]\n`],
+    ['letters outside ASCII', `[${p('Ștefan 🍅')},${p('parolă')}]`],
+  ])('%s', (_, text) => {
+    const expected = whole(text);
+    expect(Array.isArray(expected)).toBe(true);
+    for (const size of SIZES) expect(streamed(text, size)).toEqual(expected);
+  });
+
+  it.each<[string, string]>([
+    ['not JSON at the end', `[${p('a')},${p('b')},{"title":`],
+    ['a list never closed', `[${p('a')},${p('b')}`],
+    ['text after the list', `[${p('a')},${p('b')}] x`],
+    ['two lists', `[${p('a')}],[${p('b')}]`],
+    ['an element that is not an object', `[${p('a')},${p('b')},7,${p('c')}]`],
+    ['a member of the wrong type', `[${p('a')},${p('b')},{"title":5},${p('c')}]`],
+    ['an object, not a list', `{"products":[${p('a')},${p('b')}]}`],
+    ['nothing', ''],
+    ['a list of lists', `[[${p('a')}],[${p('b')}]]`],
+  ])('fails like the whole text: %s', (_, text) => {
+    const expected = whole(text);
+    expect(typeof expected).toBe('string');
+    for (const size of SIZES) expect(streamed(text, size)).toBe(expected);
+  });
+});
+
+describe('ProductListDecoder parses as the text arrives', () => {
+  it('has parsed all but the last products before the end', () => {
+    const d = new ProductListDecoder(1024);
+    const parts = pieces(catalogue, 2048);
+    for (const part of parts) d.push(part);
+    expect(d.parsedSoFar).toBeGreaterThan(30);
+    expect(d.finish()).toEqual(whole(catalogue));
+  });
+
+  it('cut marks inside texts in every piece: still the right list', () => {
+    const text = `[${Array.from({ length: 200 }, (_, i) => p(`${i}},{`.repeat(50))).join(',')}]`;
+    expect(streamed(text, 333, 200)).toEqual(whole(text));
+  });
+});
+
+describe('lastCut', () => {
+  it.each<[string, { end: number; next: number } | null]>([
+    ['{"a":1},{"b":2}', { end: 6, next: 8 }],
+    ['{} ,\n {', { end: 1, next: 4 }],
+    ['{"a":1},', null],
+    ['{"a":1}]', null],
+    ['no braces', null],
+    ['{},{},{"x":{}}', { end: 4, next: 6 }],
+  ])('%j', (text, cut) => {
+    expect(lastCut(text)).toEqual(cut);
+  });
+});

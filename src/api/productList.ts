@@ -1,0 +1,118 @@
+// Decoding the product list while it arrives. A catalogue of 10,000 products is about 10 MB of
+// JSON; parsing it in one piece after the last byte keeps the screen waiting for the whole parse.
+// Here each piece of text that completes some elements is parsed as it comes, so that at the end
+// only the last few elements are left.
+//
+// The pieces are cut after a "}" followed by "," and "{" (spaces allowed). Such a cut may fall
+// inside a text or a nested object; the piece before it, which starts where an element starts,
+// then ends inside a text or with a bracket open, and JSON.parse refuses it. A refused piece waits
+// for more text; after a few refusals, or an element that is not a product, the list is decoded
+// in one piece at the end, which gives exactly the result and the failure the whole text gives.
+import type { ProductModel } from '../models/ProductModel';
+import { appendProducts, parseJson, productsFromJson } from './answers';
+
+/** Text gathered before a piece is parsed: small pieces would cost more calls than they save. */
+const MIN_PIECE = 64 * 1024;
+/** Refused pieces before the decoder stops cutting and waits for the end. */
+const MAX_REFUSALS = 3;
+/** How many "}" from the end are looked at for a cut, in one piece of text. */
+const MAX_CUT_TRIES = 64;
+
+function isSpace(c: number): boolean {
+  return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+}
+
+/**
+ * The place of the last cut in `text`: the index of a "}" followed by "," and then "{", with
+ * JSON white space between them, as { end, next } (next is past the ","); or null.
+ */
+export function lastCut(text: string): { end: number; next: number } | null {
+  let end = text.lastIndexOf('}');
+  for (let tries = 0; end >= 0 && tries < MAX_CUT_TRIES; tries++) {
+    let i = end + 1;
+    while (i < text.length && isSpace(text.charCodeAt(i))) i++;
+    if (text.charCodeAt(i) === 0x2c /* , */) {
+      const next = i + 1;
+      let j = next;
+      while (j < text.length && isSpace(text.charCodeAt(j))) j++;
+      if (text.charCodeAt(j) === 0x7b /* { */) return { end, next };
+    }
+    end = end > 0 ? text.lastIndexOf('}', end - 1) : -1;
+  }
+  return null;
+}
+
+export class ProductListDecoder {
+  /** All the text, kept for the decoding in one piece. */
+  private readonly parts: string[] = [];
+  /** Text after the last parsed element (after its ","), not parsed yet. */
+  private pending = '';
+  private readonly products: ProductModel[] = [];
+  private opened = false;
+  private cutting = true;
+  private refusals = 0;
+
+  /** `minPiece`: the text gathered before a piece is parsed (tests cut smaller pieces). */
+  constructor(private readonly minPiece = MIN_PIECE) {}
+
+  /** The products parsed so far, before `finish`. */
+  get parsedSoFar(): number {
+    return this.products.length;
+  }
+
+  push(text: string): void {
+    if (text === '') return;
+    this.parts.push(text);
+    if (!this.cutting) return;
+    this.pending += text;
+    if (!this.opened) {
+      let i = 0;
+      while (i < this.pending.length && isSpace(this.pending.charCodeAt(i))) i++;
+      if (i === this.pending.length) return;
+      if (this.pending.charCodeAt(i) !== 0x5b /* [ */) {
+        // Not an array: the decoding at the end says what it is.
+        this.stopCutting();
+        return;
+      }
+      this.opened = true;
+      this.pending = this.pending.slice(i + 1);
+    }
+    if (this.pending.length < this.minPiece) return;
+    const cut = lastCut(this.pending);
+    if (!cut) return;
+    let elements: unknown;
+    try {
+      elements = JSON.parse('[' + this.pending.slice(0, cut.end + 1) + ']');
+    } catch {
+      if (++this.refusals >= MAX_REFUSALS) this.stopCutting();
+      return;
+    }
+    if (!appendProducts(elements as never[], this.products)) {
+      this.stopCutting();
+      return;
+    }
+    this.pending = this.pending.slice(cut.next);
+  }
+
+  /** The products of the whole text; throws the ApiError of a list that is not one. */
+  finish(): ProductModel[] {
+    if (this.cutting && this.opened) {
+      let rest: unknown;
+      try {
+        // What is left is the last elements and the closing "]" of the list.
+        rest = JSON.parse('[' + this.pending);
+      } catch {
+        rest = undefined;
+      }
+      if (Array.isArray(rest) && appendProducts(rest as never[], this.products)) {
+        return this.products;
+      }
+    }
+    return productsFromJson(parseJson('product', this.parts.join('')));
+  }
+
+  private stopCutting(): void {
+    this.cutting = false;
+    this.pending = '';
+  }
+}
