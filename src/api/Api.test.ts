@@ -354,7 +354,11 @@ describe('a large catalogue, decoded as it arrives', () => {
 
   it.each<[string, unknown, string]>([
     ['a text for a title', 5, 'GET /product: element 2999: "title" must be a string, got a number'],
-    ['a list for a title', ['x'], 'GET /product: element 2999: "title" must be a string, got an array'],
+    [
+      'a list for a title',
+      ['x'],
+      'GET /product: element 2999: "title" must be a string, got an array',
+    ],
   ])('one bad product at the end fails the whole list: %s', async (_, title, message) => {
     const items = generatedCatalogue(3000, 'h') as unknown as Record<string, unknown>[];
     items[2999] = { ...items[2999], title };

@@ -15,7 +15,9 @@ function whole(text: string): unknown {
   try {
     return productsFromJson(JSON.parse(text));
   } catch (err) {
-    return err instanceof SyntaxError ? 'GET /product: body is not valid JSON' : (err as Error).message;
+    return err instanceof SyntaxError
+      ? 'GET /product: body is not valid JSON'
+      : (err as Error).message;
   }
 }
 
@@ -43,7 +45,10 @@ describe('ProductListDecoder gives what decoding the whole text gives', () => {
     ['one product', `[${p('a')}]`],
     ['texts holding the cut marks', `[${p('x},{y')},${p('}, {')},${p('a"},{"b')},${p('\\"},{')}]`],
     ['escaped quotes and backslashes before a cut', `[${p('a\\\\')},${p('b\\"}')},${p('c')}]`],
-    ['nested objects in the gallery', `[{"gallery":[{"u":1},{"u":2}]},{"gallery":[{},{}]},${p('z')}]`],
+    [
+      'nested objects in the gallery',
+      `[{"gallery":[{"u":1},{"u":2}]},{"gallery":[{},{}]},${p('z')}]`,
+    ],
     ['white space around and between', `\n\t[ ${p('a')} ,\r\n ${p('b')} ]\n`],
     ['letters outside ASCII', `[${p('Ștefan 🍅')},${p('parolă')}]`],
   ])('%s', (_, text) => {
