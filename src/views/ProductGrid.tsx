@@ -1,5 +1,5 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { useUnits } from '../app/ScreenUnitsScope';
@@ -32,7 +32,7 @@ export function ProductGrid({ products, estimatedWidth, onOpen }: ProductGridPro
   const columnGap = w(2);
   const rowGap = h(4);
   const cell = cellSize(box?.width ?? estimatedWidth, columns, columnGap);
-  const rows = gridRows(products.length, columns);
+  const rows = useMemo(() => gridRows(products.length, columns), [products.length, columns]);
 
   const renderRow: ListRenderItem<number[]> = ({ item, index }) => (
     <View style={[styles.row, { height: cell.height, marginTop: index === 0 ? 0 : rowGap }]}>
