@@ -44,6 +44,7 @@ describe('ProductListDecoder gives what decoding the whole text gives', () => {
     ['an empty list', ' [ ] '],
     ['one product', `[${p('a')}]`],
     ['texts holding the cut marks', `[${p('x},{y')},${p('}, {')},${p('a"},{"b')},${p('\\"},{')}]`],
+    ['white space around a cut mark inside a text', `[${p('x}  , {y')},${p('}   ,{')},${p('z')}]`],
     ['escaped quotes and backslashes before a cut', `[${p('a\\\\')},${p('b\\"}')},${p('c')}]`],
     [
       'nested objects in the gallery',
@@ -81,6 +82,13 @@ describe('ProductListDecoder parses as the text arrives', () => {
     for (const part of parts) d.push(part);
     expect(d.parsedSoFar).toBeGreaterThan(30);
     expect(d.finish()).toEqual(whole(catalogue));
+  });
+
+  it('a refused cut leaves the text as it was', () => {
+    const d = new ProductListDecoder(1);
+    d.push('[{"title":"x}  , {y');
+    d.push('"},{"title":"a"},{"title":"b"}]');
+    expect(d.finish().map((r) => r.title)).toEqual(['x}  , {y', 'a', 'b']);
   });
 
   it('cut marks inside texts in every piece: still the right list', () => {

@@ -64,26 +64,51 @@ export class ProductListDecoder {
     if (text === '') return;
     this.parts.push(text);
     if (!this.cutting) return;
-    this.pending += text;
     if (!this.opened) {
+      text = this.pending + text;
+      this.pending = '';
       let i = 0;
-      while (i < this.pending.length && isSpace(this.pending.charCodeAt(i))) i++;
-      if (i === this.pending.length) return;
-      if (this.pending.charCodeAt(i) !== 0x5b /* [ */) {
+      while (i < text.length && isSpace(text.charCodeAt(i))) i++;
+      if (i === text.length) {
+        this.pending = text;
+        return;
+      }
+      if (text.charCodeAt(i) !== 0x5b /* [ */) {
         // Not an array: the decoding at the end says what it is.
         this.stopCutting();
         return;
       }
       this.opened = true;
-      this.pending = this.pending.slice(i + 1);
+      text = text.slice(i + 1);
     }
-    if (this.pending.length < this.minPiece) return;
-    const cut = lastCut(this.pending);
-    if (!cut) return;
+    if (this.pending.length + text.length < this.minPiece) {
+      this.pending += text;
+      return;
+    }
+    // The cut is looked for in the new text first, which is one flat string: the text before it
+    // is not copied for the search.
+    let head: string;
+    let rest: string;
+    const cut = lastCut(text);
+    if (cut) {
+      head = this.pending + text.slice(0, cut.end + 1);
+      rest = text.slice(cut.next);
+    } else {
+      const all = this.pending + text;
+      const earlier = lastCut(all);
+      if (!earlier) {
+        this.pending = all;
+        return;
+      }
+      head = all.slice(0, earlier.end + 1);
+      rest = all.slice(earlier.next);
+    }
     let elements: unknown;
     try {
-      elements = JSON.parse('[' + this.pending.slice(0, cut.end + 1) + ']');
+      elements = JSON.parse('[' + head + ']');
     } catch {
+      // Kept as it came: the white space around the cut may belong to a text.
+      this.pending += text;
       if (++this.refusals >= MAX_REFUSALS) this.stopCutting();
       return;
     }
@@ -91,7 +116,7 @@ export class ProductListDecoder {
       this.stopCutting();
       return;
     }
-    this.pending = this.pending.slice(cut.next);
+    this.pending = rest;
   }
 
   /** The products of the whole text; throws the ApiError of a list that is not one. */
