@@ -1,4 +1,12 @@
-import { CharsetError, charsetFromName, charsetOf, charsetParameter, decodeBody } from './charset';
+import {
+  type Charset,
+  CharsetError,
+  charsetFromName,
+  charsetOf,
+  charsetParameter,
+  decodeBody,
+  streamDecoder,
+} from './charset';
 
 describe('charsetParameter', () => {
   it.each([
@@ -109,5 +117,60 @@ describe('decodeBody', () => {
 
   it('UTF-8: a byte order mark is dropped (RFC 8259 lets a reader ignore it)', () => {
     expect(decodeBody(bytes(0xef, 0xbb, 0xbf, 0x5b, 0x5d), 'utf-8')).toBe('[]');
+  });
+});
+
+describe('streamDecoder', () => {
+  /** Decodes `data` written in the given pieces (lengths; the rest goes in the last piece). */
+  function inPieces(data: Uint8Array, cuts: number[], charset: Charset = 'utf-8'): string {
+    const d = streamDecoder(charset);
+    let out = '';
+    let at = 0;
+    for (const cut of [...cuts, data.length]) {
+      out += d.write(data.subarray(at, cut));
+      at = cut;
+    }
+    return out + d.end();
+  }
+
+  const text = '\ufeff[{"t":"Ștefan ü 日本 🍅 \ufeff x"}]';
+  const utf8 = new TextEncoder().encode(text);
+
+  it('UTF-8 cut at every place, and at every pair of places, reads as the whole', () => {
+    const whole = decodeBody(utf8, 'utf-8');
+    expect(whole.startsWith('[')).toBe(true); // the mark at the start is dropped, the inner one kept
+    for (let i = 0; i <= utf8.length; i++) {
+      expect(inPieces(utf8, [i])).toBe(whole);
+      for (let j = i; j <= utf8.length; j++) expect(inPieces(utf8, [i, j])).toBe(whole);
+    }
+  });
+
+  it.each<[string, number[], number[]]>([
+    ['a character cut off at the end', [0x5b, 0xe6, 0x97], [2]],
+    ['a cut-off character followed by ASCII', [0xe6, 0x97, 0x41, 0x42], [1]],
+    ['a bad continuation after the cut', [0xc3, 0x28], [1]],
+    ['an overlong form across the cut', [0xe0, 0x80, 0x80], [1]],
+    ['a surrogate across the cut', [0xed, 0xa0, 0x80], [2]],
+    ['a lone continuation byte', [0x41, 0x80, 0x41], [2]],
+    ['a byte that starts nothing', [0x41, 0xff], [1]],
+  ])('UTF-8 failure: %s', (_, data, cuts) => {
+    expect(() => inPieces(new Uint8Array(data), cuts)).toThrow(CharsetError);
+    expect(() => decodeBody(new Uint8Array(data), 'utf-8')).toThrow(CharsetError);
+  });
+
+  it.each<[Charset, number[]]>([
+    ['iso-8859-1', [0x5b, 0xe9, 0xff, 0x80, 0x5d]],
+    ['us-ascii', [0x5b, 0x41, 0x7f, 0x5d]],
+  ])('%s in pieces reads as the whole', (charset, data) => {
+    const bytes = new Uint8Array(data);
+    for (let i = 0; i <= bytes.length; i++) {
+      expect(inPieces(bytes, [i], charset)).toBe(decodeBody(bytes, charset));
+    }
+  });
+
+  it('US-ASCII: a high byte in any piece is a failure', () => {
+    expect(() => inPieces(new Uint8Array([0x41, 0x42, 0xe9]), [2], 'us-ascii')).toThrow(
+      CharsetError,
+    );
   });
 });

@@ -134,17 +134,79 @@ export function streamDecoder(charset: Charset): StreamDecoder {
     // One byte is one character: nothing is carried from one piece to the next.
     return { write: (bytes) => decodeBody(bytes, charset), end: () => '' };
   }
-  const decoder = new TextDecoder('utf-8', { fatal: true });
-  const run = (f: () => string) => {
+  return utf8StreamDecoder();
+}
+
+/** Bytes in a UTF-8 sequence that starts with `lead`; 1 for a byte that starts none. */
+function sequenceLength(lead: number): number {
+  if (lead >= 0xc2 && lead <= 0xdf) return 2;
+  if (lead >= 0xe0 && lead <= 0xef) return 3;
+  if (lead >= 0xf0 && lead <= 0xf4) return 4;
+  return 1;
+}
+
+/** Where the last whole character of `bytes` ends: before a sequence cut off by the end. */
+function wholeCharactersEnd(bytes: Uint8Array): number {
+  const n = bytes.length;
+  for (let i = n - 1; i >= 0 && i >= n - 3; i--) {
+    const b = bytes[i];
+    if ((b & 0xc0) === 0x80) continue; // a continuation byte: look further back
+    return i + sequenceLength(b) > n ? i : n;
+  }
+  return n;
+}
+
+function concatBytes(a: Uint8Array, b: Uint8Array): Uint8Array {
+  const out = new Uint8Array(a.length + b.length);
+  out.set(a);
+  out.set(b, a.length);
+  return out;
+}
+
+/**
+ * UTF-8 in pieces. Each piece's whole characters are decoded by a one-shot `decode` (in Node and
+ * Hermes several times faster than the decoder's streaming mode); the bytes of a character cut
+ * off at a piece's end are carried into the next piece. The byte-order mark is removed at the
+ * start of the body only.
+ */
+function utf8StreamDecoder(): StreamDecoder {
+  const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  let carry: Uint8Array | null = null;
+  let atStart = true;
+  const decode = (bytes: Uint8Array) => {
+    let text: string;
     try {
-      return f();
+      text = decoder.decode(bytes);
     } catch {
       throw new CharsetError('body is not valid UTF-8');
     }
+    if (atStart && text !== '') {
+      atStart = false;
+      if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
+    }
+    return text;
   };
   return {
-    write: (bytes) => run(() => decoder.decode(bytes, { stream: true })),
-    end: () => run(() => decoder.decode()),
+    write(bytes) {
+      let head = '';
+      if (carry) {
+        const need = sequenceLength(carry[0]) - carry.length;
+        if (bytes.length < need) {
+          carry = concatBytes(carry, bytes);
+          return '';
+        }
+        head = decode(concatBytes(carry, bytes.subarray(0, need)));
+        bytes = bytes.subarray(need);
+        carry = null;
+      }
+      const end = wholeCharactersEnd(bytes);
+      if (end < bytes.length) carry = bytes.slice(end);
+      return head + decode(end < bytes.length ? bytes.subarray(0, end) : bytes);
+    },
+    end() {
+      if (carry) throw new CharsetError('body is not valid UTF-8');
+      return '';
+    },
   };
 }
 
