@@ -1,8 +1,8 @@
 // The decoding benchmark's page side: the app's catalogue client with fetch answering a prepared
 // Response, bundled for Chromium by decode.ts.
 import { Api } from '../src/api/Api';
-import { charsetOf, decodeBody } from '../src/api/charset';
-import { type JsonObject, ProductModel } from '../src/models/ProductModel';
+import { charsetOf, streamDecoder } from '../src/api/charset';
+import { ProductListDecoder } from '../src/api/productList';
 
 interface DecodeBench {
   load(text: string): number;
@@ -43,10 +43,11 @@ const bench: DecodeBench = {
     text = new TextDecoder().decode(bytes);
     return bytes.length;
   },
-  /** Reading the prepared body alone, which fetchProduct's time includes. */
+  /** Reading the prepared body alone, as fetchProduct reads it, which its time includes. */
   async bodyOnly() {
     const t0 = performance.now();
-    await answer().arrayBuffer();
+    const reader = answer().body!.getReader();
+    while (!(await reader.read()).done);
     return performance.now() - t0;
   },
   async viaApi() {
@@ -59,14 +60,14 @@ const bench: DecodeBench = {
     }
     return t;
   },
-  /** fetchProduct's steps after the body is read, called one by one: decodeBody, JSON.parse, fromJson. */
+  /** fetchProduct's steps after the body is read, called one by one: decoding, parsing, records. */
   fromBytes() {
     const t0 = performance.now();
-    const json = JSON.parse(
-      decodeBody(bytes, charsetOf('application/json; charset=utf-8')),
-    ) as JsonObject[];
-    const products = new Array<ProductModel>(json.length);
-    for (let i = 0; i < json.length; i++) products[i] = ProductModel.fromJson(json[i]);
+    const decoder = streamDecoder(charsetOf('application/json; charset=utf-8'));
+    const list = new ProductListDecoder();
+    list.push(decoder.write(bytes));
+    list.push(decoder.end());
+    const products = list.finish();
     const t = performance.now() - t0;
     if (products[products.length - 1].title === null) throw new Error('no records');
     return t;

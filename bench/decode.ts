@@ -132,7 +132,7 @@ async function inChromium(text: string, rounds: number, warmup: number): Promise
       samples: rs,
       unit: '×',
       goal: 'context',
-      note: `decodeBody + JSON.parse + ProductModel.fromJson ${median(steps.a).toFixed(1)} ms, JSON.parse ${median(steps.b).toFixed(1)} ms`,
+      note: `decoding + parsing + records ${median(steps.a).toFixed(1)} ms, JSON.parse ${median(steps.b).toFixed(1)} ms`,
     });
   } finally {
     await browser.close();

@@ -84,6 +84,27 @@ describe('ProductListDecoder parses as the text arrives', () => {
     expect(d.finish()).toEqual(whole(catalogue));
   });
 
+  it.each<[string, string[], unknown]>([
+    ['white space after a whole list', ['[{"title":"a"}]', ' \n'], ['a']],
+    ['text after a whole list', ['[{"title":"a"}]', ' ,'], 'GET /product: body is not valid JSON'],
+    [
+      'a second list after a whole list',
+      ['[{"title":"a"}]', '[]'],
+      'GET /product: body is not valid JSON',
+    ],
+  ])('%s', (_, parts, expected) => {
+    const d = new ProductListDecoder(1);
+    parts.forEach((part) => d.push(part));
+    const got = (() => {
+      try {
+        return d.finish().map((r) => r.title);
+      } catch (err) {
+        return (err as Error).message;
+      }
+    })();
+    expect(got).toEqual(expected);
+  });
+
   it('a refused cut leaves the text as it was', () => {
     const d = new ProductListDecoder(1);
     d.push('[{"title":"x}  , {y');

@@ -22,6 +22,12 @@ function isSpace(c: number): boolean {
   return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 }
 
+function endsWithBracket(text: string): boolean {
+  let i = text.length - 1;
+  while (i >= 0 && isSpace(text.charCodeAt(i))) i--;
+  return text.charCodeAt(i) === 0x5d; /* ] */
+}
+
 /**
  * The place of the last cut in `text`: the index of a "}" followed by "," and then "{", with
  * JSON white space between them, as { end, next } (next is past the ","); or null.
@@ -49,6 +55,8 @@ export class ProductListDecoder {
   private pending = '';
   private readonly products: ProductModel[] = [];
   private opened = false;
+  /** The whole list is parsed: only white space may follow. */
+  private closed = false;
   private cutting = true;
   private refusals = 0;
 
@@ -64,6 +72,15 @@ export class ProductListDecoder {
     if (text === '') return;
     this.parts.push(text);
     if (!this.cutting) return;
+    if (this.closed) {
+      for (let i = 0; i < text.length; i++) {
+        if (!isSpace(text.charCodeAt(i))) {
+          this.stopCutting();
+          return;
+        }
+      }
+      return;
+    }
     if (!this.opened) {
       text = this.pending + text;
       this.pending = '';
@@ -79,6 +96,10 @@ export class ProductListDecoder {
         return;
       }
       this.opened = true;
+      if (text.length >= this.minPiece && endsWithBracket(text)) {
+        // Likely the whole list in one piece: parsed as it is, without copying it into pieces.
+        if (this.parseWhole(text)) return;
+      }
       text = text.slice(i + 1);
     }
     if (this.pending.length + text.length < this.minPiece) {
@@ -121,6 +142,7 @@ export class ProductListDecoder {
 
   /** The products of the whole text; throws the ApiError of a list that is not one. */
   finish(): ProductModel[] {
+    if (this.cutting && this.closed) return this.products;
     if (this.cutting && this.opened) {
       let rest: unknown;
       try {
@@ -134,6 +156,23 @@ export class ProductListDecoder {
       }
     }
     return productsFromJson(parseJson('product', this.parts.join('')));
+  }
+
+  /** Parses `text` as the whole list; false, with nothing changed, when it is not one. */
+  private parseWhole(text: string): boolean {
+    let elements: unknown;
+    try {
+      elements = JSON.parse(text);
+    } catch {
+      ++this.refusals;
+      return false;
+    }
+    if (!Array.isArray(elements) || !appendProducts(elements as never[], this.products)) {
+      this.stopCutting();
+      return true;
+    }
+    this.closed = true;
+    return true;
   }
 
   private stopCutting(): void {
