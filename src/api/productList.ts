@@ -22,6 +22,11 @@ function isSpace(c: number): boolean {
   return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 }
 
+function isAllSpace(text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (!isSpace(text.charCodeAt(i))) return false;
+  return true;
+}
+
 function endsWithBracket(text: string): boolean {
   let i = text.length - 1;
   while (i >= 0 && isSpace(text.charCodeAt(i))) i--;
@@ -51,8 +56,14 @@ export function lastCut(text: string): { end: number; next: number } | null {
 export class ProductListDecoder {
   /** All the text, kept for the decoding in one piece. */
   private readonly parts: string[] = [];
-  /** Text after the last parsed element (after its ","), not parsed yet. */
-  private pending = '';
+  /**
+   * Text after the last parsed element (after its ","), not parsed yet, as it came: a list of
+   * flat strings, searched one by one, so that looking for a cut copies nothing.
+   */
+  private pending: string[] = [];
+  private pendingLength = 0;
+  /** Pending strings at the front known to hold no cut. */
+  private searched = 0;
   private readonly products: ProductModel[] = [];
   private opened = false;
   /** The whole list is parsed: only white space may follow. */
@@ -73,23 +84,14 @@ export class ProductListDecoder {
     this.parts.push(text);
     if (!this.cutting) return;
     if (this.closed) {
-      for (let i = 0; i < text.length; i++) {
-        if (!isSpace(text.charCodeAt(i))) {
-          this.stopCutting();
-          return;
-        }
-      }
+      if (!isAllSpace(text)) this.stopCutting();
       return;
     }
     if (!this.opened) {
-      text = this.pending + text;
-      this.pending = '';
+      // Only white space can be pending before the list opens.
       let i = 0;
       while (i < text.length && isSpace(text.charCodeAt(i))) i++;
-      if (i === text.length) {
-        this.pending = text;
-        return;
-      }
+      if (i === text.length) return;
       if (text.charCodeAt(i) !== 0x5b /* [ */) {
         // Not an array: the decoding at the end says what it is.
         this.stopCutting();
@@ -102,34 +104,27 @@ export class ProductListDecoder {
       }
       text = text.slice(i + 1);
     }
-    if (this.pending.length + text.length < this.minPiece) {
-      this.pending += text;
+    this.pending.push(text);
+    this.pendingLength += text.length;
+    if (this.pendingLength < this.minPiece) return;
+    // The last cut, looked for from the newest text back.
+    let k = this.pending.length - 1;
+    let cut: { end: number; next: number } | null = null;
+    for (; k >= this.searched && !cut; k--) cut = lastCut(this.pending[k]);
+    if (!cut) {
+      this.searched = this.pending.length;
       return;
     }
-    // The cut is looked for in the new text first, which is one flat string: the text before it
-    // is not copied for the search.
-    let head: string;
-    let rest: string;
-    const cut = lastCut(text);
-    if (cut) {
-      head = this.pending + text.slice(0, cut.end + 1);
-      rest = text.slice(cut.next);
-    } else {
-      const all = this.pending + text;
-      const earlier = lastCut(all);
-      if (!earlier) {
-        this.pending = all;
-        return;
-      }
-      head = all.slice(0, earlier.end + 1);
-      rest = all.slice(earlier.next);
-    }
+    k++;
+    const at = this.pending[k];
+    // Joined with "+", not join(): JSON.parse then makes the one flat copy of it.
+    let piece = '[';
+    for (let i = 0; i < k; i++) piece += this.pending[i];
+    piece += at.slice(0, cut.end + 1) + ']';
     let elements: unknown;
     try {
-      elements = JSON.parse('[' + head + ']');
+      elements = JSON.parse(piece);
     } catch {
-      // Kept as it came: the white space around the cut may belong to a text.
-      this.pending += text;
       if (++this.refusals >= MAX_REFUSALS) this.stopCutting();
       return;
     }
@@ -137,7 +132,9 @@ export class ProductListDecoder {
       this.stopCutting();
       return;
     }
-    this.pending = rest;
+    this.pending = [at.slice(cut.next), ...this.pending.slice(k + 1)];
+    this.pendingLength = this.pending.reduce((n, p) => n + p.length, 0);
+    this.searched = 0;
   }
 
   /** The products of the whole text; throws the ApiError of a list that is not one. */
@@ -147,7 +144,7 @@ export class ProductListDecoder {
       let rest: unknown;
       try {
         // What is left is the last elements and the closing "]" of the list.
-        rest = JSON.parse('[' + this.pending);
+        rest = JSON.parse('[' + this.pending.join(''));
       } catch {
         rest = undefined;
       }
@@ -177,6 +174,6 @@ export class ProductListDecoder {
 
   private stopCutting(): void {
     this.cutting = false;
-    this.pending = '';
+    this.pending = [];
   }
 }
