@@ -101,44 +101,78 @@ async function seal(key: CryptoKey, name: string, text: string): Promise<SealedE
   return { iv, data };
 }
 
-async function readAll(db: IDBDatabase, key: CryptoKey): Promise<Map<string, string>> {
+/** Every stored entry as it lies in the database, still sealed. */
+async function readSealed(db: IDBDatabase): Promise<[string, unknown][]> {
   const tx = db.transaction(ENTRY_STORE, 'readonly');
   const store = tx.objectStore(ENTRY_STORE);
   const [names, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
+  return names.flatMap((name, i): [string, unknown][] =>
+    typeof name === 'string' ? [[name, values[i]]] : [],
+  );
+}
+
+async function unsealAll(
+  key: CryptoKey,
+  sealed: [string, unknown][],
+): Promise<Map<string, string>> {
   const view = new Map<string, string>();
   await Promise.all(
-    names.map(async (name, i) => {
-      if (typeof name !== 'string') return;
-      const text = await unseal(key, name, values[i]);
+    sealed.map(async ([name, value]) => {
+      const text = await unseal(key, name, value);
       if (text !== null) view.set(name, text);
     }),
   );
   return view;
 }
 
-interface Backing {
-  db: IDBDatabase;
-  key: CryptoKey;
+/** Whether an earlier start made the database; without it nothing can be stored. */
+async function databaseExists(): Promise<boolean> {
+  if (typeof indexedDB.databases !== 'function') return true;
+  const known = await indexedDB.databases();
+  return known.some((d) => d.name === DATABASE);
 }
 
-async function openBacking(): Promise<{ backing: Backing | null; view: Map<string, string> }> {
+interface Backing {
+  db: IDBDatabase;
+  /** May still be on its way when the store opens; every save waits for it. */
+  key: Promise<CryptoKey>;
+}
+
+async function connect(): Promise<Backing> {
+  const db = await openDatabase();
+  const key = loadKey(db);
+  key.catch(() => {});
+  return { db, key };
+}
+
+// Making the database on a first start (an upgrade written to disk) and making the key take
+// several round trips to the browser's storage. The first screen waits for neither: only for the
+// stored entries, and a first start has none. A later save waits for both, and reports failure.
+async function openBacking(): Promise<{ backing: Promise<Backing>; view: Map<string, string> }> {
   try {
-    const db = await openDatabase();
-    const key = await loadKey(db);
-    return { backing: { db, key }, view: await readAll(db, key) };
+    const existed = await databaseExists();
+    const backing = connect();
+    backing.catch(() => {});
+    if (!existed) return { backing, view: new Map() };
+    const { db, key } = await backing;
+    const sealed = await readSealed(db);
+    const view = sealed.length ? await unsealAll(await key, sealed) : new Map<string, string>();
+    return { backing, view };
   } catch {
     // No IndexedDB, no WebCrypto (an insecure page) or a broken database: the app starts as if
     // nothing were stored, and saves report their failure.
-    return { backing: null, view: new Map() };
+    const backing = Promise.reject(new Error('IndexedDB is not available'));
+    backing.catch(() => {});
+    return { backing, view: new Map() };
   }
 }
 
 async function open(): Promise<CredentialStore> {
   const { backing, view } = await openBacking();
   const persist = createPersistQueue(async (name, text) => {
-    if (!backing) throw new Error('IndexedDB is not available');
-    const sealed = await seal(backing.key, name, text);
-    const tx = backing.db.transaction(ENTRY_STORE, 'readwrite');
+    const { db, key } = await backing;
+    const sealed = await seal(await key, name, text);
+    const tx = db.transaction(ENTRY_STORE, 'readwrite');
     tx.objectStore(ENTRY_STORE).put(sealed, name);
     await new Promise<void>((resolve, reject) => {
       tx.oncomplete = () => resolve();
