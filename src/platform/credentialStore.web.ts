@@ -125,54 +125,36 @@ async function unsealAll(
   return view;
 }
 
-/** Whether an earlier start made the database; without it nothing can be stored. */
-async function databaseExists(): Promise<boolean> {
-  if (typeof indexedDB.databases !== 'function') return true;
-  const known = await indexedDB.databases();
-  return known.some((d) => d.name === DATABASE);
-}
-
 interface Backing {
   db: IDBDatabase;
   /** May still be on its way when the store opens; every save waits for it. */
   key: Promise<CryptoKey>;
 }
 
-async function connect(): Promise<Backing> {
-  const db = await openDatabase();
-  const key = loadKey(db);
-  key.catch(() => {});
-  return { db, key };
-}
-
-// Making the database on a first start (an upgrade written to disk) and making the key take
-// several round trips to the browser's storage. The first screen waits for neither: only for the
-// stored entries, and a first start has none. A later save waits for both, and reports failure.
-async function openBacking(): Promise<{ backing: Promise<Backing>; view: Map<string, string> }> {
+async function openBacking(): Promise<{ backing: Backing | null; view: Map<string, string> }> {
   try {
-    const existed = await databaseExists();
-    const backing = connect();
-    backing.catch(() => {});
-    if (!existed) return { backing, view: new Map() };
-    const { db, key } = await backing;
+    const db = await openDatabase();
+    // The key is fetched (or made and kept, on a first start) while the entries are read. With
+    // nothing stored the store opens at once: the first screen does not wait for a key that
+    // only a later save needs, and a failure to get one is reported by that save.
+    const key = loadKey(db);
+    key.catch(() => {});
     const sealed = await readSealed(db);
     const view = sealed.length ? await unsealAll(await key, sealed) : new Map<string, string>();
-    return { backing, view };
+    return { backing: { db, key }, view };
   } catch {
     // No IndexedDB, no WebCrypto (an insecure page) or a broken database: the app starts as if
     // nothing were stored, and saves report their failure.
-    const backing = Promise.reject(new Error('IndexedDB is not available'));
-    backing.catch(() => {});
-    return { backing, view: new Map() };
+    return { backing: null, view: new Map() };
   }
 }
 
 async function open(): Promise<CredentialStore> {
   const { backing, view } = await openBacking();
   const persist = createPersistQueue(async (name, text) => {
-    const { db, key } = await backing;
-    const sealed = await seal(await key, name, text);
-    const tx = db.transaction(ENTRY_STORE, 'readwrite');
+    if (!backing) throw new Error('IndexedDB is not available');
+    const sealed = await seal(await backing.key, name, text);
+    const tx = backing.db.transaction(ENTRY_STORE, 'readwrite');
     tx.objectStore(ENTRY_STORE).put(sealed, name);
     await new Promise<void>((resolve, reject) => {
       tx.oncomplete = () => resolve();
