@@ -1,3 +1,5 @@
+// First of all: the credential store starts opening while the rest of the app is evaluated.
+import './src/app/storeAtStart';
 import { registerRootComponent } from 'expo';
 import { createElement, useEffect, useState } from 'react';
 

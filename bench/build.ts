@@ -92,6 +92,8 @@ const APP_SOURCES = [
   'app.config.ts',
   'babel.config.js',
   'package.json',
+  'public',
+  '.env',
 ].map((p) => path.join(ROOT, p));
 
 /** The app's web build, rebuilt when it is missing or older than the app's sources. */

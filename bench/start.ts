@@ -92,9 +92,14 @@ export async function benchStart(
       met: firstRatio <= BUNDLE_GOAL,
       note: `${first.files} of ${app.files} file(s), ${(first.gzip / 1024).toFixed(0)} KB gzip (${(first.raw / 1024).toFixed(0)} KB raw)`,
     });
-    if (ratio > BUNDLE_GOAL || firstRatio > BUNDLE_GOAL || median(r) > START_GOAL) {
-      printExtraOwners(appDist, blankDist);
+    if (firstRatio > BUNDLE_GOAL || median(r) > START_GOAL) {
+      printExtraOwners(appDist, blankDist, {
+        only: (f) => atPaint.includes(f),
+        what: 'the JavaScript fetched before the login screen',
+        top: 30,
+      });
     }
+    if (ratio > BUNDLE_GOAL) printExtraOwners(appDist, blankDist);
   } finally {
     await browser.close();
     await blankServer.close();

@@ -18,6 +18,7 @@ import { LoginView } from '../views/LoginView';
 import { palette } from '../styles/palette';
 import { backAtBase } from './backRequest';
 import { chooseBaseScreen } from './baseScreen';
+import { openedCredentialStore } from './storeAtStart';
 import { installBrowserBack } from './browserBack';
 
 const Stack = createNativeStackNavigator();
@@ -30,16 +31,17 @@ const routes = Routes.all();
 // After a silent sign-in the base of the stack is a categories screen of its own.
 const CategoriesBase = Routes.materialRoutes({ name: '/categories' }).screen;
 
-/** Opens the credential store once; null until it answers. */
+/** The credential store, null until it answers; there at once when it opened during start-up. */
 function useCredentialStore(): CredentialStore | null {
-  const [store, setStore] = useState<CredentialStore | null>(null);
+  const [store, setStore] = useState<CredentialStore | null>(openedCredentialStore);
   useEffect(() => {
+    if (store) return;
     let live = true;
     void openCredentialStore().then((s) => live && setStore(s));
     return () => {
       live = false;
     };
-  }, []);
+  }, [store]);
   return store;
 }
 

@@ -101,15 +101,24 @@ async function seal(key: CryptoKey, name: string, text: string): Promise<SealedE
   return { iv, data };
 }
 
-async function readAll(db: IDBDatabase, key: CryptoKey): Promise<Map<string, string>> {
+/** Every stored entry as it lies in the database, still sealed. */
+async function readSealed(db: IDBDatabase): Promise<[string, unknown][]> {
   const tx = db.transaction(ENTRY_STORE, 'readonly');
   const store = tx.objectStore(ENTRY_STORE);
   const [names, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
+  return names.flatMap((name, i): [string, unknown][] =>
+    typeof name === 'string' ? [[name, values[i]]] : [],
+  );
+}
+
+async function unsealAll(
+  key: CryptoKey,
+  sealed: [string, unknown][],
+): Promise<Map<string, string>> {
   const view = new Map<string, string>();
   await Promise.all(
-    names.map(async (name, i) => {
-      if (typeof name !== 'string') return;
-      const text = await unseal(key, name, values[i]);
+    sealed.map(async ([name, value]) => {
+      const text = await unseal(key, name, value);
       if (text !== null) view.set(name, text);
     }),
   );
@@ -118,14 +127,21 @@ async function readAll(db: IDBDatabase, key: CryptoKey): Promise<Map<string, str
 
 interface Backing {
   db: IDBDatabase;
-  key: CryptoKey;
+  /** May still be on its way when the store opens; every save waits for it. */
+  key: Promise<CryptoKey>;
 }
 
 async function openBacking(): Promise<{ backing: Backing | null; view: Map<string, string> }> {
   try {
     const db = await openDatabase();
-    const key = await loadKey(db);
-    return { backing: { db, key }, view: await readAll(db, key) };
+    // The key is fetched (or made and kept, on a first start) while the entries are read. With
+    // nothing stored the store opens at once: the first screen does not wait for a key that
+    // only a later save needs, and a failure to get one is reported by that save.
+    const key = loadKey(db);
+    key.catch(() => {});
+    const sealed = await readSealed(db);
+    const view = sealed.length ? await unsealAll(await key, sealed) : new Map<string, string>();
+    return { backing: { db, key }, view };
   } catch {
     // No IndexedDB, no WebCrypto (an insecure page) or a broken database: the app starts as if
     // nothing were stored, and saves report their failure.
@@ -137,7 +153,7 @@ async function open(): Promise<CredentialStore> {
   const { backing, view } = await openBacking();
   const persist = createPersistQueue(async (name, text) => {
     if (!backing) throw new Error('IndexedDB is not available');
-    const sealed = await seal(backing.key, name, text);
+    const sealed = await seal(await backing.key, name, text);
     const tx = backing.db.transaction(ENTRY_STORE, 'readwrite');
     tx.objectStore(ENTRY_STORE).put(sealed, name);
     await new Promise<void>((resolve, reject) => {

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -17,6 +16,7 @@ import { useAppNavigation } from '../routes/useAppNavigation';
 import { palette } from '../styles/palette';
 import { bodyText } from '../widgets/bodyText';
 import { ButtonWidget } from '../widgets/ButtonWidget';
+import { FieldIcon } from '../widgets/FieldIcon';
 import { TextfieldWidget } from '../widgets/TextfieldWidget';
 
 /** The sign-in form. It never navigates itself: a successful `login` opens the catalogue. */
@@ -45,7 +45,7 @@ export function LoginView() {
             height={h(5)}
             label="Utilizator"
             onChanged={(text) => appBloc.onChangeUser(text)}
-            prefixIcon={<MaterialIcons name="person" size={24} color={palette.accentBlue} />}
+            prefixIcon={<FieldIcon name="person" size={24} color={palette.accentBlue} />}
             width={rowWidth}
             testID="login-user"
           />
@@ -54,7 +54,7 @@ export function LoginView() {
             height={h(5)}
             label="Parola"
             onChanged={(text) => appBloc.onChangePassword(text)}
-            prefixIcon={<MaterialIcons name="lock" size={24} color={palette.accentBlue} />}
+            prefixIcon={<FieldIcon name="lock" size={24} color={palette.accentBlue} />}
             width={rowWidth}
             isPassword
             testID="login-password"
