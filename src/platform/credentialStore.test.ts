@@ -7,11 +7,13 @@ const mockDevice = {
   reads: 0,
   gate: null as Promise<void> | null,
   failSaves: false,
+  failReads: false,
 };
 
 jest.mock('expo-secure-store', () => ({
   getItemAsync: async (key: string) => {
     mockDevice.reads += 1;
+    if (mockDevice.failReads) throw new Error('Could not decrypt the value for key');
     return mockDevice.saved.get(key) ?? null;
   },
   getItem: (key: string) => mockDevice.saved.get(key) ?? null,
@@ -43,10 +45,22 @@ beforeEach(() => {
   mockDevice.saves = [];
   mockDevice.gate = null;
   mockDevice.failSaves = false;
+  mockDevice.failReads = false;
   mockDevice.reads = 0;
 });
 
 describe('credential store on devices', () => {
+  it('a key the device cannot read opens as no key, so the sign-in form shows; a new key saves', async () => {
+    mockDevice.saved.set('authKey', 'unreadable');
+    mockDevice.failReads = true;
+    const store = await freshOpen()();
+    expect(store.read('authKey')).toBeNull();
+    mockDevice.failReads = false;
+    store.write('authKey', 'fresh');
+    await settle();
+    expect(mockDevice.saved.get('authKey')).toBe('fresh');
+  });
+
   it('reads the stored auth key once at open and answers every later open with the same store', async () => {
     mockDevice.saved.set('authKey', 'k-1');
     const open = freshOpen();

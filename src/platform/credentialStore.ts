@@ -10,7 +10,11 @@ const PRELOADED_KEYS = [AUTH_KEY];
 
 async function open(): Promise<CredentialStore> {
   const view = new Map<string, string | null>();
-  for (const key of PRELOADED_KEYS) view.set(key, await SecureStore.getItemAsync(key));
+  for (const key of PRELOADED_KEYS) {
+    // A value the device cannot read back (Android cannot decrypt it after a restore, say) is
+    // no value: the app asks for a sign-in, and the next save replaces it.
+    view.set(key, await SecureStore.getItemAsync(key).catch(() => null));
+  }
   const persist = createPersistQueue(
     (key, value) => SecureStore.setItemAsync(key, value),
     reportSaveFailure,
