@@ -1,11 +1,4 @@
-import {
-  DefaultTheme,
-  NavigationContainer,
-  type ParamListBase,
-  useNavigationContainerRef,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -13,23 +6,25 @@ import { appProvider, useWatch } from '../bloc/providers';
 import { StoredKeyLoader } from '../bloc/storedKeyLoader';
 import { openCredentialStore } from '../platform/credentialStore';
 import type { CredentialStore } from '../platform/credentialStore.types';
-import { Routes } from '../routes/Routes';
+import { lazyScreen } from '../routes/lazyScreen';
+import { resolveRouteName } from '../routes/routeNames';
+import { type AppNavigation, AppNavigationContext } from '../routes/useAppNavigation';
 import { LoginView } from '../views/LoginView';
 import { palette } from '../styles/palette';
 import { backAtBase } from './backRequest';
 import { chooseBaseScreen } from './baseScreen';
-import { openedCredentialStore } from './storeAtStart';
 import { installBrowserBack } from './browserBack';
-
-const Stack = createNativeStackNavigator();
+import type { StackFrameProps } from './StackFrame';
+import { BASE_CATEGORIES, type StackHandle } from './stackHandle';
+import { openedCredentialStore } from './storeAtStart';
 
 const BASE_LOGIN = 'login';
-const BASE_CATEGORIES = 'home';
 const PRELOAD_AFTER_MS = 1500;
 
-const routes = Routes.all();
-// After a silent sign-in the base of the stack is a categories screen of its own.
-const CategoriesBase = Routes.materialRoutes({ name: '/categories' }).screen;
+// The navigation library and the catalogue's screens are loaded apart from the sign-in form.
+const stackFrame = lazyScreen<StackFrameProps>(() =>
+  import('./StackFrame').then((m) => m.StackFrame),
+);
 
 /** The credential store, null until it answers; there at once when it opened during start-up. */
 function useCredentialStore(): CredentialStore | null {
@@ -45,27 +40,48 @@ function useCredentialStore(): CredentialStore | null {
   return store;
 }
 
-/** The app frame: the navigation stack whose base screen follows the stored auth key. */
+/**
+ * The app frame: the sign-in form, or the navigation stack whose base screen follows the stored
+ * auth key. The form is the stack's base in all but code: it is drawn on its own, and the stack
+ * it pushes to starts with the pushed screen (after a sign-in the form leaves the stack).
+ */
 export function SubApp() {
   const bloc = useWatch(appProvider);
   const store = useCredentialStore();
   const loader = useRef<StoredKeyLoader | null>(null);
   const base = chooseBaseScreen(store);
-  const navigation = useNavigationContainerRef<ParamListBase>();
+  const stack = useRef<StackHandle | null>(null);
+  // The screen the sign-in form pushed, which opens the stack.
+  const [pushed, setPushed] = useState<string | null>(null);
+  const loginNavigation = useMemo<AppNavigation>(
+    () => ({
+      push: (name) => setPushed((first) => first ?? resolveRouteName(name)),
+      // The form is the base: there is nothing below it to go back to.
+      pop: () => undefined,
+    }),
+    [],
+  );
+  const inStack = base === 'categories' || pushed !== null;
+  const inStackNow = useRef(inStack);
+  useEffect(() => {
+    inStackNow.current = inStack;
+  }, [inStack]);
 
   // The browser's back button asks the top screen like a device's back button does: a screen
   // with a handler (the categories screen) may refuse it.
   useEffect(
     () =>
       installBrowserBack(() => {
-        if (!navigation.isReady()) return 'stay';
-        if (navigation.canGoBack()) {
-          navigation.goBack();
+        const nav = stack.current;
+        if (!inStackNow.current) return backAtBase(BASE_LOGIN, BASE_LOGIN);
+        if (!nav || !nav.isReady()) return 'stay';
+        if (nav.canGoBack()) {
+          nav.goBack();
           return 'stay';
         }
-        return backAtBase(navigation.getCurrentRoute()?.name, BASE_LOGIN);
+        return backAtBase(nav.currentRouteName(), BASE_LOGIN);
       }),
-    [navigation],
+    [],
   );
 
   useEffect(() => {
@@ -79,7 +95,13 @@ export function SubApp() {
   // The other screens' code, fetched once the first screen has had its time.
   useEffect(() => {
     if (base === 'empty') return;
-    const timer = setTimeout(Routes.preload, PRELOAD_AFTER_MS);
+    const timer = setTimeout(() => {
+      stackFrame.preload();
+      import('./StackFrame').then(
+        (m) => m.preloadScreens(),
+        () => undefined, // asked for again when the stack opens
+      );
+    }, PRELOAD_AFTER_MS);
     return () => clearTimeout(timer);
   }, [base]);
   // After every build with a stored key: load the catalogue, at most one request at a time
@@ -92,29 +114,20 @@ export function SubApp() {
 
   return (
     <SafeAreaProvider>
-      <NavigationContainer theme={DefaultTheme} ref={navigation} documentTitle={{ enabled: false }}>
-        <Stack.Navigator
-          screenOptions={{
-            headerShown: false,
-            contentStyle: styles.page,
-            fullScreenGestureEnabled: false,
-          }}
-        >
-          {base === 'login' ? (
-            <Stack.Screen name={BASE_LOGIN} component={LoginView} />
-          ) : (
-            <Stack.Screen name={BASE_CATEGORIES} component={CategoriesBase} />
-          )}
-          {routes.map((r) => (
-            <Stack.Screen key={r.name} name={r.name} component={r.screen} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
+      {inStack ? (
+        <stackFrame.Screen initialRoute={pushed ?? BASE_CATEGORIES} handle={stack} />
+      ) : (
+        <View style={styles.page}>
+          <AppNavigationContext.Provider value={loginNavigation}>
+            <LoginView />
+          </AppNavigationContext.Provider>
+        </View>
+      )}
     </SafeAreaProvider>
   );
 }
 
 const styles = StyleSheet.create({
   empty: { flex: 1 },
-  page: { backgroundColor: palette.white },
+  page: { flex: 1, backgroundColor: palette.white },
 });

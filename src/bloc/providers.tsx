@@ -11,7 +11,10 @@ export interface Provider<T extends ChangeNotifier> {
 }
 
 export const appProvider: Provider<AppBloc> = { name: 'appProvider', create: () => new AppBloc() };
-export const viewProvider: Provider<ViewBloc> = { name: 'viewProvider', create: () => new ViewBloc() };
+export const viewProvider: Provider<ViewBloc> = {
+  name: 'viewProvider',
+  create: () => new ViewBloc(),
+};
 
 type Subscriber = () => void;
 

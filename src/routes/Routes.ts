@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { CategoriesView } from '../views/CategoriesView';
 import { lazyScreen } from './lazyScreen';
 import { resolveRouteName, type RouteName, routeNames } from './routeNames';
 
@@ -12,11 +13,9 @@ export interface AppRoute {
   screen: ComponentType;
 }
 
-// Every screen but the sign-in form loads its code on first use, so a first start fetches only
-// what the form needs; the rest is preloaded once the first screen is up.
-const categories = lazyScreen(() =>
-  import('../views/CategoriesView').then((m) => m.CategoriesView),
-);
+// The routes come with the navigation stack, which loads apart from the sign-in form; the
+// categories screen is the stack's first screen and comes with it, the product pages load their
+// code on first use (or when preloaded once the first screen is up).
 const description = lazyScreen(() =>
   import('../views/DescriptionView').then((m) => m.DescriptionView),
 );
@@ -26,7 +25,7 @@ const fullGalery = lazyScreen(() =>
 );
 
 const screens: Record<RouteName, ComponentType> = {
-  [routeNames.categories]: categories.Screen,
+  [routeNames.categories]: CategoriesView,
   [routeNames.product]: description.Screen,
   [routeNames.galery]: galery.Screen,
   [routeNames.fullGalery]: fullGalery.Screen,
@@ -46,7 +45,6 @@ export class Routes {
 
   /** Loads the screens' code in the background, once the first screen is up. */
   static preload(): void {
-    categories.preload();
     description.preload();
     galery.preload();
     fullGalery.preload();

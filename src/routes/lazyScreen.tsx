@@ -16,12 +16,14 @@ export const RETRY_LOAD_MS = 2000;
  * and a preloaded module still suspends at its first render. Here a screen whose code is in
  * memory renders at once, and one still loading shows an empty page until its code is there.
  */
-export function lazyScreen(load: () => Promise<ComponentType>): {
-  Screen: ComponentType;
+export function lazyScreen<P extends object = object>(
+  load: () => Promise<ComponentType<P>>,
+): {
+  Screen: ComponentType<P>;
   preload: () => void;
 } {
-  let loaded: ComponentType | null = null;
-  let loading: Promise<ComponentType> | null = null;
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
   const start = () =>
     (loading ??= load().then(
       (component) => (loaded = component),
@@ -32,10 +34,10 @@ export function lazyScreen(load: () => Promise<ComponentType>): {
       },
     ));
 
-  function Screen() {
+  function Screen(props: P) {
     // The component is kept in state so that the screen swaps its placeholder for the real one
     // once, and never changes kind afterwards.
-    const [Loaded, setLoaded] = useState<{ C: ComponentType } | null>(() =>
+    const [Loaded, setLoaded] = useState<{ C: ComponentType<P> } | null>(() =>
       loaded ? { C: loaded } : null,
     );
     useEffect(() => {
@@ -56,7 +58,7 @@ export function lazyScreen(load: () => Promise<ComponentType>): {
         clearTimeout(timer);
       };
     }, [Loaded]);
-    return Loaded ? <Loaded.C /> : <View style={styles.page} />;
+    return Loaded ? <Loaded.C {...props} /> : <View style={styles.page} />;
   }
 
   return {

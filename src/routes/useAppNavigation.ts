@@ -1,8 +1,4 @@
-import { type ParamListBase, useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
-
-import { resolveRouteName } from './routeNames';
+import { createContext, useContext } from 'react';
 
 /** What screens do with the stack: push a new screen by name, or pop some. */
 export interface AppNavigation {
@@ -10,15 +6,16 @@ export interface AppNavigation {
   pop(count?: number): void;
 }
 
-export function toAppNavigation(nav: NativeStackNavigationProp<ParamListBase>): AppNavigation {
-  return {
-    // push, not navigate: every push makes a new screen, even for a name already on the stack.
-    push: (name) => nav.push(resolveRouteName(name)),
-    pop: (count = 1) => nav.pop(count),
-  };
-}
+/**
+ * The stack as a screen sees it, given by the frame around the screen (the navigation stack, or
+ * the sign-in form's own frame). Screens reach it through this context rather than through the
+ * navigation library, so a screen's code does not pull the library into the first download.
+ */
+export const AppNavigationContext = createContext<AppNavigation>({
+  push: () => undefined,
+  pop: () => undefined,
+});
 
 export function useAppNavigation(): AppNavigation {
-  const nav = useNavigation<NativeStackNavigationProp<ParamListBase>>();
-  return useMemo(() => toAppNavigation(nav), [nav]);
+  return useContext(AppNavigationContext);
 }

@@ -10,6 +10,7 @@ import { AppBloc } from '../bloc/AppBloc';
 import { appProvider, ProviderContainer, ProviderScope, viewProvider } from '../bloc/providers';
 import { ViewBloc } from '../bloc/ViewBloc';
 import { routeNames } from '../routes/routeNames';
+import { onStack } from '../routes/stackNavigation';
 
 const Stack = createNativeStackNavigator();
 
@@ -48,12 +49,12 @@ export function renderScreen(Screen: ComponentType, options: RenderScreenOptions
         <SafeAreaProvider initialMetrics={metrics}>
           <NavigationContainer>
             <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-              <Stack.Screen name="base" component={Screen} />
+              <Stack.Screen name="base" component={onStack(Screen)} />
               {Object.values(routeNames).map((name) => (
                 <Stack.Screen
                   key={name}
                   name={name}
-                  component={options.routes?.[name] ?? placeholder(name)}
+                  component={onStack(options.routes?.[name] ?? placeholder(name))}
                 />
               ))}
             </Stack.Navigator>

@@ -1,0 +1,70 @@
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type ParamListBase,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { type RefObject, useImperativeHandle } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { Routes } from '../routes/Routes';
+import { onStack } from '../routes/stackNavigation';
+import { palette } from '../styles/palette';
+import { BASE_CATEGORIES, type StackHandle } from './stackHandle';
+
+const Stack = createNativeStackNavigator();
+
+const routes = Routes.all().map((r) => ({ name: r.name, screen: onStack(r.screen) }));
+// After a silent sign-in the base of the stack is a categories screen of its own.
+const CategoriesBase = onStack(Routes.materialRoutes({ name: '/categories' }).screen);
+
+/** Loads the product pages' code in the background. */
+export function preloadScreens(): void {
+  Routes.preload();
+}
+
+export interface StackFrameProps {
+  /** The screen the stack starts with: BASE_CATEGORIES or a route name. */
+  initialRoute: string;
+  handle: RefObject<StackHandle | null>;
+}
+
+/**
+ * The navigation stack of the catalogue's screens. It has its own chunk of code, loaded when the
+ * catalogue opens (or early, in the background), so the sign-in form does not wait for it.
+ */
+export function StackFrame({ initialRoute, handle }: StackFrameProps) {
+  const navigation = useNavigationContainerRef<ParamListBase>();
+  useImperativeHandle(
+    handle,
+    () => ({
+      isReady: () => navigation.isReady(),
+      canGoBack: () => navigation.canGoBack(),
+      goBack: () => navigation.goBack(),
+      currentRouteName: () => navigation.getCurrentRoute()?.name,
+    }),
+    [navigation],
+  );
+  return (
+    <NavigationContainer theme={DefaultTheme} ref={navigation} documentTitle={{ enabled: false }}>
+      <Stack.Navigator
+        initialRouteName={initialRoute}
+        screenOptions={{
+          headerShown: false,
+          contentStyle: styles.page,
+          fullScreenGestureEnabled: false,
+        }}
+      >
+        <Stack.Screen name={BASE_CATEGORIES} component={CategoriesBase} />
+        {routes.map((r) => (
+          <Stack.Screen key={r.name} name={r.name} component={r.screen} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: palette.white },
+});
