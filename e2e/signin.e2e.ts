@@ -121,3 +121,27 @@ test('turning the screen switches between 2 and 4 columns and re-centres the hea
   await expect.poll(columnsInFirstRow).toBe(2);
   await expect.poll(headingCentre).toBeCloseTo(PORTRAIT.width / 2, 0);
 });
+
+test('a field label rests inside the empty field, floats onto the outline while focused or filled', async ({
+  page,
+}) => {
+  await openFresh(page);
+  const field = (await page.getByTestId('login-user-box').boundingBox())!;
+  const label = page.getByTestId('login-user-label');
+  /** How far the label's middle is from `y`, once its move has ended. */
+  const offFrom = (y: number) => async () => {
+    const b = (await label.boundingBox())!;
+    return Math.abs(b.y + b.height / 2 - y);
+  };
+  const resting = field.y + field.height / 2;
+  await expect.poll(offFrom(resting)).toBeLessThan(2);
+  await page.getByTestId('login-user').focus();
+  // Floated: the label's middle lies on the outline's top edge.
+  await expect.poll(offFrom(field.y)).toBeLessThan(2);
+  await page.getByTestId('login-user').fill('demo');
+  await page.getByTestId('login-password').focus();
+  await expect.poll(offFrom(field.y)).toBeLessThan(2);
+  await page.getByTestId('login-user').fill('');
+  await page.getByTestId('login-password').focus();
+  await expect.poll(offFrom(resting)).toBeLessThan(2);
+});

@@ -1,14 +1,9 @@
-import { type ReactElement, useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, TextInput, View } from 'react-native';
+import { type ReactElement, useState } from 'react';
+import { Platform, StyleSheet, TextInput, View } from 'react-native';
 
 import { palette } from '../styles/palette';
-import {
-  ICON_MARGIN,
-  ICON_SIZE,
-  LABEL_CLEARANCE,
-  type LabelPlace,
-  labelPlaces,
-} from './floatingLabel';
+import { FloatingLabel } from './FloatingLabel';
+import { ICON_MARGIN, ICON_SIZE } from './floatingLabel';
 import { keepTextInField } from './keepTextInField';
 
 export interface TextfieldWidgetProps {
@@ -23,9 +18,6 @@ export interface TextfieldWidgetProps {
 
 const FOCUSED_OUTLINE = 1.9;
 const RESTING_OUTLINE = 1.0;
-const LABEL_MOVE_MS = 150;
-// Black at this opacity gives the grey of a resting label without another colour.
-const LABEL_OPACITY = 0.6;
 
 /**
  * Outlined single-line field with a floating label and a leading icon. The input is never given
@@ -45,27 +37,6 @@ export function TextfieldWidget({
   const [focused, setFocused] = useState(false);
   const [filled, setFilled] = useState(false);
   const floated = focused || filled;
-
-  // 0 resting, 1 floated; created once and kept for the field's life.
-  const [progress] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    // Layout values (position, font size) cannot use the native driver.
-    const move = Animated.timing(progress, {
-      toValue: floated ? 1 : 0,
-      duration: LABEL_MOVE_MS,
-      easing: Easing.out(Easing.ease),
-      useNativeDriver: false,
-    });
-    move.start();
-    return () => move.stop();
-  }, [floated, progress]);
-
-  const places = labelPlaces(height);
-  const between = (key: keyof LabelPlace) =>
-    progress.interpolate({
-      inputRange: [0, 1],
-      outputRange: [places.rest[key], places.floated[key]],
-    });
 
   const onChangeText = (text: string) => {
     setFilled(text.length > 0);
@@ -96,32 +67,12 @@ export function TextfieldWidget({
           contextMenuHidden={isPassword}
         />
       </View>
-      <Animated.View
-        aria-hidden
+      <FloatingLabel
+        label={label}
+        height={height}
+        floated={floated}
         testID={testID && `${testID}-label`}
-        style={[
-          styles.label,
-          {
-            top: between('top'),
-            left: between('left'),
-            // The cut-out appears as the label rises, so the resting label adds no fill.
-            backgroundColor: progress.interpolate({
-              inputRange: [0, 1],
-              outputRange: [palette.transparent, palette.white],
-            }),
-          },
-        ]}
-      >
-        <Animated.Text
-          numberOfLines={1}
-          style={[
-            styles.labelText,
-            { fontSize: between('fontSize'), lineHeight: between('lineHeight') },
-          ]}
-        >
-          {label}
-        </Animated.Text>
-      </Animated.View>
+      />
     </View>
   );
 }
@@ -160,10 +111,4 @@ const styles = StyleSheet.create({
     // The outline above shows the focus; the browser's own ring would double it.
     ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
   },
-  label: {
-    position: 'absolute',
-    paddingHorizontal: LABEL_CLEARANCE,
-    pointerEvents: 'none',
-  },
-  labelText: { color: palette.black, opacity: LABEL_OPACITY },
 });

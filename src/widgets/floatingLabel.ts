@@ -10,6 +10,11 @@ export interface LabelPlace {
   lineHeight: number;
 }
 
+/** How long the label takes to float up or settle back. */
+export const LABEL_MOVE_MS = 150;
+/** Black at this opacity gives the grey of a resting label without another colour. */
+export const LABEL_OPACITY = 0.6;
+
 /** Space before the text area: a 12-unit margin, the 24-unit icon and a 12-unit gap. */
 export const ICON_SIZE = 24;
 export const ICON_MARGIN = 12;
