@@ -4,6 +4,7 @@ import type { CDPSession } from 'playwright-core';
 
 import type { CatalogueServer } from '../server/app';
 import { home, intoProduct, shown } from './browse';
+import { heapByType } from './heapSnapshot';
 import { launchBrowser, newContext, openLogin, signIn } from './browser';
 import { median, ratios, report } from './stats';
 
@@ -17,7 +18,14 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return usedSize;
 }
 
-async function once(server: CatalogueServer): Promise<{ first: number; last: number }> {
+interface Run {
+  first: number;
+  last: number;
+  /** Growth from the first trip to the last, by kind of heap node (bytes). */
+  growth: Map<string, number>;
+}
+
+async function once(server: CatalogueServer): Promise<Run> {
   const browser = await launchBrowser();
   const context = await newContext(browser);
   try {
@@ -27,12 +35,21 @@ async function once(server: CatalogueServer): Promise<{ first: number; last: num
     await signIn(page);
     await shown(page, 'tile-0');
     let first = 0;
+    let firstByType = new Map<string, number>();
     for (let trip = 1; trip <= TRIPS; trip++) {
       await intoProduct(page, (trip - 1) % 6);
       await home(page);
-      if (trip === 1) first = await heapAfterGc(cdp);
+      if (trip === 1) {
+        first = await heapAfterGc(cdp);
+        firstByType = await heapByType(cdp);
+      }
     }
-    return { first, last: await heapAfterGc(cdp) };
+    const last = await heapAfterGc(cdp);
+    const lastByType = await heapByType(cdp);
+    const growth = new Map(
+      [...lastByType].map(([type, bytes]) => [type, bytes - (firstByType.get(type) ?? 0)]),
+    );
+    return { first, last, growth };
   } finally {
     await context.close();
     await browser.close();
@@ -44,7 +61,7 @@ export async function benchMemory(
   opts: { runs?: number } = {},
 ): Promise<void> {
   server.setCatalogue({ sample: true });
-  const runs: { first: number; last: number }[] = [];
+  const runs: Run[] = [];
   for (let i = 0; i < (opts.runs ?? 2); i++) runs.push(await once(server));
   const r = ratios(
     runs.map((x) => x.last),
@@ -60,4 +77,16 @@ export async function benchMemory(
     met: median(r) <= GOAL,
     note: runs.map((x) => `${mb(x.first)} → ${mb(x.last)} MB`).join('; '),
   });
+  // What grew: compiled code (the engine compiling the functions the trips keep running) or the
+  // app's own objects, from heap snapshots taken beside the two readings.
+  const kb = (b: number) => (b / 1024).toFixed(0);
+  for (const [i, run] of runs.entries()) {
+    const code = run.growth.get('code') ?? 0;
+    const rest = [...run.growth].reduce((n, [type, b]) => (type === 'code' ? n : n + b), 0);
+    console.log(
+      `  run ${i + 1}: of the growth, compiled code ${kb(code)} KB, everything else ${kb(rest)} KB` +
+        ` (objects ${kb((run.growth.get('object') ?? 0) + (run.growth.get('closure') ?? 0))} KB,` +
+        ` native ${kb(run.growth.get('native') ?? 0)} KB)`,
+    );
+  }
 }
