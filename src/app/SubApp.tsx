@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { Status } from '../bloc/AppBloc';
 import { appProvider, useWatch } from '../bloc/providers';
 import { StoredKeyLoader } from '../bloc/storedKeyLoader';
 import { openCredentialStore } from '../platform/credentialStore';
@@ -19,6 +20,8 @@ import { BASE_CATEGORIES, type StackHandle } from './stackHandle';
 import { openedCredentialStore } from './storeAtStart';
 
 const BASE_LOGIN = 'login';
+/** The stack's code (what a sign-in opens) once the form is up; the product pages' later. */
+const PRELOAD_STACK_AFTER_MS = 250;
 const PRELOAD_AFTER_MS = 1500;
 
 // The navigation library and the catalogue's screens are loaded apart from the sign-in form.
@@ -95,15 +98,21 @@ export function SubApp() {
   // The other screens' code, fetched once the first screen has had its time.
   useEffect(() => {
     if (base === 'empty') return;
-    const timer = setTimeout(() => {
-      stackFrame.preload();
-      import('./StackFrame').then(
-        (m) => m.preloadScreens(),
-        () => undefined, // asked for again when the stack opens
-      );
-    }, PRELOAD_AFTER_MS);
-    return () => clearTimeout(timer);
+    const timers = [
+      setTimeout(stackFrame.preload, PRELOAD_STACK_AFTER_MS),
+      setTimeout(() => {
+        import('./StackFrame').then(
+          (m) => m.preloadScreens(),
+          () => undefined, // asked for again when the stack opens
+        );
+      }, PRELOAD_AFTER_MS),
+    ];
+    return () => timers.forEach(clearTimeout);
   }, [base]);
+  // A sign-in under way opens the stack when it succeeds: its code loads while the server answers.
+  useEffect(() => {
+    if (bloc.status === Status.signingIn) stackFrame.preload();
+  });
   // After every build with a stored key: load the catalogue, at most one request at a time
   // and with a growing pause after a refusal, so a refused key cannot flood the server.
   useEffect(() => {
