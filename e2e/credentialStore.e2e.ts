@@ -169,6 +169,21 @@ test.describe('credential store on the web', () => {
     expect(await read(page)).toBe('key-19');
   });
 
+  test('a first start is known as one until the first save, and the mark holds nothing of the key', async ({
+    page,
+  }) => {
+    const firstStart = () => page.evaluate(() => window.credentialStoreModule.nothingSavedYet());
+    expect(await firstStart()).toBe(true);
+    await read(page);
+    expect(await firstStart()).toBe(true); // opening saves nothing
+    await write(page, SECRET);
+    expect(await firstStart()).toBe(false);
+    await reopen(page);
+    expect(await firstStart()).toBe(false);
+    const local = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(local).not.toContain(SECRET);
+  });
+
   test('no storage of the page holds the key in clear, and the encryption key cannot be read out', async ({
     page,
     context,

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Status } from '../bloc/AppBloc';
 import { appProvider, useWatch } from '../bloc/providers';
 import { StoredKeyLoader } from '../bloc/storedKeyLoader';
-import { openCredentialStore } from '../platform/credentialStore';
+import { nothingSavedYet, openCredentialStore } from '../platform/credentialStore';
 import type { CredentialStore } from '../platform/credentialStore.types';
 import { lazyScreen } from '../routes/lazyScreen';
 import { resolveRouteName } from '../routes/routeNames';
@@ -51,8 +51,9 @@ function useCredentialStore(): CredentialStore | null {
 export function SubApp() {
   const bloc = useWatch(appProvider);
   const store = useCredentialStore();
+  const [firstStart] = useState(nothingSavedYet);
   const loader = useRef<StoredKeyLoader | null>(null);
-  const base = chooseBaseScreen(store);
+  const base = chooseBaseScreen(store, firstStart);
   const stack = useRef<StackHandle | null>(null);
   // The screen the sign-in form pushed, which opens the stack.
   const [pushed, setPushed] = useState<string | null>(null);

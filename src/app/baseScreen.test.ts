@@ -7,8 +7,14 @@ const storeWith = (authKey: string | null): CredentialStore => ({
 });
 
 describe('chooseBaseScreen', () => {
-  it('shows the empty area until the store answers', () => {
+  it('shows the empty area until the store answers, or the sign-in form on a first start', () => {
     expect(chooseBaseScreen(null)).toBe('empty');
+    expect(chooseBaseScreen(null, true)).toBe('login');
+  });
+
+  it('the store decides once it answers, whatever the first start said', () => {
+    expect(chooseBaseScreen(storeWith('k-123'), true)).toBe('categories');
+    expect(chooseBaseScreen(storeWith(null), true)).toBe('login');
   });
 
   it.each([

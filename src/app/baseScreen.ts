@@ -3,9 +3,15 @@ import { AUTH_KEY } from '../platform/credentialStore.types';
 
 export type BaseScreen = 'empty' | 'login' | 'categories';
 
-/** The root's choice: nothing before the store answers; sign in without a usable stored key. */
-export function chooseBaseScreen(store: CredentialStore | null): BaseScreen {
-  if (!store) return 'empty';
+/**
+ * The root's choice: sign in without a usable stored key; before the store answers, nothing, or
+ * the sign-in form when the device has certainly never saved a key (a first start).
+ */
+export function chooseBaseScreen(
+  store: CredentialStore | null,
+  nothingSavedYet = false,
+): BaseScreen {
+  if (!store) return nothingSavedYet ? 'login' : 'empty';
   const key = store.read(AUTH_KEY);
   return key === null || key === '' ? 'login' : 'categories';
 }

@@ -1,6 +1,10 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { CredentialStore, OpenCredentialStore } from './credentialStore.types';
+import type {
+  CredentialStore,
+  NothingSavedYet,
+  OpenCredentialStore,
+} from './credentialStore.types';
 import { AUTH_KEY } from './credentialStore.types';
 import { createPersistQueue, reportSaveFailure } from './persistQueue';
 
@@ -41,3 +45,6 @@ export const openCredentialStore = (() => {
   });
   return opened;
 }) satisfies OpenCredentialStore;
+
+/** The device's store answers quickly; the app waits for it. */
+export const nothingSavedYet: NothingSavedYet = () => false;

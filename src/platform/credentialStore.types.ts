@@ -13,3 +13,9 @@ export type OpenCredentialStore = () => Promise<CredentialStore>;
 
 /** The one entry the app keeps: the auth key used for silent sign-ins. */
 export const AUTH_KEY = 'authKey';
+
+/**
+ * True when this device has certainly never saved an entry (a first start), so the app can show
+ * the sign-in form without waiting for the store to open; false when it cannot tell.
+ */
+export type NothingSavedYet = () => boolean;

@@ -1,4 +1,8 @@
-import type { CredentialStore, OpenCredentialStore } from './credentialStore.types';
+import type {
+  CredentialStore,
+  NothingSavedYet,
+  OpenCredentialStore,
+} from './credentialStore.types';
 import { createPersistQueue, reportSaveFailure } from './persistQueue';
 
 // Browsers offer no store that only this app can read, so each value is encrypted with AES-GCM
@@ -6,6 +10,13 @@ import { createPersistQueue, reportSaveFailure } from './persistQueue';
 // IndexedDB stores it as an opaque CryptoKey. Ciphertexts live in IndexedDB too, never in
 // localStorage, which holds text only.
 const DATABASE = 'catalog-credentials';
+/**
+ * A mark in localStorage, set after the first save: without it nothing was ever saved in this
+ * browser, and the first screen need not wait for IndexedDB (which answers only once the app's
+ * script has run, and takes tens of milliseconds more to make its database on a first start).
+ * It says only that something was saved, never what.
+ */
+const SAVED_MARK = 'catalog-credentials-saved';
 const KEY_STORE = 'keys';
 const ENTRY_STORE = 'entries';
 const KEY_ID = 'aes-gcm';
@@ -161,6 +172,7 @@ async function open(): Promise<CredentialStore> {
       tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
       tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
     });
+    markSaved();
   }, reportSaveFailure);
   return {
     read: (name) => view.get(name) ?? null,
@@ -170,6 +182,22 @@ async function open(): Promise<CredentialStore> {
     },
   };
 }
+
+function markSaved(): void {
+  try {
+    localStorage.setItem(SAVED_MARK, '1');
+  } catch {
+    // No localStorage: later starts wait for the store, as when the mark is missing.
+  }
+}
+
+export const nothingSavedYet: NothingSavedYet = () => {
+  try {
+    return localStorage.getItem(SAVED_MARK) === null;
+  } catch {
+    return false;
+  }
+};
 
 let opened: Promise<CredentialStore> | null = null;
 
