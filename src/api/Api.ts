@@ -113,13 +113,16 @@ export class Api {
       return undefined;
     }
     const charset = charsetOf(response.headers.get('content-type'));
+    // Only the decoding's failures are charset failures; the sink reports its own.
     const decode = (write: () => string) => {
+      let text: string;
       try {
-        sink.push(write());
+        text = write();
       } catch (err) {
         const detail = err instanceof CharsetError ? err.message : 'body could not be decoded';
         throw new ApiError(kind, 'charset', detail);
       }
+      sink.push(text);
     };
     const reader = bodyReader(response);
     if (reader) {

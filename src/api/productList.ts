@@ -155,7 +155,10 @@ export class ProductListDecoder {
     return productsFromJson(parseJson('product', this.parts.join('')));
   }
 
-  /** Parses `text` as the whole list; false, with nothing changed, when it is not one. */
+  /**
+   * Parses `text` as the whole list. False, with nothing changed, when it is not valid JSON;
+   * true when it is (a list that holds something other than products stops the cutting).
+   */
   private parseWhole(text: string): boolean {
     let elements: unknown;
     try {
@@ -164,7 +167,8 @@ export class ProductListDecoder {
       ++this.refusals;
       return false;
     }
-    if (!Array.isArray(elements) || !appendProducts(elements as never[], this.products)) {
+    // Valid JSON that starts with "[" is a list.
+    if (!appendProducts(elements as never[], this.products)) {
       this.stopCutting();
       return true;
     }
