@@ -145,3 +145,35 @@ test('a field label rests inside the empty field, floats onto the outline while 
   await page.getByTestId('login-password').focus();
   await expect.poll(offFrom(resting)).toBeLessThan(2);
 });
+
+test('the catalogue texts take the two Inter faces once they have loaded', async ({ page }) => {
+  await openSignedIn(page);
+  const faces = () =>
+    page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts]
+        .filter((f) => f.family.startsWith('Inter_'))
+        .map((f) => `${f.family} ${f.status}`)
+        .sort();
+    });
+  await expect.poll(faces).toEqual(['Inter_400Regular loaded', 'Inter_500Medium loaded']);
+  const family = (id: string) =>
+    page.getByTestId(id).evaluate((el) => getComputedStyle(el).fontFamily);
+  expect(await family('categories-title')).toMatch(/^"?Inter_500Medium/);
+  // A tile's title and short description (its arrow is an icon font's glyph).
+  const tileFaces = await page.getByTestId('tile-0').evaluate((tile) =>
+    [...tile.querySelectorAll('*')]
+      .filter((el) => [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim()))
+      .map((el) => getComputedStyle(el).fontFamily.replace(/"/g, '').split(',')[0])
+      .sort(),
+  );
+  expect(tileFaces).toEqual(expect.arrayContaining(['Inter_400Regular', 'Inter_500Medium']));
+  // Loaded from the app's own assets, once each.
+  const fetched = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => new URL(e.name).pathname)
+      .filter((p) => p.endsWith('.ttf') && p.includes('Inter_')),
+  );
+  expect(fetched).toHaveLength(2);
+});

@@ -1,17 +1,10 @@
 // The faces' own entry points: the package's index would bundle all eighteen faces.
 import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
 import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { useFonts } from 'expo-font';
 
 // Only the two faces the app draws in are bundled.
 export const interFaces = { Inter_400Regular, Inter_500Medium };
 
 export function interFamily(weight: 400 | 500): string {
   return weight === 500 ? 'Inter_500Medium' : 'Inter_400Regular';
-}
-
-/** Starts loading Inter in the background; text draws in the default face until it arrives. */
-export function useInterFonts(): void {
-  const [, error] = useFonts(interFaces);
-  if (error) console.error('Inter could not be loaded:', error.message);
 }
