@@ -9,11 +9,12 @@ export { APP_PORT };
 
 export const PORTRAIT = { width: 800, height: 1280 };
 
-export async function launchBrowser(): Promise<Browser> {
+/** `jsFlags`: V8 flags for the page's engine (the memory benchmark turns its compilers off). */
+export async function launchBrowser(opts: { jsFlags?: string } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: chromiumArgs(),
+    args: [...chromiumArgs(), ...(opts.jsFlags ? [`--js-flags=${opts.jsFlags}`] : [])],
   });
 }
 

@@ -10,6 +10,8 @@ import { median, ratios, report } from './stats';
 
 const GOAL = 1.2;
 const TRIPS = 30;
+/** V8 with only its interpreter: no machine code is made as functions get hot. */
+const INTERPRETER_ONLY = '--no-sparkplug --no-maglev --no-turbofan';
 
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
   await new Promise((r) => setTimeout(r, 300));
@@ -25,8 +27,8 @@ interface Run {
   growth: Map<string, number>;
 }
 
-async function once(server: CatalogueServer): Promise<Run> {
-  const browser = await launchBrowser();
+async function once(server: CatalogueServer, jsFlags?: string): Promise<Run> {
+  const browser = await launchBrowser({ jsFlags });
   const context = await newContext(browser);
   try {
     const page = await openLogin(context, server.origin);
@@ -89,4 +91,14 @@ export async function benchMemory(
         ` native ${kb(run.growth.get('native') ?? 0)} KB)`,
     );
   }
+  // The same trips with the engine's compilers off: what is left is what the app keeps.
+  const plain = await once(server, INTERPRETER_ONLY);
+  report({
+    name: `memory: heap after ${TRIPS} / after 1 trip, interpreter only`,
+    samples: [plain.last / plain.first],
+    unit: '×',
+    digits: 3,
+    goal: 'context',
+    note: `${mb(plain.first)} → ${mb(plain.last)} MB, V8 ${INTERPRETER_ONLY}`,
+  });
 }
