@@ -1,9 +1,9 @@
 import { useFonts } from 'expo-font';
 
 import { interFaces } from './fonts';
+import type { UseInterFonts } from './useInterFonts.types';
 
-/** Starts loading Inter in the background; text draws in the default face until it arrives. */
-export function useInterFonts(): void {
+export const useInterFonts: UseInterFonts = () => {
   const [, error] = useFonts(interFaces);
   if (error) console.error('Inter could not be loaded:', error.message);
-}
+};

@@ -4,9 +4,10 @@
 import { useEffect } from 'react';
 
 import { interFaces } from './fonts';
+import type { UseInterFonts } from './useInterFonts.types';
 
 /** The address of a bundled face: the web build gives it as a string, asset objects carry a uri. */
-export function faceUrl(source: unknown): string | null {
+function faceUrl(source: unknown): string | null {
   if (typeof source === 'string') return source;
   if (source && typeof source === 'object') {
     const uri = (source as { uri?: unknown }).uri;
@@ -18,7 +19,7 @@ export function faceUrl(source: unknown): string | null {
 let loading = false;
 
 /** Adds the faces to the page and starts fetching them, once per page. */
-export function loadInterFaces(): void {
+function loadInterFaces(): void {
   if (loading || typeof FontFace === 'undefined' || typeof document === 'undefined') return;
   loading = true;
   for (const [family, source] of Object.entries(interFaces)) {
@@ -36,7 +37,6 @@ export function loadInterFaces(): void {
   }
 }
 
-/** Starts loading Inter in the background; text draws in the default face until it arrives. */
-export function useInterFonts(): void {
+export const useInterFonts: UseInterFonts = () => {
   useEffect(loadInterFaces, []);
-}
+};
