@@ -1,6 +1,11 @@
 // Two projects: the screens and state run under jest-expo; the catalogue client and the demo
 // server run in plain Node, where fetch and TLS are the real ones (jest-expo replaces fetch).
-const nodeTests = ['<rootDir>/src/api/**/*.test.ts', '<rootDir>/src/models/**/*.test.ts', '<rootDir>/server/**/*.test.ts'];
+const nodeTests = [
+  '<rootDir>/src/api/**/*.test.ts',
+  '<rootDir>/src/models/**/*.test.ts',
+  '<rootDir>/server/**/*.test.ts',
+  '<rootDir>/scripts/**/*.test.ts',
+];
 
 module.exports = {
   projects: [

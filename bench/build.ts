@@ -5,6 +5,8 @@ import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
+import { addCompileHints } from '../scripts/compileHints';
+
 export const ROOT = path.resolve(__dirname, '..');
 export const OUT = path.join(__dirname, 'out');
 /**
@@ -65,6 +67,7 @@ function exportWeb(
     env,
     timeout: 10 * 60_000,
   });
+  addCompileHints(outDir);
   console.log(
     `  built ${path.relative(ROOT, outDir)} in ${((Date.now() - t0) / 1000).toFixed(0)} s`,
   );
@@ -89,6 +92,7 @@ const APP_SOURCES = [
   'src',
   'assets',
   'index.ts',
+  'scripts/compileHints.ts',
   'app.config.ts',
   'babel.config.js',
   'package.json',
