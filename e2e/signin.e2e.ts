@@ -177,3 +177,26 @@ test('the catalogue texts take the two Inter faces once they have loaded', async
   );
   expect(fetched).toHaveLength(2);
 });
+
+test("the product pages' code is fetched after a sign-in has ended, not while it finishes", async ({
+  page,
+}) => {
+  await setFault('product', { delayMs: 2500, times: 1 });
+  await openFresh(page);
+  await signIn(page);
+  await expect(page.getByTestId('login-progress')).toBeVisible();
+  const productPages = () =>
+    page.evaluate(
+      () =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) =>
+            /\/(DescriptionView|GaleryView|FullGaleryView)-[0-9a-f]+\.js$/.test(e.name),
+          ).length,
+    );
+  // Past the pause after which an idle sign-in form fetches them.
+  await page.waitForTimeout(2000);
+  expect(await productPages()).toBe(0);
+  await expect(page.getByTestId('tile-0')).toBeVisible();
+  await expect.poll(productPages, { timeout: 5000 }).toBe(3);
+});

@@ -96,23 +96,29 @@ export function SubApp() {
       loader.current = null;
     };
   }, [bloc]);
-  // The other screens' code, fetched once the first screen has had its time.
+  // The stack's code, fetched once the first screen has had its time.
   useEffect(() => {
     if (base === 'empty') return;
-    const timers = [
-      setTimeout(stackFrame.preload, PRELOAD_STACK_AFTER_MS),
-      setTimeout(() => {
-        import('./StackFrame').then(
-          (m) => m.preloadScreens(),
-          () => undefined, // asked for again when the stack opens
-        );
-      }, PRELOAD_AFTER_MS),
-    ];
-    return () => timers.forEach(clearTimeout);
+    const timer = setTimeout(stackFrame.preload, PRELOAD_STACK_AFTER_MS);
+    return () => clearTimeout(timer);
   }, [base]);
+  // The product pages' code, later, and never while a sign-in is under way: its evaluation would
+  // fall between the catalogue's arrival and the painted grid. The pause starts again when the
+  // sign-in has ended or the stack has opened.
+  const signingIn = bloc.status === Status.signingIn;
+  useEffect(() => {
+    if (base === 'empty' || signingIn) return;
+    const timer = setTimeout(() => {
+      import('./StackFrame').then(
+        (m) => m.preloadScreens(),
+        () => undefined, // asked for again when the stack opens
+      );
+    }, PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [base, signingIn, inStack]);
   // A sign-in under way opens the stack when it succeeds: its code loads while the server answers.
   useEffect(() => {
-    if (bloc.status === Status.signingIn) stackFrame.preload();
+    if (signingIn) stackFrame.preload();
   });
   // After every build with a stored key: load the catalogue, at most one request at a time
   // and with a growing pause after a refusal, so a refused key cannot flood the server.
