@@ -163,6 +163,40 @@ test('back buttons pop one screen each; home from the gallery skips the descript
   await expect(onTop(page, 'tile-1')).toBeVisible();
 });
 
+test('going back shows the grid as it was from its first frame', async ({ page }) => {
+  await openSignedIn(page);
+  const title = onTop(page, 'categories-title');
+  const tile = onTop(page, 'tile-0');
+  const before = { title: await title.boundingBox(), tile: await tile.boundingBox() };
+  await onTop(page, 'tile-arrow-0').click();
+  await expect(onTop(page, 'description-panel')).toBeVisible();
+  // Every frame from the press of back on: where the heading and the first tile are drawn.
+  await page.evaluate(`(() => {
+    window.__frames = [];
+    const box = (id) => {
+      const el = Array.from(document.querySelectorAll('[data-testid="' + id + '"]'))
+        .find((e) => e.getBoundingClientRect().width > 0);
+      if (!el) return null;
+      const r = el.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    };
+    const t0 = performance.now();
+    const tick = () => {
+      window.__frames.push({ title: box('categories-title'), tile: box('tile-0') });
+      if (performance.now() - t0 < 1000) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })()`);
+  await onTop(page, 'top-back').click();
+  await expect(tile).toBeVisible();
+  await page.waitForTimeout(1100);
+  type Box = { x: number; y: number; width: number; height: number } | null;
+  const frames = (await page.evaluate('window.__frames')) as { title: Box; tile: Box }[];
+  const shown = frames.filter((f) => f.title || f.tile);
+  expect(shown.length).toBeGreaterThan(0);
+  for (const f of shown) expect(f).toEqual(before);
+});
+
 test('a product without a video plays the sample video', async ({ page }) => {
   await openSignedIn(page);
   // In the sample catalogue the tenth product (Busuioc Genovese) has no video.

@@ -6,6 +6,7 @@ import { useUnits } from '../app/ScreenUnitsScope';
 import type { ProductModel } from '../models/ProductModel';
 import { CategoryWidget, ForcedSizeContext } from '../widgets/CategoryWidget';
 import { ElementCategoryWidget } from '../widgets/ElementCategoryWidget';
+import { isNewSize } from '../widgets/WidgetSize';
 import { cellSize, gridColumns, gridRows, tileContent } from './categoriesGrid';
 
 export interface ProductGridProps {
@@ -25,7 +26,8 @@ export function ProductGrid({ products, estimatedWidth, onOpen }: ProductGridPro
   const [box, setBox] = useState<{ width: number; height: number } | null>(null);
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
-    if (box?.width !== width || box?.height !== height) setBox({ width, height });
+    // While a product screen covers the grid it measures 0 × 0; the last real box is kept.
+    if (isNewSize(box, { width, height })) setBox({ width, height });
   };
 
   const columns = gridColumns(orientation);

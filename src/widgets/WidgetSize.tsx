@@ -6,9 +6,16 @@ export interface Size {
   height: number;
 }
 
-/** True when a measured size must be reported: the first one, and every change after it. */
+/**
+ * True when a measured size must be reported: the first one, and every change after it. A 0 × 0
+ * after a real size is not a change: it is what a screen covered by another one measures on the
+ * web (the stack hides it with `display: none`), and taking it would draw that screen at size 0
+ * for the first frames after it shows again.
+ */
 export function isNewSize(last: Size | null, next: Size): boolean {
-  return last === null || last.width !== next.width || last.height !== next.height;
+  if (last === null) return true;
+  if (next.width === 0 && next.height === 0) return false;
+  return last.width !== next.width || last.height !== next.height;
 }
 
 /**
