@@ -163,6 +163,21 @@ test('back buttons pop one screen each; home from the gallery skips the descript
   await expect(onTop(page, 'tile-1')).toBeVisible();
 });
 
+test('a mouse press that moves a little on a gallery photo still opens it', async ({ page }) => {
+  await openFirstProduct(page);
+  await onTop(page, 'media-photos').click();
+  const cell = onTop(page, 'gallery-photo-3');
+  await expect(cell.locator('img')).toHaveCount(1);
+  const fourth = await photoOf(cell);
+  const box = (await cell.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 + 12, box.y + box.height / 2 + 6, { steps: 4 });
+  await page.mouse.up();
+  await expect(onTop(page, 'full-photo')).toBeVisible();
+  await expect.poll(() => photoOf(onTop(page, 'full-photo'))).toBe(fourth);
+});
+
 test('going back shows the grid as it was from its first frame', async ({ page }) => {
   await openSignedIn(page);
   const title = onTop(page, 'categories-title');

@@ -25,6 +25,7 @@ export function FullGaleryView() {
   const page = pageWidth(orientation, stripWidth);
   const controller = appBloc.carouselController;
 
+  // A standard icon button: the glyph is h(3), with room around it that takes the tap too.
   const arrow = (name: 'chevron-right' | 'chevron-left') => (
     <Pressable
       key={name}
@@ -36,7 +37,7 @@ export function FullGaleryView() {
           ? controller.nextPage(STRIP_MOVE_MS)
           : controller.previousPage(STRIP_MOVE_MS)
       }
-      hitSlop={8}
+      style={styles.arrow}
     >
       <MaterialIcons name={name} size={h(3)} color={palette.accentBlue} />
     </Pressable>
@@ -84,4 +85,5 @@ export function FullGaleryView() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   fill: { flex: 1 },
+  arrow: { padding: 8 },
 });

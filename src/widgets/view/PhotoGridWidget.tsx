@@ -36,7 +36,11 @@ export function PhotoGridWidget({ photos, orientation, width, onTapPhoto }: Phot
             onPress={() => onTapPhoto(address)}
             style={{ width: cellWidth, height: cellHeight }}
           >
-            <StretchedPhoto address={address} />
+            {/* In a browser a mouse press that moves a little on an <img> starts dragging the
+                image, and the cell's press is lost; the photo lets pointers through to it. */}
+            <View style={styles.fill} pointerEvents="none">
+              <StretchedPhoto address={address} />
+            </View>
           </Pressable>
         );
       }}
