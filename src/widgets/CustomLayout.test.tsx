@@ -45,16 +45,22 @@ describe('CustomLayout', () => {
     expect(screen.queryByText('b')).toBeNull();
   });
 
+  // A growing box would take the parent's main axis, whichever that is, even when it is the
+  // axis whose length was given.
   it.each([
-    ['a given size', { width: 200, height: 100 }, { width: 200, height: 100, overflow: 'hidden' }],
-    ['no size', {}, { flexGrow: 1, alignSelf: 'stretch', overflow: 'hidden' }],
-  ])('clips its box with %s', (_, size, expected) => {
+    ['a given size', { width: 200, height: 100 }, { width: 200, height: 100 }, false],
+    ['only a width', { width: 200 }, { width: 200, height: '100%' }, false],
+    ['only a height', { height: 100 }, { width: '100%', height: 100 }, false],
+    ['no size', {}, { flexGrow: 1, alignSelf: 'stretch' }, true],
+  ])('clips its box with %s, the parent filling what is not given', (_, size, box, grows) => {
     render(
       <CustomLayout testID="layout" positions={[[-50, 0, -50, 0]]} {...size}>
         {[<Text key="a">a</Text>]}
       </CustomLayout>,
     );
-    expect(styleOf(screen.getByTestId('layout'))).toMatchObject(expected);
+    const style = styleOf(screen.getByTestId('layout'));
+    expect(style).toMatchObject({ ...box, overflow: 'hidden' });
+    expect(style.flexGrow ?? 0).toBe(grows ? 1 : 0);
   });
 
   it('takes its size from an unpositioned child when it has none of its own', () => {

@@ -16,7 +16,15 @@ export function CustomLayout({ positions, children, height, width, testID }: Cus
   const sized = width !== undefined || height !== undefined;
   const shrinks = !sized && positions.some(isUnpositioned);
   const box: ViewStyle = sized
-    ? { width, height, maxWidth: '100%', maxHeight: '100%' }
+    ? {
+        // A missing dimension is the parent's whole extent on that axis. Growing or stretching
+        // would act along whichever axis the parent's direction makes them, which may be the
+        // given one; a percentage applies to its own axis only.
+        width: width ?? '100%',
+        height: height ?? '100%',
+        maxWidth: '100%',
+        maxHeight: '100%',
+      }
     : shrinks
       ? styles.shrink
       : styles.fill;

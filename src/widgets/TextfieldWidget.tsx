@@ -1,8 +1,9 @@
-import { type ReactElement, useState } from 'react';
-import { Platform, StyleSheet, TextInput, View } from 'react-native';
+import { type ReactElement, useCallback, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { palette } from '../styles/palette';
 import { FloatingLabel } from './FloatingLabel';
+import { keepFocusInRow } from './keepFocusInRow';
 import { ICON_MARGIN, ICON_SIZE } from './floatingLabel';
 import { keepTextInField } from './keepTextInField';
 
@@ -23,7 +24,8 @@ const RESTING_OUTLINE = 1.0;
  * Outlined single-line field with a floating label and a leading icon. The input is never given
  * a value: it keeps the text, caret and focus itself, so the rebuilds of the screen after every
  * edit leave them alone. The widget tracks only whether the field is focused or holds text, to
- * draw the outline and to float the label.
+ * draw the outline and to float the label. A tap anywhere in the row, the icon included, focuses
+ * the input, as it would in a field drawn by the platform.
  */
 export function TextfieldWidget({
   height,
@@ -38,6 +40,20 @@ export function TextfieldWidget({
   const [filled, setFilled] = useState(false);
   const floated = focused || filled;
 
+  const input = useRef<TextInput | null>(null);
+  // Stable, so that the password's clipboard guard is attached once rather than at every edit.
+  const attachInput = useCallback(
+    (node: TextInput | null) => {
+      input.current = node;
+      const detach = isPassword ? keepTextInField(node) : undefined;
+      return () => {
+        input.current = null;
+        detach?.();
+      };
+    },
+    [isPassword],
+  );
+
   const onChangeText = (text: string) => {
     setFilled(text.length > 0);
     onChanged(text);
@@ -49,10 +65,21 @@ export function TextfieldWidget({
         testID={testID && `${testID}-outline`}
         style={[styles.outline, focused ? styles.focusedOutline : styles.restingOutline]}
       />
-      <View style={styles.row}>
+      {/* On devices the input answers its own touches, being the innermost responder; in a
+          browser a click in it reaches onPress too, where focus() on the focused input changes
+          nothing. The row is no stop for the keyboard or for assistive technology: the input
+          alone is the field there. */}
+      <Pressable
+        ref={keepFocusInRow}
+        testID={testID && `${testID}-row`}
+        style={styles.row}
+        onPress={() => input.current?.focus()}
+        accessible={false}
+        tabIndex={-1}
+      >
         <View style={styles.icon}>{prefixIcon}</View>
         <TextInput
-          ref={isPassword ? keepTextInField : undefined}
+          ref={attachInput}
           testID={testID}
           accessibilityLabel={label}
           onChangeText={onChangeText}
@@ -64,9 +91,8 @@ export function TextfieldWidget({
           secureTextEntry={isPassword}
           autoCorrect={!isPassword}
           autoCapitalize="none"
-          contextMenuHidden={isPassword}
         />
-      </View>
+      </Pressable>
       <FloatingLabel
         label={label}
         height={height}
@@ -91,7 +117,8 @@ const styles = StyleSheet.create({
   },
   restingOutline: { borderWidth: RESTING_OUTLINE, borderColor: palette.faintGrey },
   focusedOutline: { borderWidth: FOCUSED_OUTLINE, borderColor: palette.black },
-  row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  // In a browser a pressable shows the hand; over a text field the usual cursors belong.
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center', cursor: 'auto' },
   icon: {
     width: ICON_SIZE,
     marginHorizontal: ICON_MARGIN,

@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { type ReactElement } from 'react';
-import { Platform, processColor, StyleSheet, type TextInput } from 'react-native';
+import { Platform, processColor, StyleSheet, TextInput } from 'react-native';
 
 import { ScreenUnitsScope } from '../app/ScreenUnitsScope';
 import { palette } from '../styles/palette';
 import { ButtonWidget } from './ButtonWidget';
 import { LABEL_CLEARANCE, labelPlaces, TEXT_START } from './floatingLabel';
+import * as clipboardGuard from './keepTextInField';
 import { keepTextInField } from './keepTextInField';
 import { TextfieldWidget } from './TextfieldWidget';
 
@@ -163,14 +164,47 @@ describe('TextfieldWidget', () => {
   });
 
   it.each([
-    [false, { secureTextEntry: false, contextMenuHidden: false, autoCorrect: true }],
-    [true, { secureTextEntry: true, contextMenuHidden: true, autoCorrect: false }],
+    [false, { secureTextEntry: false, autoCorrect: true }],
+    [true, { secureTextEntry: true, autoCorrect: false }],
   ])('applies the password rules only to a password field (%p)', async (pw, props) => {
     await field(pw);
-    expect(screen.getByTestId('field').props).toMatchObject({
-      ...props,
-      autoCapitalize: 'none',
-      multiline: false,
+    const input = screen.getByTestId('field');
+    expect(input.props).toMatchObject({ ...props, autoCapitalize: 'none', multiline: false });
+    // Hiding the menu would take paste away too; a secure entry already offers no copy or cut.
+    expect(input.props.contextMenuHidden).toBeFalsy();
+  });
+
+  describe('a tap beside the input', () => {
+    const mountedInput = () => screen.UNSAFE_getByType(TextInput).instance as TextInput;
+
+    it.each([false, true])('focuses it, on the icon or the row (password %p)', async (pw) => {
+      await field(pw);
+      // The mocked input's focus() is one mock shared by every instance: count from here.
+      const focus = jest.spyOn(mountedInput(), 'focus');
+      focus.mockClear();
+      fireEvent.press(screen.getByTestId('icon'));
+      expect(focus).toHaveBeenCalledTimes(1);
+      fireEvent.press(screen.getByTestId('field-row'));
+      expect(focus).toHaveBeenCalledTimes(2);
+    });
+
+    it('leaves the password input to its clipboard guard, attached once and detached on unmount', async () => {
+      const detach = jest.fn();
+      const guard = jest.spyOn(clipboardGuard, 'keepTextInField').mockReturnValue(detach);
+      await field(true);
+      expect(guard).toHaveBeenCalledTimes(1);
+      expect(guard).toHaveBeenCalledWith(mountedInput());
+      fireEvent.changeText(screen.getByTestId('field'), 'a');
+      fireEvent.press(screen.getByTestId('icon'));
+      expect(guard).toHaveBeenCalledTimes(1);
+      screen.unmount();
+      expect(detach).toHaveBeenCalledTimes(1);
+    });
+
+    it('guards no plain field', async () => {
+      const guard = jest.spyOn(clipboardGuard, 'keepTextInField');
+      await field(false);
+      expect(guard).not.toHaveBeenCalled();
     });
   });
 

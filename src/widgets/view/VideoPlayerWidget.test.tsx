@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { VideoView } from 'expo-video';
 
 import { ViewBloc } from '../../bloc/ViewBloc';
 import { VideoPlayerWidget } from './VideoPlayerWidget';
@@ -48,6 +49,12 @@ describe('VideoPlayerWidget', () => {
     await ready(player);
     expect(screen.queryByTestId('video-progress')).toBeNull();
     expect(player.playing).toBe(false);
+    // Stretched over the box, without the player's own controls, and played in place.
+    expect(screen.UNSAFE_getByType(VideoView).props).toMatchObject({
+      contentFit: 'fill',
+      nativeControls: false,
+      playsInline: true,
+    });
 
     tap();
     // Flipped to true, then back to false because the video was not playing.

@@ -62,12 +62,15 @@ export function VideoPlayerWidget({ url, viewBloc }: VideoPlayerWidgetProps) {
             <video> element exists. */}
         <View style={[styles.fill, styles.clip, !ready && styles.hidden]} pointerEvents="none">
           {/* Sized as 100 % of the box: in a browser a <video> otherwise keeps the video's own
-              size, with flex as with edge offsets. */}
+              size, with flex as with edge offsets. Inline: without it Safari on the iPhone
+              plays in its own full-screen player, away from the box and its taps (the native
+              views always play in place and ignore the flag). */}
           <VideoView
             player={player}
             style={styles.pinned}
             contentFit="fill"
             nativeControls={false}
+            playsInline
           />
         </View>
       </Pressable>
