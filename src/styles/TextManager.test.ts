@@ -1,25 +1,40 @@
 import { computeUnits, setCurrentUnits } from '../app/screenUnits';
+import { fontProvider } from './fontProvider';
 import { palette } from './palette';
 import { TextManager } from './TextManager';
 
 // sp(n) on a 600-wide upright area is n * 2.
 beforeEach(() => setCurrentUnits(computeUnits(600, 1000)));
+afterEach(() => jest.restoreAllMocks());
+
+const MEDIUM = 'Inter_500Medium';
+const REGULAR = 'Inter_400Regular';
 
 describe('TextManager', () => {
+  // These run as on a device, which takes the face's registered name as the whole family.
   it.each([
-    ['categoryTitleLandScape', 28, '500', palette.accentBlue],
-    ['categoryElementTitlePortrait', 20, '500', palette.black],
-    ['categoryElementTitleLandScape', 16, '500', palette.black],
-    ['categoryElementDescPortrait', 16, '400', palette.black],
-    ['categoryElementDescLandScape', 11, '400', palette.black],
-    ['bigdescElementTitleLandScape', 20, '500', palette.accentBlue],
-    ['bigdescElementDescLandScape', 18, '400', palette.black],
-    ['bigdescMediaButtonTextLandScape', 12, '400', palette.accentBlue],
-    ['bigdescMediaButtonWhiteTextLandScape', 12, '400', palette.white],
-  ] as const)('%s is %d, weight %s', (name, size, weight, color) => {
+    ['categoryTitleLandScape', 28, '500', MEDIUM, palette.accentBlue],
+    ['categoryElementTitlePortrait', 20, '500', MEDIUM, palette.black],
+    ['categoryElementTitleLandScape', 16, '500', MEDIUM, palette.black],
+    ['categoryElementDescPortrait', 16, '400', REGULAR, palette.black],
+    ['categoryElementDescLandScape', 11, '400', REGULAR, palette.black],
+    ['bigdescElementTitleLandScape', 20, '500', MEDIUM, palette.accentBlue],
+    ['bigdescElementDescLandScape', 18, '400', REGULAR, palette.black],
+    ['bigdescMediaButtonTextLandScape', 12, '400', REGULAR, palette.accentBlue],
+    ['bigdescMediaButtonWhiteTextLandScape', 12, '400', REGULAR, palette.white],
+  ] as const)('%s is %d, weight %s, in %s', (name, size, weight, face, color) => {
+    const asked = jest.spyOn(fontProvider, 'requestFace');
     const style = TextManager[name];
-    expect(style).toMatchObject({ fontSize: size, fontWeight: weight, color, fontStyle: 'normal' });
-    expect(style.fontFamily).toMatch(/^Inter_/);
+    expect(style).toEqual({
+      fontFamily: face,
+      fontSize: size,
+      fontWeight: weight,
+      fontStyle: 'normal',
+      color,
+    });
+    // Asked at every fetch, so that a face that failed is tried again.
+    void TextManager[name];
+    expect(asked.mock.calls).toEqual([[face], [face]]);
   });
 
   it('follows the screen units at the next fetch', () => {

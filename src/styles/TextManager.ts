@@ -1,12 +1,17 @@
 import type { TextStyle } from 'react-native';
 
 import { currentUnits } from '../app/screenUnits';
-import { interFamily } from './fonts';
+import { fontFamilyOf } from './fontFamily';
+import { interFace, type InterWeight } from './fonts';
+import { fontProvider } from './fontProvider';
 import { palette } from './palette';
 
-function style(n: number, weight: 400 | 500, color: string): TextStyle {
+function style(n: number, weight: InterWeight, color: string): TextStyle {
+  const face = interFace(weight);
+  // Asked at every fetch: the first ask starts the load, and after a failure the next one retries.
+  fontProvider.requestFace(face);
   return {
-    fontFamily: interFamily(weight),
+    fontFamily: fontFamilyOf(face),
     fontSize: currentUnits().sp(n),
     fontWeight: weight === 500 ? '500' : '400',
     fontStyle: 'normal',

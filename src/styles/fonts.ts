@@ -5,6 +5,11 @@ import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
 // Only the two faces the app draws in are bundled.
 export const interFaces = { Inter_400Regular, Inter_500Medium };
 
-export function interFamily(weight: 400 | 500): string {
+/** The name a face is registered under, on every platform. */
+export type InterFace = keyof typeof interFaces;
+
+export type InterWeight = 400 | 500;
+
+export function interFace(weight: InterWeight): InterFace {
   return weight === 500 ? 'Inter_500Medium' : 'Inter_400Regular';
 }

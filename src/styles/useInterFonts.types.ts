@@ -1,2 +1,5 @@
-/** Starts loading the Inter faces in the background; text draws in the default face until then. */
+/**
+ * Starts loading the Inter faces when the app starts, before any screen that draws in them;
+ * text draws in a fallback face until then.
+ */
 export type UseInterFonts = () => void;
