@@ -146,6 +146,47 @@ test('a field label rests inside the empty field, floats onto the outline while 
   await expect.poll(offFrom(resting)).toBeLessThan(2);
 });
 
+test('a press on a field\'s icon focuses the field, and keeps a focused one focused', async ({
+  page,
+}) => {
+  await openFresh(page);
+  await page.evaluate(`(() => {
+    window.__focus = [];
+    const input = document.querySelector('[data-testid="login-user"]');
+    for (const type of ['focus', 'blur']) input.addEventListener(type, () => window.__focus.push(type));
+  })()`);
+  const icon = (await page.getByTestId('login-user-row').boundingBox())!;
+  const onIcon = () => page.mouse.click(icon.x + 24, icon.y + icon.height / 2);
+  await onIcon();
+  await expect(page.getByTestId('login-user')).toBeFocused();
+  await page.keyboard.type('de');
+  await onIcon();
+  await page.keyboard.type('mo');
+  await expect(page.getByTestId('login-user')).toHaveValue('demo');
+  // Focused once; the second press took the focus away from it at no moment.
+  expect(await page.evaluate('window.__focus')).toEqual(['focus']);
+});
+
+test('the password field takes a paste and gives nothing to copy or cut', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openFresh(page);
+  const password = page.getByTestId('login-password');
+  const clipboard = () => page.evaluate('navigator.clipboard.readText()');
+  await page.evaluate('navigator.clipboard.writeText("pasted-secret")');
+  await password.focus();
+  await page.keyboard.press('ControlOrMeta+V');
+  await expect(password).toHaveValue('pasted-secret');
+  await page.evaluate('navigator.clipboard.writeText("before")');
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.press('ControlOrMeta+C');
+  await page.keyboard.press('ControlOrMeta+X');
+  expect(await clipboard()).toBe('before');
+  await expect(password).toHaveValue('pasted-secret');
+});
+
 test('the catalogue texts take the two Inter faces once they have loaded', async ({ page }) => {
   await openSignedIn(page);
   const faces = () =>
@@ -159,7 +200,8 @@ test('the catalogue texts take the two Inter faces once they have loaded', async
   await expect.poll(faces).toEqual(['Inter_400Regular loaded', 'Inter_500Medium loaded']);
   const family = (id: string) =>
     page.getByTestId(id).evaluate((el) => getComputedStyle(el).fontFamily);
-  expect(await family('categories-title')).toMatch(/^"?Inter_500Medium/);
+  // Until a face is there, and if it never comes, the text is drawn in a sans-serif face.
+  expect(await family('categories-title')).toMatch(/^"?Inter_500Medium"?, Inter, .*sans-serif$/);
   // A tile's title and short description (its arrow is an icon font's glyph).
   const tileFaces = await page.getByTestId('tile-0').evaluate((tile) =>
     [...tile.querySelectorAll('*')]
@@ -176,6 +218,31 @@ test('the catalogue texts take the two Inter faces once they have loaded', async
       .filter((p) => p.endsWith('.ttf') && p.includes('Inter_')),
   );
   expect(fetched).toHaveLength(2);
+});
+
+test('a face that failed to load is loaded again when a catalogue text next asks for it', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  let refused = 0;
+  await page.route(/Inter_500Medium.*\.ttf$/, (route) =>
+    refused++ === 0 ? route.abort('connectionreset') : route.continue(),
+  );
+  // The faces are asked for at start: the medium one fails while the form is up.
+  await openFresh(page);
+  await expect.poll(() => errors.filter((e) => e.includes('Inter_500Medium')).length).toBe(1);
+  await signIn(page);
+  await expect(page.getByTestId('tile-0')).toBeVisible();
+  const medium = () =>
+    page.evaluate(() =>
+      [...document.fonts].filter((f) => f.family === 'Inter_500Medium').map((f) => f.status),
+    );
+  await expect.poll(medium).toEqual(['loaded']);
+  expect(refused).toBe(2);
+  expect(errors.filter((e) => e.includes('Inter could not be loaded'))).toHaveLength(1);
 });
 
 test("the product pages' code is fetched after a sign-in has ended, not while it finishes", async ({
