@@ -146,7 +146,7 @@ test('a field label rests inside the empty field, floats onto the outline while 
   await expect.poll(offFrom(resting)).toBeLessThan(2);
 });
 
-test('a press on a field\'s icon focuses the field, and keeps a focused one focused', async ({
+test("a press on a field's icon focuses the field, and keeps a focused one focused", async ({
   page,
 }) => {
   await openFresh(page);
