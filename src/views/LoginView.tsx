@@ -1,7 +1,6 @@
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
-  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -30,11 +29,10 @@ export function LoginView() {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
-      {/* iOS does not resize the page for the keyboard; Android and the web do it themselves. */}
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
+      {/* Neither iOS nor Android resizes the page for the keyboard: Android apps draw edge to
+          edge, where the window keeps its size under the keyboard. The padding makes the list
+          shorter, so it scrolls to the button. Browsers resize the page themselves. */}
+      <KeyboardAvoidingView style={styles.fill} behavior="padding">
         <ScrollView
           style={styles.fill}
           contentContainerStyle={{ paddingHorizontal: w(10) }}
