@@ -49,8 +49,26 @@ for (const [name, viewport] of [
       await setFault('token', { delayMs: 1500, times: 1 });
       await openFresh(page);
       await signIn(page);
-      await expect(page.getByTestId('login-progress')).toBeVisible();
+      const progress = page.getByTestId('login-progress');
+      await expect(progress).toBeVisible();
       await expect(page.getByText('Credidentiale invalide.')).toHaveCount(0);
+      // A blue ring, 4 units thick, centred, turning.
+      const ring = await progress.evaluate((el) => {
+        const s = getComputedStyle(el);
+        const r = el.getBoundingClientRect();
+        return {
+          stroke: s.borderLeftWidth,
+          colour: s.borderLeftColor,
+          turning: s.animationName !== 'none' && s.animationIterationCount === 'infinite',
+          centre: r.left + r.width / 2,
+        };
+      });
+      expect(ring).toEqual({
+        stroke: '4px',
+        colour: 'rgb(0, 146, 202)',
+        turning: true,
+        centre: viewport.width / 2,
+      });
       await screenshot(page, `login-progress-${name}`);
       await expect(page.getByTestId('tile-0')).toBeVisible();
       await expect(page.getByTestId('categories-title')).toHaveText('Selecteaza Categoria');

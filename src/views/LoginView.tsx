@@ -1,11 +1,4 @@
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useUnits } from '../app/ScreenUnitsScope';
@@ -16,6 +9,7 @@ import { palette } from '../styles/palette';
 import { bodyText } from '../widgets/bodyText';
 import { ButtonWidget } from '../widgets/ButtonWidget';
 import { FieldIcon } from '../widgets/FieldIcon';
+import { ProgressRing } from '../widgets/ProgressRing';
 import { TextfieldWidget } from '../widgets/TextfieldWidget';
 
 /** The sign-in form. It never navigates itself: a successful `login` opens the catalogue. */
@@ -66,7 +60,7 @@ export function LoginView() {
           />
           <View style={{ height: h(2.5) }} />
           {appBloc.status === Status.signingIn && (
-            <ActivityIndicator color={palette.accentBlue} testID="login-progress" />
+            <ProgressRing color={palette.accentBlue} testID="login-progress" />
           )}
           {appBloc.status === Status.signInFailed && (
             <Text style={[bodyText, styles.centred]} testID="login-error">

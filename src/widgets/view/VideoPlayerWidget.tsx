@@ -1,10 +1,11 @@
 import { useEventListener } from 'expo';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { useReducer, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ViewBloc } from '../../bloc/ViewBloc';
 import { palette } from '../../styles/palette';
+import { ProgressRing } from '../ProgressRing';
 import { toggleVideo } from './videoToggle';
 
 export interface VideoPlayerWidgetProps {
@@ -76,7 +77,7 @@ export function VideoPlayerWidget({ url, viewBloc }: VideoPlayerWidgetProps) {
       </Pressable>
       {!ready && (
         <View style={styles.centre} pointerEvents="none">
-          <ActivityIndicator testID="video-progress" color={palette.accentBlue} />
+          <ProgressRing testID="video-progress" color={palette.accentBlue} />
         </View>
       )}
     </View>
