@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
-import { RING_SIZE, RING_STROKE, RING_TURN_MS, type ProgressRingProps } from './ProgressRing.types';
+import { type ProgressRingProps, ringBox, RING_TURN_MS } from './ProgressRing.types';
 
 /**
  * An indeterminate circular progress indicator: a ring with a gap, turning. The platforms' own
@@ -37,12 +37,4 @@ export function ProgressRing({ color, testID }: ProgressRingProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  ring: {
-    alignSelf: 'center',
-    width: RING_SIZE,
-    height: RING_SIZE,
-    borderRadius: RING_SIZE / 2,
-    borderWidth: RING_STROKE,
-  },
-});
+const styles = StyleSheet.create({ ring: ringBox });

@@ -1,3 +1,5 @@
+import type { ViewStyle } from 'react-native';
+
 export interface ProgressRingProps {
   color: string;
   testID?: string;
@@ -9,3 +11,12 @@ export const RING_SIZE = 36;
 export const RING_STROKE = 4;
 /** One turn. */
 export const RING_TURN_MS = 1000;
+
+/** The ring without its turn: a circle drawn by its border. */
+export const ringBox: ViewStyle = {
+  alignSelf: 'center',
+  width: RING_SIZE,
+  height: RING_SIZE,
+  borderRadius: RING_SIZE / 2,
+  borderWidth: RING_STROKE,
+};

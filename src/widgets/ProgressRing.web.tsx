@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { RING_SIZE, RING_STROKE, RING_TURN_MS, type ProgressRingProps } from './ProgressRing.types';
+import { type ProgressRingProps, ringBox, RING_TURN_MS } from './ProgressRing.types';
 
 /**
  * An indeterminate circular progress indicator: a ring with a gap, turning. In a browser it turns
@@ -18,11 +18,7 @@ export function ProgressRing({ color, testID }: ProgressRingProps) {
 
 const styles = StyleSheet.create({
   ring: {
-    alignSelf: 'center',
-    width: RING_SIZE,
-    height: RING_SIZE,
-    borderRadius: RING_SIZE / 2,
-    borderWidth: RING_STROKE,
+    ...ringBox,
     // react-native-web turns these into a CSS animation.
     animationKeyframes: [
       { '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } },
