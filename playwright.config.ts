@@ -1,9 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
 import { chromiumArgs, findChromium } from './e2e/support/browser';
-
-export const APP_ORIGIN = 'https://localhost:8443';
-export const CONTROL_ORIGIN = 'http://127.0.0.1:8444';
+import { APP_ORIGIN, APP_PORT, CONTROL_ORIGIN, CONTROL_PORT, DIST } from './e2e/support/origins';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -27,7 +25,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: 'npx tsx server/index.ts --port 8443 --dist dist --control-port 8444',
+    command: `npx tsx server/index.ts --port ${APP_PORT} --dist ${DIST} --control-port ${CONTROL_PORT}`,
     url: `${CONTROL_ORIGIN}/log`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-
 import { LANDSCAPE, openSignedIn, PORTRAIT, resetServer, screenshot } from './support/app';
+import { APP_ORIGIN } from './support/origins';
 
 test.beforeEach(async () => {
   await resetServer();
@@ -65,7 +65,7 @@ for (const [name, viewport] of [
       await expect(onTop(page, 'gallery-photo-3')).toBeVisible();
       await screenshot(page, `gallery-${name}`);
       const fourth = await photoOf(onTop(page, 'gallery-photo-3'));
-      expect(fourth).toMatch(/^https:\/\/localhost:8443\/media\//);
+      expect(fourth).toMatch(new RegExp(`^${APP_ORIGIN}/media/`));
 
       await onTop(page, 'gallery-photo-3').click();
       const large = onTop(page, 'full-photo');
@@ -222,5 +222,5 @@ test('a product without a video plays the sample video', async ({ page }) => {
   await onTop(page, 'media-video').click();
   await expect(onTop(page, 'video-player')).toBeVisible({ timeout: 20_000 });
   const src = await page.locator('video').evaluate((v: HTMLVideoElement) => v.currentSrc || v.src);
-  expect(src).toBe('https://localhost:8443/media/sample.mp4');
+  expect(src).toBe(`${APP_ORIGIN}/media/sample.mp4`);
 });

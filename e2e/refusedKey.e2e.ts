@@ -1,8 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { apiCalls, openFresh, resetServer, signIn } from './support/app';
-
-const CONTROL = 'http://127.0.0.1:8444';
+import { apiCalls, CONTROL, openFresh, resetServer, signIn } from './support/app';
 
 test.beforeEach(async () => {
   await resetServer();

@@ -1,5 +1,4 @@
 import { expect, test } from '@playwright/test';
-
 import {
   apiCalls,
   LANDSCAPE,
@@ -11,6 +10,7 @@ import {
   setFault,
   signIn,
 } from './support/app';
+import { APP_ORIGIN } from './support/origins';
 
 test.beforeEach(async () => {
   await resetServer();
@@ -106,7 +106,7 @@ test('the browser back button leaves the categories screen in place', async ({ p
   await expect(page.getByTestId('tile-0')).toBeVisible();
   await page.goBack().catch(() => undefined);
   await expect(page.getByTestId('tile-0')).toBeVisible();
-  expect(new URL(page.url()).origin).toBe('https://localhost:8443');
+  expect(new URL(page.url()).origin).toBe(APP_ORIGIN);
 });
 
 test('turning the screen switches between 2 and 4 columns and re-centres the heading', async ({

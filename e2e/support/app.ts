@@ -2,7 +2,9 @@ import { expect, type Page, request } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import * as path from 'node:path';
 
-export const CONTROL = 'http://127.0.0.1:8444';
+import { CONTROL_ORIGIN } from './origins';
+
+export const CONTROL = CONTROL_ORIGIN;
 export const PORTRAIT = { width: 800, height: 1280 };
 export const LANDSCAPE = { width: 1280, height: 800 };
 

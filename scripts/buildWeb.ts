@@ -1,0 +1,42 @@
+// Builds the web app, then marks its lazily loaded chunks for eager compilation.
+//
+//   tsx scripts/buildWeb.ts
+//
+// With E2E_PORT=N (other than 8443) the build talks to a demo server on https://localhost:N and
+// goes to dist-N/, so that several browser-test runs can share one machine, each with its own
+// server, build and Metro cache.
+import { execFileSync } from 'node:child_process';
+
+import { addCompileHints } from './compileHints';
+
+export const DEFAULT_PORT = 8443;
+
+export function e2eTarget(portSetting: string | undefined): {
+  port: number;
+  dist: string;
+  env: Record<string, string>;
+} {
+  const port = Number(portSetting || DEFAULT_PORT);
+  if (!Number.isInteger(port) || port < 1 || port > 65534) {
+    throw new Error(`E2E_PORT must be a port number, got "${portSetting}"`);
+  }
+  if (port === DEFAULT_PORT) return { port, dist: 'dist', env: {} };
+  const origin = `https://localhost:${port}`;
+  return {
+    port,
+    dist: `dist-${port}`,
+    env: {
+      EXPO_PUBLIC_CATALOGUE_URL: `${origin}/api/web/v1`,
+      EXPO_PUBLIC_SAMPLE_VIDEO_URL: `${origin}/media/sample.mp4`,
+    },
+  };
+}
+
+if (require.main === module) {
+  const { dist, env } = e2eTarget(process.env.E2E_PORT);
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist], {
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  addCompileHints(dist);
+}
