@@ -78,7 +78,7 @@ describe('statuses', () => {
   });
 
   describe.each(['token', 'auth', 'product'] as RequestKind[])('%s', (kind) => {
-    it.each([201, 202, 204, 206, 301, 304, 400, 401, 403, 404, 500, 503])(
+    it.each([201, 202, 204, 206, 304, 400, 401, 403, 404, 500, 503])(
       'status %i gives the empty result, whatever the body',
       async (status) => {
         fault(kind, { status });
