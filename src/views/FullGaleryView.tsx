@@ -9,6 +9,7 @@ import { useAppNavigation } from '../routes/useAppNavigation';
 import { palette } from '../styles/palette';
 import { CustomLayout } from '../widgets/CustomLayout';
 import { pageWidth, photoBoxWidth } from '../widgets/view/carouselGeometry';
+import { largePhotoLabel, stripPhotoLabel } from '../widgets/view/mediaLabels';
 import { PhotoStripWidget, STRIP_MOVE_MS } from '../widgets/view/PhotoStripWidget';
 import { ProductTopBar } from '../widgets/view/ProductTopBar';
 import { galleryPhotos, selectedProduct } from './selectedProduct';
@@ -24,6 +25,8 @@ export function FullGaleryView() {
   const stripHeight = portrait ? h(18) : h(15);
   const page = pageWidth(orientation, stripWidth);
   const controller = appBloc.carouselController;
+  const product = selectedProduct(appBloc.products, appBloc.selectedIndex);
+  const photos = galleryPhotos(product);
 
   // A standard icon button: the glyph is h(3), with room around it that takes the tap too.
   const arrow = (name: 'chevron-right' | 'chevron-left') => (
@@ -63,16 +66,18 @@ export function FullGaleryView() {
             style={styles.fill}
             contentFit="cover"
             cachePolicy="memory-disk"
+            accessibilityLabel={largePhotoLabel(photos, appBloc.bigImage)}
           />,
           <PhotoStripWidget
             key="strip"
-            photos={galleryPhotos(selectedProduct(appBloc.products, appBloc.selectedIndex))}
+            photos={photos}
             stripWidth={stripWidth}
             height={stripHeight}
             pageWidth={page}
             boxWidth={photoBoxWidth(w(25), page)}
             controller={controller}
             onTapPhoto={(address) => appBloc.initBigImage(address)}
+            pageLabel={(index) => stripPhotoLabel(product?.title ?? null, index)}
           />,
           arrow('chevron-right'),
           arrow('chevron-left'),

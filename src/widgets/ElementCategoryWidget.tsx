@@ -44,7 +44,7 @@ export function ElementCategoryWidget({
       ]}
     >
       {[
-        <ImagePanel key="image" imageUrl={imageUrl} height={h(8)} radius={w(1.5)} />,
+        <ImagePanel key="image" imageUrl={imageUrl} label={title} height={h(8)} radius={w(1.5)} />,
         <View key="text">
           <Text style={text.title}>{title}</Text>
           <Text style={[text.description, { marginTop: h(0.7) }]}>{description}</Text>
@@ -66,10 +66,13 @@ export function ElementCategoryWidget({
 
 function ImagePanel({
   imageUrl,
+  label,
   height,
   radius,
 }: {
   imageUrl: string;
+  /** The product's title; an empty one leaves the picture unnamed, as decoration. */
+  label: string;
   height: number;
   radius: number;
 }) {
@@ -96,6 +99,7 @@ function ImagePanel({
             contentFit="fill"
             transition={0}
             onLoad={onLoad}
+            accessibilityLabel={label}
             // Until its shape is known the image is drawn invisibly, so that it loads at all
             // and the panel stays white meanwhile.
             style={fitted ? [styles.fitted, fitted] : [StyleSheet.absoluteFill, styles.hidden]}

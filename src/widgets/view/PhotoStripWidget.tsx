@@ -32,6 +32,8 @@ export interface PhotoStripWidgetProps {
   boxWidth: number;
   controller: CarouselController;
   onTapPhoto: (address: string) => void;
+  /** What a screen reader says for the page of the photo at this index. */
+  pageLabel?: (photoIndex: number) => string;
 }
 
 /**
@@ -46,6 +48,7 @@ export function PhotoStripWidget({
   boxWidth,
   controller,
   onTapPhoto,
+  pageLabel,
 }: PhotoStripWidgetProps) {
   const carousel = useRef<ICarouselInstance>(null);
   // A browser sends a click after a mouse drag; a press that moved is a drag of the strip, not a
@@ -92,7 +95,9 @@ export function PhotoStripWidget({
           <View style={[styles.page, { width: pageWidth, height }]}>
             <Pressable
               testID={stripPageTestID(item)}
-              accessibilityRole="imagebutton"
+              // "imagebutton" has no role on the web; a button is announced as one everywhere.
+              accessibilityRole="button"
+              accessibilityLabel={pageLabel?.(item.photoIndex)}
               onPressIn={(e) => {
                 pressedAt.current = e.nativeEvent.pageX;
               }}

@@ -19,5 +19,8 @@ export const outlinedHouseIcon: IconGlyph = (size, color) => (
     tintColor={color}
     style={{ width: size, height: size }}
     contentFit="contain"
+    // The button around it carries the name ("Acasa"); the outline says nothing more.
+    accessibilityLabel=""
+    accessible={false}
   />
 );
