@@ -159,7 +159,7 @@ describe('answers are read up to a limit', () => {
   it.each([
     ['exactly the limit', 0, 'passes'],
     ['one byte over', 1, 'fails'],
-  ])('an answer of %s %s', async (_what, extra, outcome) => {
+  ])('an answer of %s (%i bytes more) %s', async (_what, extra, outcome) => {
     const json = `{"token":"t"}`;
     const body = json + ' '.repeat(LIMIT - json.length + extra);
     peer.handler = (_req, res) => {
