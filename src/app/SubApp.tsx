@@ -53,7 +53,7 @@ export function SubApp() {
   const store = useCredentialStore();
   const [firstStart] = useState(nothingSavedYet);
   const loader = useRef<StoredKeyLoader | null>(null);
-  const base = chooseBaseScreen(store, firstStart);
+  const base = chooseBaseScreen(store, firstStart, bloc.refusedKey);
   const stack = useRef<StackHandle | null>(null);
   // The screen the sign-in form pushed, which opens the stack.
   const [pushed, setPushed] = useState<string | null>(null);
@@ -120,8 +120,8 @@ export function SubApp() {
   useEffect(() => {
     if (signingIn) stackFrame.preload();
   });
-  // After every build with a stored key: load the catalogue, at most one request at a time
-  // and with a growing pause after a refusal, so a refused key cannot flood the server.
+  // After every build with a usable stored key: load the catalogue, at most one request at a
+  // time and with a growing pause after a failure. A refused key gives the sign-in form.
   useEffect(() => {
     if (base === 'categories') void loader.current?.request();
   });
