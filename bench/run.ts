@@ -5,17 +5,28 @@ import * as os from 'node:os';
 import * as fs from 'node:fs';
 
 import type { CatalogueServer } from '../server/app';
-import { ensureAppDist, ensureBlankDist } from './build';
+import { ensureAppDist, ensureBlankDist, ensureBlankStackDist } from './build';
 import { APP_PORT, PortTaken, startServer } from './browser';
 import { benchDecode } from './decode';
 import { benchGrid } from './grid';
 import { benchImages } from './images';
+import { benchLighthouse } from './lighthouse';
 import { benchMemory } from './memory';
 import { benchScroll } from './scroll';
 import { benchStart } from './start';
+import { benchTaps } from './taps';
 import { results } from './stats';
 
-const ALL = ['decode', 'start', 'grid', 'scroll', 'images', 'memory'] as const;
+const ALL = [
+  'decode',
+  'start',
+  'lighthouse',
+  'grid',
+  'scroll',
+  'taps',
+  'images',
+  'memory',
+] as const;
 type Name = (typeof ALL)[number];
 
 function machine(): string {
@@ -41,7 +52,10 @@ async function main(): Promise<number> {
 
   const needsApp = chosen.some((n) => n !== 'decode');
   const appDist = needsApp ? ensureAppDist() : '';
-  const blankDist = chosen.includes('start') ? ensureBlankDist() : '';
+  const blankDist = chosen.some((n) => n === 'start' || n === 'lighthouse')
+    ? ensureBlankDist()
+    : '';
+  const blankStackDist = chosen.includes('taps') ? ensureBlankStackDist() : '';
 
   let server: CatalogueServer | null = null;
   const app = async () => (server ??= await startServer(appDist, { port: APP_PORT }));
@@ -57,10 +71,18 @@ async function main(): Promise<number> {
           server = null;
         }
         return benchStart(appDist, blankDist, { port: APP_PORT });
+      case 'lighthouse':
+        if (server) {
+          await (server as CatalogueServer).close();
+          server = null;
+        }
+        return benchLighthouse(appDist, blankDist, { port: APP_PORT });
       case 'grid':
         return benchGrid(await app());
       case 'scroll':
         return benchScroll(await app());
+      case 'taps':
+        return benchTaps(await app(), blankStackDist);
       case 'images':
         return benchImages(await app());
       case 'memory':
