@@ -12,6 +12,7 @@ import { benchGrid } from './grid';
 import { benchImages } from './images';
 import { benchLighthouse } from './lighthouse';
 import { benchMemory } from './memory';
+import { benchOpenAtScale } from './openAtScale';
 import { benchScroll } from './scroll';
 import { benchStart } from './start';
 import { benchTaps } from './taps';
@@ -23,6 +24,7 @@ const ALL = [
   'lighthouse',
   'grid',
   'scroll',
+  'open',
   'taps',
   'images',
   'memory',
@@ -81,6 +83,8 @@ async function main(): Promise<number> {
         return benchGrid(await app());
       case 'scroll':
         return benchScroll(await app());
+      case 'open':
+        return benchOpenAtScale(await app());
       case 'taps':
         return benchTaps(await app(), blankStackDist);
       case 'images':
