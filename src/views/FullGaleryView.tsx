@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +8,7 @@ import { useAppNavigation } from '../routes/useAppNavigation';
 import { palette } from '../styles/palette';
 import { CustomLayout } from '../widgets/CustomLayout';
 import { pageWidth, photoBoxWidth } from '../widgets/view/carouselGeometry';
+import { LargePhoto } from '../widgets/view/LargePhoto';
 import { largePhotoLabel, stripPhotoLabel } from '../widgets/view/mediaLabels';
 import { PhotoStripWidget, STRIP_MOVE_MS } from '../widgets/view/PhotoStripWidget';
 import { ProductTopBar } from '../widgets/view/ProductTopBar';
@@ -59,14 +59,11 @@ export function FullGaleryView() {
       >
         {[
           <ProductTopBar key="top" onBack={() => nav.pop(1)} onHome={() => nav.pop(3)} />,
-          <Image
+          <LargePhoto
             key="photo"
-            testID="full-photo"
-            source={appBloc.bigImage === '' ? null : { uri: appBloc.bigImage }}
-            style={styles.fill}
-            contentFit="cover"
-            cachePolicy="memory-disk"
-            accessibilityLabel={largePhotoLabel(photos, appBloc.bigImage)}
+            photoTestID="full-photo"
+            address={appBloc.bigImage}
+            label={largePhotoLabel(photos, appBloc.bigImage)}
           />,
           <PhotoStripWidget
             key="strip"
@@ -89,6 +86,5 @@ export function FullGaleryView() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
-  fill: { flex: 1 },
   arrow: { padding: 8 },
 });

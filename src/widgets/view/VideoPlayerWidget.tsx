@@ -28,6 +28,9 @@ export function VideoPlayerWidget({ url, viewBloc }: VideoPlayerWidgetProps) {
   const player = useVideoPlayer(firstUrl);
   const [ready, setReady] = useState(() => player.status === 'readyToPlay');
   const [failed, setFailed] = useState(() => player.status === 'error');
+  // For the area's name only. A browser's player starts playing a moment after play() and says
+  // so by an event, so the name follows the player's events rather than the tap.
+  const [playing, setPlaying] = useState(false);
   // Android and iOS stay at the end after the last picture, and play() would not rewind.
   const ended = useRef(false);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -40,9 +43,8 @@ export function VideoPlayerWidget({ url, viewBloc }: VideoPlayerWidgetProps) {
   });
   useEventListener(player, 'playToEnd', () => {
     ended.current = true;
-    // The area's name says what the next tap does, and that is play again.
-    rebuild();
   });
+  useEventListener(player, 'playingChange', ({ isPlaying }) => setPlaying(isPlaying));
 
   const onTap = () => {
     const toggle = toggleVideo(viewBloc.videoState, player.playing);
@@ -76,7 +78,7 @@ export function VideoPlayerWidget({ url, viewBloc }: VideoPlayerWidgetProps) {
         disabled={!ready}
         testID="video-player"
         accessibilityRole="button"
-        accessibilityLabel={videoTapLabel(player.playing)}
+        accessibilityLabel={videoTapLabel(playing)}
         accessibilityState={{ disabled: !ready, busy: !ready }}
       >
         {/* Mounted from the start, hidden until ready: on web the player only loads once its
