@@ -88,6 +88,8 @@ export interface CatalogueServer {
   expireTokens(): void;
   /** Live sessions and tokens (what sign-ins keep in memory). */
   sessionCounts(): { sessions: number; tokens: number };
+  /** Connections open to the HTTPS listener now. */
+  connectionCount(): Promise<number>;
   /** Throws a RangeError with a message for a size the server cannot serve. */
   setCatalogue(choice: CatalogueChoice): void;
   close(): Promise<void>;
@@ -519,6 +521,14 @@ export async function startCatalogueServer(
       sessions.expireTokens();
     },
     sessionCounts: () => sessions.counts,
+    async connectionCount() {
+      const counts = await Promise.all(
+        servers.map(
+          (s) => new Promise<number>((resolve) => s.getConnections((_err, n) => resolve(n ?? 0))),
+        ),
+      );
+      return counts.reduce((a, b) => a + b, 0);
+    },
     setCatalogue(choice: CatalogueChoice) {
       if ('products' in choice) {
         const refusal = checkProductCount(choice.products);
