@@ -1,4 +1,5 @@
-// Builds the web app, then marks its lazily loaded chunks for eager compilation.
+// Builds the web app, marks its lazily loaded chunks for eager compilation, then writes the
+// compressed copies of its text files that the server sends as they are.
 //
 //   tsx scripts/buildWeb.ts
 //
@@ -8,6 +9,7 @@
 import { execFileSync } from 'node:child_process';
 
 import { addCompileHints } from './compileHints';
+import { compressBuild } from './compressWeb';
 
 export const DEFAULT_PORT = 8443;
 
@@ -39,4 +41,9 @@ if (require.main === module) {
     env: { ...process.env, ...env },
   });
   addCompileHints(dist);
+  // Last: the copies must be of the files as they are finally served.
+  const packed = compressBuild(dist);
+  console.log(
+    `compressed ${packed.files} text file(s): ${(packed.rawBytes / 1024).toFixed(0)} KB → ${(packed.brotliBytes / 1024).toFixed(0)} KB brotli`,
+  );
 }

@@ -3,7 +3,6 @@
 // modes for tests. Nothing secret is ever logged: fastify's logger is off, and the request log
 // (log.ts) keeps no header values and no query values.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import * as fs from 'node:fs';
 import * as https from 'node:https';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import * as path from 'node:path';
@@ -32,6 +31,7 @@ import { HSTS_MAX_AGE_DEFAULT, MEDIA_CORP, registerSecurityHeaders } from './sec
 import { SESSION_DEFAULTS, SessionStore } from './sessions';
 import { SIGN_IN_LIMIT_DEFAULT, type SignInLimit, registerSignInLimiter } from './signInLimit';
 import { bodyFor } from './streamedBody';
+import { serveWebBuild } from './static';
 
 export const API_PREFIX = '/api/web/v1';
 export const MEDIA_DIR = path.join(__dirname, 'media');
@@ -407,24 +407,7 @@ export async function startCatalogueServer(
   app.get(API_PREFIX + '/product', (req, reply) => answer('product', req, reply));
 
   const distDir = opts.distDir ? path.resolve(opts.distDir) : null;
-  if (distDir) {
-    if (!fs.existsSync(path.join(distDir, 'index.html'))) {
-      throw new Error(
-        `no index.html in ${distDir}: build the web app first (npx expo export -p web)`,
-      );
-    }
-    await app.register(fastifyStatic, {
-      root: distDir,
-      prefix: '/',
-      cacheControl: false,
-      setHeaders: (res, filePath) => {
-        const rel = path.relative(distDir, filePath).split(path.sep).join('/');
-        const hashed =
-          rel.startsWith('_expo/static/') || /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i.test(rel);
-        res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
-      },
-    });
-  }
+  if (distDir) await serveWebBuild(app, distDir);
   await app.register(fastifyStatic, {
     root: MEDIA_DIR,
     prefix: '/media/',

@@ -8,6 +8,7 @@ import { StoredKeyLoader } from '../bloc/storedKeyLoader';
 import { nothingSavedYet, openCredentialStore } from '../platform/credentialStore';
 import type { CredentialStore } from '../platform/credentialStore.types';
 import { lazyScreen } from '../routes/lazyScreen';
+import { usePreload } from '../routes/usePreload';
 import { resolveRouteName } from '../routes/routeNames';
 import { type AppNavigation, AppNavigationContext } from '../routes/useAppNavigation';
 import { LoginView } from '../views/LoginView';
@@ -20,9 +21,6 @@ import { BASE_CATEGORIES, type StackHandle } from './stackHandle';
 import { openedCredentialStore } from './storeAtStart';
 
 const BASE_LOGIN = 'login';
-/** The stack's code (what a sign-in opens) once the form is up; the product pages' later. */
-const PRELOAD_STACK_AFTER_MS = 250;
-const PRELOAD_AFTER_MS = 1500;
 
 // The navigation library and the catalogue's screens are loaded apart from the sign-in form.
 const stackFrame = lazyScreen<StackFrameProps>(() =>
@@ -96,30 +94,9 @@ export function SubApp() {
       loader.current = null;
     };
   }, [bloc]);
-  // The stack's code, fetched once the first screen has had its time.
-  useEffect(() => {
-    if (base === 'empty') return;
-    const timer = setTimeout(stackFrame.preload, PRELOAD_STACK_AFTER_MS);
-    return () => clearTimeout(timer);
-  }, [base]);
-  // The product pages' code, later, and never while a sign-in is under way: its evaluation would
-  // fall between the catalogue's arrival and the painted grid. The pause starts again when the
-  // sign-in has ended or the stack has opened.
-  const signingIn = bloc.status === Status.signingIn;
-  useEffect(() => {
-    if (base === 'empty' || signingIn) return;
-    const timer = setTimeout(() => {
-      import('./StackFrame').then(
-        (m) => m.preloadScreens(),
-        () => undefined, // asked for again when the stack opens
-      );
-    }, PRELOAD_AFTER_MS);
-    return () => clearTimeout(timer);
-  }, [base, signingIn, inStack]);
-  // A sign-in under way opens the stack when it succeeds: its code loads while the server answers.
-  useEffect(() => {
-    if (signingIn) stackFrame.preload();
-  });
+  // The next screens' code, fetched while the first screen is idle.
+  const preload = { shown: base !== 'empty', signingIn: bloc.status === Status.signingIn, inStack };
+  usePreload(stackFrame.preload, () => import('./StackFrame'), preload);
   // After every build with a usable stored key: load the catalogue, at most one request at a
   // time and with a growing pause after a failure. A refused key gives the sign-in form.
   useEffect(() => {

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,6 +6,7 @@ import { appProvider, useWatch } from '../bloc/providers';
 import { useAppNavigation } from '../routes/useAppNavigation';
 import { palette } from '../styles/palette';
 import { CustomLayout } from '../widgets/CustomLayout';
+import { StandardIcon } from '../widgets/StandardIcon';
 import { pageWidth, photoBoxWidth } from '../widgets/view/carouselGeometry';
 import { LargePhoto } from '../widgets/view/LargePhoto';
 import { largePhotoLabel, stripPhotoLabel } from '../widgets/view/mediaLabels';
@@ -42,7 +42,7 @@ export function FullGaleryView() {
       }
       style={styles.arrow}
     >
-      <MaterialIcons name={name} size={h(3)} color={palette.accentBlue} />
+      <StandardIcon name={name} size={h(3)} color={palette.accentBlue} />
     </Pressable>
   );
 

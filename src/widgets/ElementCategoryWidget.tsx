@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -7,6 +6,7 @@ import { useUnits } from '../app/ScreenUnitsScope';
 import { palette } from '../styles/palette';
 import { CustomLayout } from './CustomLayout';
 import { aspectRatio, fitToHeight } from './fitToHeight';
+import { StandardIcon } from './StandardIcon';
 import { tileTextStyles } from './tileStyles';
 
 export interface ElementCategoryWidgetProps {
@@ -57,7 +57,7 @@ export function ElementCategoryWidget({
           accessibilityLabel="Deschide produsul"
           style={styles.arrow}
         >
-          <MaterialIcons name="arrow-forward" size={w(3)} color={palette.accentBlue} />
+          <StandardIcon name="arrow-forward" size={w(3)} color={palette.accentBlue} />
         </Pressable>,
       ]}
     </CustomLayout>
