@@ -13,14 +13,11 @@ import { resolveRouteName } from '../routes/routeNames';
 import { type AppNavigation, AppNavigationContext } from '../routes/useAppNavigation';
 import { LoginView } from '../views/LoginView';
 import { palette } from '../styles/palette';
-import { backAtBase } from './backRequest';
+import { useBrowserBack } from './backHandling';
 import { chooseBaseScreen } from './baseScreen';
-import { installBrowserBack } from './browserBack';
 import type { StackFrameProps } from './StackFrame';
 import { BASE_CATEGORIES, type StackHandle } from './stackHandle';
 import { openedCredentialStore } from './storeAtStart';
-
-const BASE_LOGIN = 'login';
 
 // The navigation library and the catalogue's screens are loaded apart from the sign-in form.
 const stackFrame = lazyScreen<StackFrameProps>(() =>
@@ -64,27 +61,8 @@ export function SubApp() {
     [],
   );
   const inStack = base === 'categories' || pushed !== null;
-  const inStackNow = useRef(inStack);
-  useEffect(() => {
-    inStackNow.current = inStack;
-  }, [inStack]);
-
-  // The browser's back button asks the top screen like a device's back button does: a screen
-  // with a handler (the categories screen) may refuse it.
-  useEffect(
-    () =>
-      installBrowserBack(() => {
-        const nav = stack.current;
-        if (!inStackNow.current) return backAtBase(BASE_LOGIN, BASE_LOGIN);
-        if (!nav || !nav.isReady()) return 'stay';
-        if (nav.canGoBack()) {
-          nav.goBack();
-          return 'stay';
-        }
-        return backAtBase(nav.currentRouteName(), BASE_LOGIN);
-      }),
-    [],
-  );
+  // The browser's back button asks the top screen like a device's back button does.
+  useBrowserBack(stack, inStack);
 
   useEffect(() => {
     const own = new StoredKeyLoader(bloc);
