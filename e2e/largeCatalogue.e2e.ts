@@ -84,10 +84,16 @@ test('10,000 products: the first and the last product open and close, every time
 }) => {
   test.setTimeout(120_000);
   await watchLongTasks(page);
+  // The list's own word for laying out everything at once.
+  const listWarnings: string[] = [];
+  page.on('console', (m) => {
+    if (m.text().includes('Exceeded max renders')) listWarnings.push(m.text());
+  });
   await openSignedIn(page);
   for (let round = 0; round < 2; round++) await openAndClose(page, 0);
   await scrollToEnd(page);
   for (let round = 0; round < 2; round++) await openAndClose(page, PRODUCTS - 1);
   // Going back keeps the grid where it was scrolled to.
   await expect(onTop(page, `tile-arrow-${PRODUCTS - 1}`)).toBeInViewport();
+  expect(listWarnings).toEqual([]);
 });
