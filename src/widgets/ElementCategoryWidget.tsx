@@ -17,7 +17,7 @@ export interface ElementCategoryWidgetProps {
   /** "portrait" picks the portrait text styles; any other name the landscape ones. */
   orientation: string;
   onPressed: () => void;
-  /** Gives the arrow button the testID `tile-arrow-{index}`. */
+  /** Gives the arrow button the testID `tile-arrow-{index}`, the image panel `tile-image-{index}`. */
   index?: number;
 }
 
@@ -44,7 +44,14 @@ export function ElementCategoryWidget({
       ]}
     >
       {[
-        <ImagePanel key="image" imageUrl={imageUrl} label={title} height={h(8)} radius={w(1.5)} />,
+        <ImagePanel
+          key="image"
+          imageUrl={imageUrl}
+          label={title}
+          testID={index === undefined ? undefined : `tile-image-${index}`}
+          height={h(8)}
+          radius={w(1.5)}
+        />,
         <View key="text">
           <Text style={text.title}>{title}</Text>
           <Text style={[text.description, { marginTop: h(0.7) }]}>{description}</Text>
@@ -67,12 +74,14 @@ export function ElementCategoryWidget({
 function ImagePanel({
   imageUrl,
   label,
+  testID,
   height,
   radius,
 }: {
   imageUrl: string;
   /** The product's title; an empty one leaves the picture unnamed, as decoration. */
   label: string;
+  testID?: string;
   height: number;
   radius: number;
 }) {
@@ -86,7 +95,7 @@ function ImagePanel({
   };
   const fitted = ratio === null ? null : fitToHeight(height, ratio);
   return (
-    <View style={{ height }}>
+    <View style={{ height }} testID={testID}>
       {/* The rounded white fill and the cropping box are separate, so the image is cut at the
           panel's sides but not rounded at its corners. */}
       <View style={[StyleSheet.absoluteFill, styles.fill, { borderRadius: radius }]} />
