@@ -11,6 +11,7 @@ import { benchDecode } from './decode';
 import { benchGrid } from './grid';
 import { benchImages } from './images';
 import { benchLighthouse } from './lighthouse';
+import { benchLoad } from './load';
 import { benchMemory } from './memory';
 import { benchOpenAtScale } from './openAtScale';
 import { benchScroll } from './scroll';
@@ -28,6 +29,7 @@ const ALL = [
   'taps',
   'images',
   'memory',
+  'load',
 ] as const;
 type Name = (typeof ALL)[number];
 
@@ -52,7 +54,7 @@ async function main(): Promise<number> {
   console.log(`benchmarks: ${chosen.join(', ')} on ${machine()}`);
   const t0 = Date.now();
 
-  const needsApp = chosen.some((n) => n !== 'decode');
+  const needsApp = chosen.some((n) => n !== 'decode' && n !== 'load');
   const appDist = needsApp ? ensureAppDist() : '';
   const blankDist = chosen.some((n) => n === 'start' || n === 'lighthouse')
     ? ensureBlankDist()
@@ -91,12 +93,16 @@ async function main(): Promise<number> {
         return benchImages(await app());
       case 'memory':
         return benchMemory(await app());
+      case 'load':
+        // Its own server process, on a free port.
+        return benchLoad();
     }
   };
   try {
     for (const name of chosen) {
       try {
-        if (notRun.length && name !== 'decode') throw new PortTaken(`port ${APP_PORT} is taken`);
+        if (notRun.length && name !== 'decode' && name !== 'load')
+          throw new PortTaken(`port ${APP_PORT} is taken`);
         await runOne(name);
       } catch (err) {
         // A busy port stops the browser benchmarks, not the others.
