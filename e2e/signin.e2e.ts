@@ -184,6 +184,19 @@ for (const [name, viewport] of [
   });
 }
 
+test('a sign-in whose catalogue gets no answer keeps the new key and loads the catalogue again', async ({
+  page,
+}) => {
+  await setFault('product', { body: 'badJson', times: 1 });
+  await openFresh(page);
+  await signIn(page);
+  // Signed in: the categories screen fills once the catalogue answers, with no second sign-in.
+  await expect(page.getByTestId('tile-0')).toBeVisible();
+  await expect(page.getByTestId('login-button')).toHaveCount(0);
+  expect(await apiCalls('token')).toHaveLength(1);
+  expect((await apiCalls('product')).length).toBe(2);
+});
+
 test('the grid has one tile per product and scrolls under a fixed heading', async ({ page }) => {
   await openSignedIn(page);
   const title = page.getByTestId('categories-title');
