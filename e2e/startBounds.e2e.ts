@@ -31,7 +31,7 @@ for (const [name, viewport] of [
         await page.addInitScript(breakIndexedDb, marked);
         const started = Date.now();
         await page.goto('/');
-        await expect(page.getByTestId('login-button')).toBeVisible({ timeout: 5000 });
+        await expect(page.getByTestId('login-button')).toBeVisible();
         const formAfter = Date.now() - started;
         console.log(`${start}, ${name}: sign-in form after ${formAfter} ms`);
         await screenshot(page, `store-never-opens-${marked ? 'marked' : 'first'}-${name}`);
@@ -40,7 +40,7 @@ for (const [name, viewport] of [
         expect(await apiCalls('token')).toHaveLength(1);
         // Nothing could be kept: the next start asks for a sign-in again, and asks nobody.
         await page.reload();
-        await expect(page.getByTestId('login-button')).toBeVisible({ timeout: 5000 });
+        await expect(page.getByTestId('login-button')).toBeVisible();
         expect(await apiCalls('auth')).toHaveLength(0);
       });
     }
