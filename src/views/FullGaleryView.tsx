@@ -7,7 +7,7 @@ import { useAppNavigation } from '../routes/useAppNavigation';
 import { palette } from '../styles/palette';
 import { CustomLayout } from '../widgets/CustomLayout';
 import { StandardIcon } from '../widgets/StandardIcon';
-import { pageWidth, photoBoxWidth } from '../widgets/view/carouselGeometry';
+import { stripLayout } from '../widgets/view/carouselGeometry';
 import { LargePhoto } from '../widgets/view/LargePhoto';
 import { largePhotoLabel, stripPhotoLabel } from '../widgets/view/mediaLabels';
 import { PhotoStripWidget, STRIP_MOVE_MS } from '../widgets/view/PhotoStripWidget';
@@ -17,13 +17,12 @@ import { galleryPhotos, selectedProduct } from './selectedProduct';
 /** One photo large, above a wrap-around strip of all the product's photos. */
 export function FullGaleryView() {
   const appBloc = useWatch(appProvider);
-  const { w, h, width, orientation } = useUnits();
+  const units = useUnits();
+  const { w, h, orientation } = units;
   const insets = useSafeAreaInsets();
   const nav = useAppNavigation();
   const portrait = orientation === 'portrait';
-  const stripWidth = Math.max(0, width - insets.left - insets.right - 2 * w(10));
-  const stripHeight = portrait ? h(18) : h(15);
-  const page = pageWidth(orientation, stripWidth);
+  const strip = stripLayout(units, insets.left, insets.right);
   const controller = appBloc.carouselController;
   const product = selectedProduct(appBloc.products, appBloc.selectedIndex);
   const photos = galleryPhotos(product);
@@ -68,10 +67,10 @@ export function FullGaleryView() {
           <PhotoStripWidget
             key="strip"
             photos={photos}
-            stripWidth={stripWidth}
-            height={stripHeight}
-            pageWidth={page}
-            boxWidth={photoBoxWidth(w(25), page)}
+            stripWidth={strip.stripWidth}
+            height={strip.height}
+            pageWidth={strip.pageWidth}
+            boxWidth={strip.boxWidth}
             controller={controller}
             onTapPhoto={(address) => appBloc.initBigImage(address)}
             pageLabel={(index) => stripPhotoLabel(product?.title ?? null, index)}

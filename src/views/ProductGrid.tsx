@@ -42,7 +42,14 @@ export function ProductGrid({
   const columnGap = w(2);
   const rowGap = h(4);
   const cell = cellSize(box?.width ?? estimatedWidth, columns, columnGap);
-  const rows = useMemo(() => gridRows(products.length, columns), [products.length, columns]);
+  const liveRows = useMemo(() => gridRows(products.length, columns), [products.length, columns]);
+  // A covered list takes new rows without laying them out (see CoveredGrid): turned to the other
+  // column count there, it looked up rows no longer in its data and threw, which blanked the
+  // whole app. It keeps the rows it has until it is on top again.
+  const [kept, setKept] = useState({ rows: liveRows, columns });
+  if (!covered && (kept.rows !== liveRows || kept.columns !== columns))
+    setKept({ rows: liveRows, columns });
+  const { rows, columns: rowColumns } = covered ? kept : { rows: liveRows, columns };
 
   const renderRow: ListRenderItem<number[]> = ({ item, index }) => (
     <View style={[styles.row, { height: cell.height, marginTop: index === 0 ? 0 : rowGap }]}>
@@ -80,7 +87,7 @@ export function ProductGrid({
           data={rows}
           // Keyed by the column count too: a row of the two-column grid is not the same row of
           // the four-column grid, so turning the device re-creates rows rather than mixing them.
-          keyExtractor={(row) => `${columns}:${row[0]}`}
+          keyExtractor={(row) => `${rowColumns}:${row[0]}`}
           renderItem={renderRow}
           extraData={cell}
           showsVerticalScrollIndicator={false}

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import Carousel, { type ICarouselInstance } from 'react-native-reanimated-carousel';
@@ -8,7 +8,11 @@ import { mediaAddress } from '../../views/mediaAddress';
 import {
   centredPageAnimation,
   centringShift,
+  GEOMETRY_WAIT_LIMIT_MS,
+  geometryToDraw,
   isTap,
+  sameGeometry,
+  type StripGeometry,
   stripPages,
   stripPageTestID,
 } from './carouselGeometry';
@@ -42,15 +46,20 @@ export interface PhotoStripWidgetProps {
  */
 export function PhotoStripWidget({
   photos,
-  stripWidth,
+  stripWidth: wantedStrip,
   height,
-  pageWidth,
-  boxWidth,
+  pageWidth: wantedPage,
+  boxWidth: wantedBox,
   controller,
   onTapPhoto,
   pageLabel,
 }: PhotoStripWidgetProps) {
   const carousel = useRef<ICarouselInstance>(null);
+  const {
+    geometry: { stripWidth, pageWidth, boxWidth },
+    onMoveStart,
+    onMoveEnd,
+  } = useGeometryAtRest({ stripWidth: wantedStrip, pageWidth: wantedPage, boxWidth: wantedBox });
   // A browser sends a click after a mouse drag; a press that moved is a drag of the strip, not a
   // tap on the page, and must not change the large photo.
   const pressedAt = useRef(0);
@@ -87,6 +96,8 @@ export function PhotoStripWidget({
       height={height}
       style={{ width: stripWidth, height }}
       customAnimation={animation}
+      onScrollStart={onMoveStart}
+      onScrollEnd={onMoveEnd}
       maxScrollDistancePerSwipe={pageWidth}
       withAnimation={linearMove}
       renderItem={({ item }) => {
@@ -117,6 +128,33 @@ export function PhotoStripWidget({
       }}
     />
   );
+}
+
+/**
+ * The geometry the strip is drawn with: the wanted one, except while the strip moves, when a
+ * new one waits for the move to end (see `geometryToDraw`).
+ */
+function useGeometryAtRest(wanted: StripGeometry) {
+  const [moving, setMoving] = useState(false);
+  // The geometry when the current move started.
+  const [held, setHeld] = useState(wanted);
+  const drawn = geometryToDraw(held, wanted, moving);
+  const waiting = !sameGeometry(drawn, wanted);
+
+  useEffect(() => {
+    if (!waiting) return;
+    const limit = setTimeout(() => setMoving(false), GEOMETRY_WAIT_LIMIT_MS);
+    return () => clearTimeout(limit);
+  }, [waiting]);
+
+  return {
+    geometry: drawn,
+    onMoveStart: () => {
+      setHeld(drawn);
+      setMoving(true);
+    },
+    onMoveEnd: () => setMoving(false),
+  };
 }
 
 const styles = StyleSheet.create({
