@@ -5,6 +5,7 @@ import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
+import { addChunkList } from '../scripts/chunkList';
 import { addCompileHints } from '../scripts/compileHints';
 import { compressBuild } from '../scripts/compressWeb';
 
@@ -71,6 +72,7 @@ function exportWeb(
     timeout: 10 * 60_000,
   });
   addCompileHints(outDir);
+  addChunkList(outDir);
   // Served the way `npm start` serves: the compressed copies the server sends as they are.
   compressBuild(outDir);
   console.log(
@@ -99,6 +101,7 @@ const APP_SOURCES = [
   'index.ts',
   'scripts/compileHints.ts',
   'scripts/compressWeb.ts',
+  'scripts/chunkList.ts',
   'app.config.ts',
   'babel.config.js',
   'package.json',

@@ -54,8 +54,22 @@ async function loadLighthouse(): Promise<RunLighthouse> {
   return mod.default;
 }
 
-/** One Lighthouse run with its default (mobile) settings, performance only. */
+/**
+ * One Lighthouse run with its default (mobile) settings, performance only. Lighthouse now and then
+ * fails to record a trace (NO_NAVSTART and the like): such a run is made again, twice at most.
+ */
 async function measure(run: RunLighthouse, port: number, url: string): Promise<PageFigures> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await measureOnce(run, port, url);
+    } catch (err) {
+      if (attempt >= 3) throw err;
+      console.log(`  Lighthouse run failed, again: ${(err as Error).message}`);
+    }
+  }
+}
+
+async function measureOnce(run: RunLighthouse, port: number, url: string): Promise<PageFigures> {
   const result = await run(url, {
     port,
     output: 'json',

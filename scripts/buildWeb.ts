@@ -8,6 +8,7 @@
 // server, build and Metro cache.
 import { execFileSync } from 'node:child_process';
 
+import { addChunkList } from './chunkList';
 import { addCompileHints } from './compileHints';
 import { compressBuild } from './compressWeb';
 
@@ -41,6 +42,7 @@ if (require.main === module) {
     env: { ...process.env, ...env },
   });
   addCompileHints(dist);
+  addChunkList(dist);
   // Last: the copies must be of the files as they are finally served.
   const packed = compressBuild(dist);
   console.log(

@@ -1,5 +1,7 @@
 import { useEffect, useRef } from 'react';
 
+import { prefetchCode } from './prefetchCode';
+
 /** What the idle wait needs of the page; absent pieces fall back to timers. */
 export interface IdlePage {
   readyState?: string;
@@ -79,21 +81,22 @@ export interface StackModule {
 }
 
 /**
- * Fetches the code of the next screens ahead while the first screen is idle: first the stack's
- * (what a sign-in opens), then, at the next idle moment after it has arrived, the product pages'.
- * A sign-in fetches the stack's code at once (it loads while the server answers), and the
- * product pages wait while it is under way, since their evaluation would fall between the
- * catalogue's arrival and the painted grid; they wait for a new idle moment once it has ended or
- * the stack has opened.
+ * Has the code of the next screens ready ahead, while the first screen is idle. On the sign-in
+ * form the browser fetches the stack's code and the product pages' into its cache without running
+ * them (`prefetch`), so nothing blocks the form; a sign-in runs the stack's code at once, while
+ * the server answers. Once the stack has opened, the product pages' code is run at the next idle
+ * moment. It waits while a sign-in is under way, since its evaluation would fall between the
+ * catalogue's arrival and the painted grid. Where the code cannot be fetched apart from being run
+ * (a device, a development server), it is run at idle moments: the stack's, then the pages'.
  */
 export function usePreload(
   preloadStack: () => void,
   stackModule: () => Promise<StackModule>,
   { shown, signingIn, inStack }: PreloadState,
-  page?: () => IdlePage,
+  opts: { page?: () => IdlePage; prefetch?: () => boolean } = {},
 ): void {
-  // Both preloads load once, however often they are asked.
   const screensAsked = useRef(false);
+  const { page, prefetch = prefetchCode } = opts;
 
   useEffect(() => {
     if (signingIn) preloadStack();
@@ -103,6 +106,7 @@ export function usePreload(
     if (!shown || signingIn || screensAsked.current) return;
     let live = true;
     let cancel = whenIdle(() => {
+      if (!inStack && prefetch()) return;
       preloadStack();
       stackModule().then(
         (m) => {
@@ -120,7 +124,7 @@ export function usePreload(
       live = false;
       cancel();
     };
-    // stackModule and page are read when an idle moment comes, not watched.
+    // The loaders and the page are read when an idle moment comes, not watched.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [shown, signingIn, inStack, preloadStack]);
 }
