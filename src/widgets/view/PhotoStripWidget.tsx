@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import Carousel, { type ICarouselInstance } from 'react-native-reanimated-carousel';
@@ -132,28 +132,46 @@ export function PhotoStripWidget({
 
 /**
  * The geometry the strip is drawn with: the wanted one, except while the strip moves, when a
- * new one waits for the move to end (see `geometryToDraw`).
+ * new one waits for the move to end (see `geometryToDraw`). Taken in a layout effect, so a turn
+ * at rest draws no frame with the old geometry; the moves themselves cause no rebuild.
  */
 function useGeometryAtRest(wanted: StripGeometry) {
-  const [moving, setMoving] = useState(false);
-  // The geometry when the current move started.
-  const [held, setHeld] = useState(wanted);
-  const drawn = geometryToDraw(held, wanted, moving);
-  const waiting = !sameGeometry(drawn, wanted);
+  const moving = useRef(false);
+  const latest = useRef(wanted);
+  const [drawn, setDrawn] = useState(wanted);
+  const take = useCallback((isMoving: boolean) => {
+    const want = latest.current;
+    setDrawn((prev) => {
+      const next = geometryToDraw(prev, want, isMoving);
+      return sameGeometry(prev, next) ? prev : next;
+    });
+  }, []);
 
+  const { stripWidth, pageWidth, boxWidth } = wanted;
+  useLayoutEffect(() => {
+    latest.current = { stripWidth, pageWidth, boxWidth };
+    take(moving.current);
+  }, [stripWidth, pageWidth, boxWidth, take]);
+
+  const waiting = !sameGeometry(drawn, wanted);
   useEffect(() => {
     if (!waiting) return;
-    const limit = setTimeout(() => setMoving(false), GEOMETRY_WAIT_LIMIT_MS);
+    const limit = setTimeout(() => {
+      moving.current = false;
+      take(false);
+    }, GEOMETRY_WAIT_LIMIT_MS);
     return () => clearTimeout(limit);
-  }, [waiting]);
+  }, [waiting, take]);
 
   return {
     geometry: drawn,
     onMoveStart: () => {
-      setHeld(drawn);
-      setMoving(true);
+      moving.current = true;
     },
-    onMoveEnd: () => setMoving(false),
+    onMoveEnd: () => {
+      moving.current = false;
+      take(false);
+    },
   };
 }
 
