@@ -9,6 +9,7 @@ import {
   centredPageAnimation,
   centringShift,
   GEOMETRY_WAIT_LIMIT_MS,
+  geometryKey,
   geometryToDraw,
   isTap,
   sameGeometry,
@@ -47,7 +48,7 @@ export interface PhotoStripWidgetProps {
 export function PhotoStripWidget({
   photos,
   stripWidth: wantedStrip,
-  height,
+  height: wantedHeight,
   pageWidth: wantedPage,
   boxWidth: wantedBox,
   controller,
@@ -55,11 +56,13 @@ export function PhotoStripWidget({
   pageLabel,
 }: PhotoStripWidgetProps) {
   const carousel = useRef<ICarouselInstance>(null);
-  const {
-    geometry: { stripWidth, pageWidth, boxWidth },
-    onMoveStart,
-    onMoveEnd,
-  } = useGeometryAtRest({ stripWidth: wantedStrip, pageWidth: wantedPage, boxWidth: wantedBox });
+  // The page the strip rests on, for the carousel that replaces it at a new size.
+  const restingPage = useCallback(() => carousel.current?.getCurrentIndex() ?? 0, []);
+  const { geometry, onMoveStart, onMoveEnd } = useGeometryAtRest(
+    { stripWidth: wantedStrip, pageWidth: wantedPage, boxWidth: wantedBox, height: wantedHeight },
+    restingPage,
+  );
+  const { stripWidth, pageWidth, boxWidth, height, startPage } = geometry;
   // A browser sends a click after a mouse drag; a press that moved is a drag of the strip, not a
   // tap on the page, and must not change the large photo.
   const pressedAt = useRef(0);
@@ -86,12 +89,13 @@ export function PhotoStripWidget({
 
   return (
     <Carousel
+      key={geometryKey(geometry)}
       ref={carousel}
       data={pages}
       loop
       autoPlay={false}
       autoFillData={false}
-      defaultIndex={0}
+      defaultIndex={startPage}
       width={pageWidth}
       height={height}
       style={{ width: stripWidth, height }}
@@ -135,23 +139,26 @@ export function PhotoStripWidget({
  * new one waits for the move to end (see `geometryToDraw`). Taken in a layout effect, so a turn
  * at rest draws no frame with the old geometry; the moves themselves cause no rebuild.
  */
-function useGeometryAtRest(wanted: StripGeometry) {
+function useGeometryAtRest(wanted: StripGeometry, restingPage: () => number) {
   const moving = useRef(false);
   const latest = useRef(wanted);
-  const [drawn, setDrawn] = useState(wanted);
-  const take = useCallback((isMoving: boolean) => {
-    const want = latest.current;
-    setDrawn((prev) => {
-      const next = geometryToDraw(prev, want, isMoving);
-      return sameGeometry(prev, next) ? prev : next;
-    });
-  }, []);
+  const [drawn, setDrawn] = useState({ ...wanted, startPage: 0 });
+  const take = useCallback(
+    (isMoving: boolean) => {
+      const want = latest.current;
+      setDrawn((prev) => {
+        const next = geometryToDraw(prev, want, isMoving);
+        return sameGeometry(prev, next) ? prev : { ...next, startPage: restingPage() };
+      });
+    },
+    [restingPage],
+  );
 
-  const { stripWidth, pageWidth, boxWidth } = wanted;
+  const { stripWidth, pageWidth, boxWidth, height } = wanted;
   useLayoutEffect(() => {
-    latest.current = { stripWidth, pageWidth, boxWidth };
+    latest.current = { stripWidth, pageWidth, boxWidth, height };
     take(moving.current);
-  }, [stripWidth, pageWidth, boxWidth, take]);
+  }, [stripWidth, pageWidth, boxWidth, height, take]);
 
   const waiting = !sameGeometry(drawn, wanted);
   useEffect(() => {
