@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import Carousel, { type ICarouselInstance } from 'react-native-reanimated-carousel';
@@ -14,6 +23,7 @@ import {
   isTap,
   sameGeometry,
   type StripGeometry,
+  type StripPage,
   stripPages,
   stripPageTestID,
 } from './carouselGeometry';
@@ -104,35 +114,69 @@ export function PhotoStripWidget({
       onScrollEnd={onMoveEnd}
       maxScrollDistancePerSwipe={pageWidth}
       withAnimation={linearMove}
-      renderItem={({ item }) => {
-        const address = mediaAddress(item.path);
-        return (
-          <View style={[styles.page, { width: pageWidth, height }]}>
-            <Pressable
-              testID={stripPageTestID(item)}
-              // "imagebutton" has no role on the web; a button is announced as one everywhere.
-              accessibilityRole="button"
-              accessibilityLabel={pageLabel?.(item.photoIndex)}
-              onPressIn={(e) => {
-                pressedAt.current = e.nativeEvent.pageX;
-              }}
-              onPress={(e) => {
-                if (isTap(pressedAt.current, e.nativeEvent.pageX)) onTapPhoto(address);
-              }}
-              style={{ width: boxWidth, height }}
-            >
-              {/* The photo lets pointers through: in a browser a mouse drag on an <img> would
-                  drag the image itself and never reach the strip. */}
-              <View style={styles.fill} pointerEvents="none">
-                <StretchedPhoto address={address} />
-              </View>
-            </Pressable>
-          </View>
-        );
-      }}
+      renderItem={({ item }) => (
+        <StripPageView
+          item={item}
+          pageWidth={pageWidth}
+          height={height}
+          boxWidth={boxWidth}
+          label={pageLabel?.(item.photoIndex)}
+          pressedAtRef={pressedAt}
+          onTapPhoto={onTapPhoto}
+        />
+      )}
     />
   );
 }
+
+interface StripPageViewProps {
+  item: StripPage;
+  pageWidth: number;
+  height: number;
+  boxWidth: number;
+  label: string | undefined;
+  pressedAtRef: RefObject<number>;
+  onTapPhoto: (address: string) => void;
+}
+
+/**
+ * One page of the strip. The carousel renders its pages again as it moves; a page whose photo and
+ * sizes are the same is not drawn again, so the move's frames stay short on a slow device.
+ */
+const StripPageView = memo(function StripPageView({
+  item,
+  pageWidth,
+  height,
+  boxWidth,
+  label,
+  pressedAtRef,
+  onTapPhoto,
+}: StripPageViewProps) {
+  const address = mediaAddress(item.path);
+  return (
+    <View style={[styles.page, { width: pageWidth, height }]}>
+      <Pressable
+        testID={stripPageTestID(item)}
+        // "imagebutton" has no role on the web; a button is announced as one everywhere.
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPressIn={(e) => {
+          pressedAtRef.current = e.nativeEvent.pageX;
+        }}
+        onPress={(e) => {
+          if (isTap(pressedAtRef.current, e.nativeEvent.pageX)) onTapPhoto(address);
+        }}
+        style={{ width: boxWidth, height }}
+      >
+        {/* The photo lets pointers through: in a browser a mouse drag on an <img> would
+            drag the image itself and never reach the strip. */}
+        <View style={styles.fill} pointerEvents="none">
+          <StretchedPhoto address={address} />
+        </View>
+      </Pressable>
+    </View>
+  );
+});
 
 /**
  * The geometry the strip is drawn with: the wanted one, except while the strip moves, when a
