@@ -1,12 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, TextInput } from 'react-native';
 
 import { AppBloc, type CatalogueApi } from '../bloc/AppBloc';
 import { TokenModel } from '../models/TokenModel';
 import type { CredentialStore } from '../platform/credentialStore.types';
 import { palette } from '../styles/palette';
+import { nextFrame, passTime, useFakeClock } from '../test/frames';
 import { renderScreen } from '../test/renderScreen';
-import { labelPlaces } from '../widgets/floatingLabel';
 import { LoginView } from './LoginView';
 
 function memoryStore(): CredentialStore {
@@ -39,11 +39,7 @@ function renderLogin(api = silentApi()) {
 }
 
 /** Lets the sign-in's store open resolve and the once-per-frame rebuild happen. */
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 40));
-  });
-}
+const settle = nextFrame;
 
 /** Types into a field as a person would, then lets the screen rebuild. */
 async function type(testID: string, text: string) {
@@ -61,6 +57,8 @@ async function tapSignIn() {
 }
 
 describe('LoginView', () => {
+  useFakeClock();
+
   it('shows the form with nothing under the button at first', async () => {
     renderLogin();
     await settle();
@@ -134,13 +132,13 @@ describe('LoginView', () => {
     expect(styleOf('login-user-outline')).toMatchObject({ borderWidth: 1.9 });
     // Leaving a field that holds text keeps the label up, which a remounted field would forget.
     fireEvent(field(), 'blur');
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 300));
-    });
+    await passTime(300);
     expect(styleOf('login-user-outline')).toMatchObject({ borderWidth: 1 });
-    const height = styleOf('login-user-box').height as number;
-    expect(styleOf('login-user-label').top).toBe(labelPlaces(height).floated.top);
-    expect(styleOf('login-password-label').top).toBe(labelPlaces(height).rest.top);
+    // h(5) of jest's 750 x 1334 window is 66.7: the label rests at (66.7 - 24) / 2 and floats
+    // to half its 16-unit line above the top edge.
+    expect(styleOf('login-user-box').height).toBeCloseTo(66.7);
+    expect(styleOf('login-user-label').top).toBe(-8);
+    expect(styleOf('login-password-label').top).toBeCloseTo(21.35);
   });
 
   it('obscures the password and only the password', async () => {
