@@ -6,7 +6,7 @@ import { Platform, processColor, StyleSheet, TextInput } from 'react-native';
 import { ScreenUnitsScope } from '../app/ScreenUnitsScope';
 import { palette } from '../styles/palette';
 import { ButtonWidget } from './ButtonWidget';
-import { LABEL_CLEARANCE, labelPlaces, TEXT_START } from './floatingLabel';
+import { labelPlaces } from './floatingLabel';
 import * as clipboardGuard from './keepTextInField';
 import { keepTextInField } from './keepTextInField';
 import { TextfieldWidget } from './TextfieldWidget';
@@ -25,19 +25,17 @@ const flat = (testID: string) =>
 const colour = (value: unknown) => processColor(value as string);
 
 describe('labelPlaces', () => {
+  // The resting text (16 on a 24 line) starts after the icon, at 48, less the 4-unit clearance;
+  // the floated text (12 on a 16 line) is centred on the top edge, its text starting at 12.
   it.each([
     [64, 20],
     [40, 8],
     [24, 0],
   ])('at height %p rests centred at top %p and floats onto the top edge', (height, restTop) => {
-    const { rest, floated } = labelPlaces(height);
-    expect(rest.top).toBe(restTop);
-    expect(rest.top + rest.lineHeight / 2).toBe(height / 2);
-    expect(floated.top + floated.lineHeight / 2).toBe(0);
-    // The resting text lines up with the typed text, after the icon.
-    expect(rest.left + LABEL_CLEARANCE).toBe(TEXT_START);
-    expect(floated.fontSize).toBeLessThan(rest.fontSize);
-    expect(floated.left).toBeLessThan(rest.left);
+    expect(labelPlaces(height)).toEqual({
+      rest: { top: restTop, left: 44, fontSize: 16, lineHeight: 24 },
+      floated: { top: -8, left: 8, fontSize: 12, lineHeight: 16 },
+    });
   });
 });
 
@@ -100,7 +98,9 @@ describe('TextfieldWidget', () => {
   );
 
   describe('label', () => {
-    const { rest, floated } = labelPlaces(HEIGHT);
+    // At the field's height of 64: see labelPlaces above.
+    const rest = { top: 20, left: 44, fontSize: 16 };
+    const floated = { top: -8, left: 8, fontSize: 12 };
     const input = () => screen.getByTestId('field');
 
     it('rests inside the empty field, grey, with no cut-out', async () => {
@@ -132,11 +132,11 @@ describe('TextfieldWidget', () => {
         const place = floats ? floated : rest;
         expect(label()).toMatchObject({ top: place.top, left: place.left });
         expect(labelText()).toMatchObject({ fontSize: place.fontSize });
-        // Floated, it cuts a white gap, LABEL_CLEARANCE wide on each side, into the outline.
+        // Floated, it cuts a white gap, 4 units wide on each side, into the outline.
         expect(colour(label().backgroundColor)).toBe(
           colour(floats ? palette.white : palette.transparent),
         );
-        expect(label()).toMatchObject({ paddingHorizontal: LABEL_CLEARANCE });
+        expect(label()).toMatchObject({ paddingHorizontal: 4 });
         screen.unmount();
       }
     });
