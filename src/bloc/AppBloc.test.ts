@@ -1,7 +1,8 @@
 import { ProductModel } from '../models/ProductModel';
 import { TokenModel } from '../models/TokenModel';
 import type { CredentialStore, OpenCredentialStore } from '../platform/credentialStore.types';
-import { AppBloc, type CatalogueApi, REFRESH_DELAY_MS } from './AppBloc';
+import type { AppNavigation } from '../routes/useAppNavigation';
+import { AppBloc, type CatalogueApi, REFRESH_DELAY_MS, type Status } from './AppBloc';
 
 class MemoryStore implements CredentialStore {
   readonly entries = new Map<string, string>();
@@ -74,7 +75,8 @@ function deferred<T>(): Deferred<T> {
 
 const nav = () => {
   const pushed: string[] = [];
-  return { pushed, handle: { push: (name: string) => pushed.push(name) } };
+  const handle: AppNavigation = { push: (name) => void pushed.push(name), pop: () => undefined };
+  return { pushed, handle };
 };
 
 function setup(initialKey: string | null = 'key-0') {
@@ -95,16 +97,16 @@ const signIn = (bloc: AppBloc, user = 'ana', password = 'p@ss:1') => {
 describe('AppBloc status transitions', () => {
   type Row = {
     event: string;
-    from: number;
+    from: Status;
     prepare: (api: FakeApi, bloc: AppBloc) => void;
-    run: (bloc: AppBloc, handle: { push(name: string): void }) => Promise<void>;
+    run: (bloc: AppBloc, handle: AppNavigation) => Promise<void>;
     seen: number[];
     stored: string | null;
     requests: string[];
     pushed: string[];
     products: number;
   };
-  const login = (b: AppBloc, h: { push(name: string): void }) => b.login(h);
+  const login = (b: AppBloc, h: AppNavigation) => b.login(h);
   const load = (b: AppBloc) => b.loadProducts();
   const rows: Row[] = [
     {
@@ -168,7 +170,7 @@ describe('AppBloc status transitions', () => {
       pushed: ['/categories'],
       products: 0,
     },
-    ...[0, 2, 3].flatMap((from): Row[] => [
+    ...([0, 2, 3] as const).flatMap((from): Row[] => [
       {
         event: 'loadProducts with a refused key',
         from,

@@ -3,13 +3,9 @@ import type { ProductModel } from '../models/ProductModel';
 import type { TokenModel } from '../models/TokenModel';
 import { openCredentialStore } from '../platform/credentialStore';
 import { AUTH_KEY, type OpenCredentialStore } from '../platform/credentialStore.types';
+import type { AppNavigation } from '../routes/useAppNavigation';
 import { CarouselController } from './CarouselController';
 import { ChangeNotifier } from './ChangeNotifier';
-
-/** The screen whose navigation stack `login` pushes "/categories" on. */
-export interface NavigationHandle {
-  push(name: string): void;
-}
 
 /** What the state needs of the catalogue client; `Api` is the real one. */
 export interface CatalogueApi {
@@ -41,6 +37,10 @@ export const REFRESH_DELAY_MS = 3300 * 1000;
  */
 export const Status = { idle: 0, loaded: 1, signInFailed: 2, signingIn: 3, noAnswer: 4 } as const;
 
+// The values and their type go by one name, as an enum's members and type would.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export type Status = (typeof Status)[keyof typeof Status];
+
 export interface AppBlocDeps {
   api?: CatalogueApi;
   openStore?: OpenCredentialStore;
@@ -56,7 +56,7 @@ export interface AppBlocDeps {
  */
 export class AppBloc extends ChangeNotifier {
   readonly api: CatalogueApi;
-  status: number = Status.idle;
+  status: Status = Status.idle;
   authKey = '';
   bigImage = '';
   selectedIndex = 0;
@@ -85,7 +85,8 @@ export class AppBloc extends ChangeNotifier {
     this.timers = deps.timers ?? globalTimers;
   }
 
-  async login(handle: NavigationHandle): Promise<void> {
+  /** Signs in with the typed fields; on success pushes "/categories" on the form's `navigation`. */
+  async login(navigation: AppNavigation): Promise<void> {
     const store = await this.openStore();
     const attempt = ++this.signIns;
     if (this.password === '' || this.user === '') {
@@ -97,7 +98,7 @@ export class AppBloc extends ChangeNotifier {
     let products: ProductModel[];
     try {
       const answer = await this.api.fetchToken(this.user, this.password);
-      if (answer.token === '') {
+      if (answer.isRefused) {
         store.write(AUTH_KEY, '');
         this.setStatus(Status.signInFailed);
         return;
@@ -116,7 +117,7 @@ export class AppBloc extends ChangeNotifier {
     }
     this.products = products;
     this.setStatus(Status.loaded);
-    handle.push('/categories');
+    navigation.push('/categories');
   }
 
   async loadProducts(): Promise<void> {
@@ -185,7 +186,7 @@ export class AppBloc extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private setStatus(status: number): void {
+  private setStatus(status: Status): void {
     this.status = status;
     this.notifyListeners();
   }

@@ -1,9 +1,12 @@
 import { ChangeNotifier } from './ChangeNotifier';
 
+/** The gallery's media tab: 0 the photos, 1 the video. */
+export type MediaTab = 0 | 1;
+
 /** Presentation state shared by the categories, description and gallery screens. */
 export class ViewBloc extends ChangeNotifier {
   titleLenLand = 0.0;
-  downButtonSelected = 0;
+  downButtonSelected: MediaTab = 0;
   videoState = false;
 
   onChangeTitleLenLand(width: number): void {
@@ -13,7 +16,7 @@ export class ViewBloc extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  onChangeDownButtonSelected(tab: number): void {
+  onChangeDownButtonSelected(tab: MediaTab): void {
     if (tab === this.downButtonSelected) return;
     this.downButtonSelected = tab;
     this.notifyListeners();

@@ -2,7 +2,7 @@ import type { ProductModel } from '../models/ProductModel';
 import { TokenModel } from '../models/TokenModel';
 import { chooseBaseScreen } from '../app/baseScreen';
 import type { CredentialStore } from '../platform/credentialStore.types';
-import { AppBloc, type CatalogueApi } from './AppBloc';
+import { AppBloc, type CatalogueApi, type Status } from './AppBloc';
 import { retryDelay, StoredKeyLoader } from './storedKeyLoader';
 
 /** A server that answers the key check after `latencyMs` with whatever `check` gives. */
@@ -154,8 +154,8 @@ describe('StoredKeyLoader', () => {
   });
 
   it('does nothing once the catalogue is loaded, and starts the pauses afresh after a success', async () => {
-    const outcomes = [0, 0, 1];
-    const bloc = {
+    const outcomes: Status[] = [0, 0, 1];
+    const bloc: { status: Status; loadProducts: () => Promise<void> } = {
       status: 0,
       loadProducts: jest.fn(async () => {
         bloc.status = outcomes.shift() ?? 0;

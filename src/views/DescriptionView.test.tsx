@@ -56,7 +56,7 @@ describe('DescriptionView', () => {
   it.each([
     ['media-photos', 'Vezi poze', 1, 0],
     ['media-video', 'Vezi video', 0, 1],
-  ])('%s ("%s") chooses the tab before opening the gallery', async (testID, label, before, tab) => {
+  ] as const)('%s ("%s") chooses the tab before opening the gallery', async (testID, label, before, tab) => {
     const viewBloc = new ViewBloc();
     viewBloc.onChangeDownButtonSelected(before);
     // The gallery's first render must already see the chosen tab.

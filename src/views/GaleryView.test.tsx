@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
 import { AppBloc } from '../bloc/AppBloc';
-import { ViewBloc } from '../bloc/ViewBloc';
+import { type MediaTab, ViewBloc } from '../bloc/ViewBloc';
 import { sampleVideoUrl } from '../config';
 import type { JsonValue } from '../models/ProductModel';
 import { ProductModel } from '../models/ProductModel';
@@ -26,7 +26,7 @@ function product(gallery: JsonValue[] | null, video: string | null = null) {
   return new ProductModel('Rosii', null, null, null, null, null, video, gallery);
 }
 
-async function showGallery(p: ProductModel, tab = 0) {
+async function showGallery(p: ProductModel, tab: MediaTab = 0) {
   const appBloc = new AppBloc();
   appBloc.products = [p];
   const viewBloc = new ViewBloc();

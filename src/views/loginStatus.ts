@@ -6,7 +6,7 @@ export type LoginStatusRow = { kind: 'progress' } | { kind: 'text'; text: string
 export const INVALID_CREDENTIALS = 'Credidentiale invalide.';
 export const NO_ANSWER = 'Serverul nu raspunde. Incercati din nou.';
 
-export function loginStatusRow(status: number): LoginStatusRow {
+export function loginStatusRow(status: Status): LoginStatusRow {
   switch (status) {
     case Status.signingIn:
       return { kind: 'progress' };

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useUnits } from '../app/ScreenUnitsScope';
+import type { Orientation } from '../app/screenUnits';
 import { palette } from '../styles/palette';
 import { CustomLayout } from './CustomLayout';
 import { StandardIcon } from './StandardIcon';
@@ -14,8 +15,7 @@ export interface ElementCategoryWidgetProps {
   imageUrl: string;
   title: string;
   description: string;
-  /** "portrait" picks the portrait text styles; any other name the landscape ones. */
-  orientation: string;
+  orientation: Orientation;
   onPressed: () => void;
   /** Gives the arrow button the testID `tile-arrow-{index}`, the image panel `tile-image-{index}`. */
   index?: number;

@@ -1,11 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useUnits } from '../../app/ScreenUnitsScope';
+import type { MediaTab } from '../../bloc/ViewBloc';
 import { DownButtonWidget } from './DownButtonWidget';
 import type { MediaButtonLook } from './mediaButtonLook';
 import { photoIcon, videoIcon } from './mediaIcons';
 
-export type MediaTab = 0 | 1;
+export type { MediaTab } from '../../bloc/ViewBloc';
 
 export interface MediaButtonsWidgetProps {
   /** Width of the row; each button takes half of it. */
