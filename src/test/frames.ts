@@ -7,7 +7,7 @@ export const FRAME_MS = 16;
  * Runs every test of the calling file on jest's fake clock, which only `nextFrame` and
  * `passTime` move: nothing a test waits for depends on how fast the machine is.
  */
-export function useFakeClock() {
+export function runOnFakeClock() {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 }

@@ -7,6 +7,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { AppBloc } from '../bloc/AppBloc';
 import { ProductModel } from '../models/ProductModel';
 import { routeNames } from '../routes/routeNames';
+import { nextFrame, runOnFakeClock } from '../test/frames';
 import { renderScreen } from '../test/renderScreen';
 import { _onWillPop, CategoriesView } from './CategoriesView';
 
@@ -22,11 +23,8 @@ function blocWith(products: ProductModel[]): AppBloc {
   return appBloc;
 }
 
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 80));
-  });
-}
+/** Lets the once-per-frame rebuild render. */
+const settle = nextFrame;
 
 /** The nearest enclosing element whose style matches. */
 function enclosing(element: ReactTestInstance, match: (style: ViewStyle) => boolean) {
@@ -55,6 +53,8 @@ const sample = [
   product('Ardei', 'Gras, rosu', 'cdn.example/ardei.jpg'),
   product('Castraveti', 'Pentru muraturi', 'cdn.example/castraveti.jpg'),
 ];
+
+runOnFakeClock();
 
 describe('CategoriesView', () => {
   it('shows only the heading while there are no products', async () => {

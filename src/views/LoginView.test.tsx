@@ -5,7 +5,7 @@ import { AppBloc, type CatalogueApi } from '../bloc/AppBloc';
 import { TokenModel } from '../models/TokenModel';
 import type { CredentialStore } from '../platform/credentialStore.types';
 import { palette } from '../styles/palette';
-import { nextFrame, passTime, useFakeClock } from '../test/frames';
+import { nextFrame, passTime, runOnFakeClock } from '../test/frames';
 import { renderScreen } from '../test/renderScreen';
 import { LoginView } from './LoginView';
 
@@ -57,7 +57,7 @@ async function tapSignIn() {
 }
 
 describe('LoginView', () => {
-  useFakeClock();
+  runOnFakeClock();
 
   it('shows the form with nothing under the button at first', async () => {
     renderLogin();
