@@ -3,7 +3,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { AppBloc } from '../bloc/AppBloc';
 import { ViewBloc } from '../bloc/ViewBloc';
 import { ProductModel } from '../models/ProductModel';
-import { nextFrame, Opener } from './testSupport';
+import { nextFrame, runOnFakeClock } from '../test/frames';
+import { Opener } from './testSupport';
 import { renderScreen } from '../test/renderScreen';
 import { DescriptionView } from './DescriptionView';
 
@@ -29,6 +30,8 @@ async function show(...args: Parameters<typeof renderScreen>) {
   await settle();
   return result;
 }
+
+runOnFakeClock();
 
 describe('DescriptionView', () => {
   it('shows the four texts under their headings exactly as received', async () => {
@@ -56,26 +59,29 @@ describe('DescriptionView', () => {
   it.each([
     ['media-photos', 'Vezi poze', 1, 0],
     ['media-video', 'Vezi video', 0, 1],
-  ] as const)('%s ("%s") chooses the tab before opening the gallery', async (testID, label, before, tab) => {
-    const viewBloc = new ViewBloc();
-    viewBloc.onChangeDownButtonSelected(before);
-    // The gallery's first render must already see the chosen tab.
-    const seen: number[] = [];
-    function Gallery() {
-      seen.push(viewBloc.downButtonSelected);
-      return null;
-    }
-    renderScreen(DescriptionView, {
-      appBloc: blocWith([product]),
-      viewBloc,
-      routes: { '/galery': Gallery },
-    });
-    expect(screen.getByText(label)).toBeTruthy();
-    fireEvent.press(screen.getByTestId(testID));
-    await settle();
-    expect(viewBloc.downButtonSelected).toBe(tab);
-    expect(seen[0]).toBe(tab);
-  });
+  ] as const)(
+    '%s ("%s") chooses the tab before opening the gallery',
+    async (testID, label, before, tab) => {
+      const viewBloc = new ViewBloc();
+      viewBloc.onChangeDownButtonSelected(before);
+      // The gallery's first render must already see the chosen tab.
+      const seen: number[] = [];
+      function Gallery() {
+        seen.push(viewBloc.downButtonSelected);
+        return null;
+      }
+      renderScreen(DescriptionView, {
+        appBloc: blocWith([product]),
+        viewBloc,
+        routes: { '/galery': Gallery },
+      });
+      expect(screen.getByText(label)).toBeTruthy();
+      fireEvent.press(screen.getByTestId(testID));
+      await settle();
+      expect(viewBloc.downButtonSelected).toBe(tab);
+      expect(seen[0]).toBe(tab);
+    },
+  );
 
   it('shows an empty page with working buttons when the selected index is past the list', async () => {
     await show(DescriptionView, { appBloc: blocWith([product], 3) });

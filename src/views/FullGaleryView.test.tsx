@@ -5,7 +5,8 @@ import { AppBloc } from '../bloc/AppBloc';
 import { ProductModel } from '../models/ProductModel';
 import { renderScreen } from '../test/renderScreen';
 import { FullGaleryView } from './FullGaleryView';
-import { nextFrame, Opener } from './testSupport';
+import { nextFrame, runOnFakeClock } from '../test/frames';
+import { Opener } from './testSupport';
 
 function blocWith(gallery: string[], bigImage: string): AppBloc {
   const bloc = new AppBloc();
@@ -31,6 +32,8 @@ function tapPage(testID: string, movedBy = 0) {
 
 const pagePhoto = (testID: string) =>
   within(screen.getByTestId(testID)).UNSAFE_getByType(Image).props;
+
+runOnFakeClock();
 
 describe('FullGaleryView', () => {
   it('shows the stored photo large, covering its slot', async () => {

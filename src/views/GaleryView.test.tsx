@@ -10,7 +10,8 @@ import { ProductModel } from '../models/ProductModel';
 import { palette } from '../styles/palette';
 import { renderScreen } from '../test/renderScreen';
 import { GaleryView } from './GaleryView';
-import { nextFrame, Opener } from './testSupport';
+import { nextFrame, runOnFakeClock } from '../test/frames';
+import { Opener } from './testSupport';
 
 interface FakePlayer {
   source: { uri: string };
@@ -39,6 +40,8 @@ async function showGallery(p: ProductModel, tab: MediaTab = 0) {
 const photoOf = (testID: string) =>
   within(screen.getByTestId(testID)).UNSAFE_getByType(Image).props;
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+runOnFakeClock();
 
 describe('GaleryView photos', () => {
   it('shows one cell per text entry, in order, skipping the others', async () => {

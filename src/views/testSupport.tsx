@@ -1,4 +1,3 @@
-import { act } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { useAppNavigation } from '../routes/useAppNavigation';
@@ -17,14 +16,4 @@ export function Opener(...names: string[]) {
     );
   }
   return OpenerScreen;
-}
-
-/**
- * Lets a state notification rebuild the screens (the providers rebuild once per frame)
- * and lets the icon fonts finish loading.
- */
-export function nextFrame(): Promise<void> {
-  return act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  });
 }
