@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { ChangeNotifier } from '../bloc/ChangeNotifier';
 import { type Provider, ProviderContainer, ProviderScope, useWatch } from '../bloc/providers';
+import { nextFrame, runOnFakeClock } from '../test/frames';
 import { onStack } from './stackNavigation';
 
 class Counter extends ChangeNotifier {
@@ -19,9 +20,9 @@ const counterProvider: Provider<Counter> = { name: 'counter', create: () => new 
 // What the stack hands its screens: a navigation object, new props at every push and pop.
 const navigation = { push: jest.fn(), pop: jest.fn() } as never;
 
-const frame = () => act(async () => new Promise<void>((r) => requestAnimationFrame(() => r())));
-
 describe('onStack', () => {
+  runOnFakeClock();
+
   it('renders a screen again when its state notifies, not when the stack re-renders', async () => {
     const counter = new Counter();
     const container = new ProviderContainer([[counterProvider, counter]]);
@@ -50,7 +51,7 @@ describe('onStack', () => {
 
     // A covered screen still follows the state it watches.
     act(() => counter.bump());
-    await frame();
+    await nextFrame();
     expect(built).toHaveBeenCalledTimes(2);
     expect(screen.getByText('count 1')).toBeTruthy();
   });
