@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { type ReactElement } from 'react';
-import { Dimensions, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { ScreenUnitsScope } from '../app/ScreenUnitsScope';
 import { ElementCategoryWidget } from './ElementCategoryWidget';
@@ -11,9 +11,6 @@ async function inApp(ui: ReactElement) {
   render(<ScreenUnitsScope>{ui}</ScreenUnitsScope>);
   await act(async () => {});
 }
-
-// h(8) of the jest window, whose upright height is its height.
-const panelHeight = (8 * Dimensions.get('window').height) / 100;
 
 async function tile(imageUrl = 'https://cdn.example/r.jpg', onPressed = jest.fn()) {
   await inApp(
@@ -43,20 +40,19 @@ describe('ElementCategoryWidget', () => {
     expect(imageStyle().opacity).toBe(0);
   });
 
+  // The panel is h(8) of jest's 1334-high window: 106.72 high.
   it.each([
-    ['wide', 1600, 400, 4],
-    ['narrow', 300, 600, 0.5],
-  ])('draws a %s image at the panel height, centred', async (_, width, height, ratio) => {
+    ['wide', 1600, 400, 426.88],
+    ['narrow', 300, 600, 53.36],
+  ])('draws a %s image at the panel height, centred', async (_, width, height, drawnWidth) => {
     await tile();
     act(() => image().props.onLoad({ cacheType: 'none', source: { url: '', width, height } }));
-    expect(imageStyle()).toMatchObject({
-      position: 'absolute',
-      left: '50%',
-      height: panelHeight,
-      width: panelHeight * ratio,
-      marginLeft: (-panelHeight * ratio) / 2,
-    });
-    expect(imageStyle().opacity).toBeUndefined();
+    const style = imageStyle();
+    expect(style).toMatchObject({ position: 'absolute', left: '50%' });
+    expect(style.height).toBeCloseTo(106.72);
+    expect(style.width).toBeCloseTo(drawnWidth);
+    expect(style.marginLeft).toBeCloseTo(-drawnWidth / 2);
+    expect(style.opacity).toBeUndefined();
   });
 
   it('loads nothing for an empty address', async () => {

@@ -3,7 +3,7 @@ import { VideoView } from 'expo-video';
 import { StyleSheet } from 'react-native';
 
 import { ViewBloc } from '../../bloc/ViewBloc';
-import { bodyText } from '../bodyText';
+import { palette } from '../../styles/palette';
 import { VideoPlayerWidget } from './VideoPlayerWidget';
 
 interface FakePlayer {
@@ -47,7 +47,11 @@ describe('VideoPlayerWidget', () => {
     expect(screen.queryByTestId('fake-video-view')).toBeNull();
     const message = screen.getByTestId('video-error');
     expect(message).toHaveTextContent('Videoclipul nu poate fi redat.');
-    expect(StyleSheet.flatten(message.props.style)).toMatchObject(bodyText);
+    expect(StyleSheet.flatten(message.props.style)).toMatchObject({
+      fontSize: 14,
+      lineHeight: 20,
+      color: palette.black,
+    });
     // Nothing is left to tap: the area is no button any more.
     expect(screen.queryByRole('button')).toBeNull();
     expect(player.playing).toBe(false);
