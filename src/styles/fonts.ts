@@ -2,14 +2,10 @@
 import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
 import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
 
-// Only the two faces the app draws in are bundled.
-export const interFaces = { Inter_400Regular, Inter_500Medium };
+import type { InterFace } from './interFace';
 
-/** The name a face is registered under, on every platform. */
-export type InterFace = keyof typeof interFaces;
+export { interFace, type InterFace, type InterWeight } from './interFace';
 
-export type InterWeight = 400 | 500;
-
-export function interFace(weight: InterWeight): InterFace {
-  return weight === 500 ? 'Inter_500Medium' : 'Inter_400Regular';
-}
+// Only the two faces the app draws in are bundled. The web loads these files itself; devices have
+// them embedded in the app instead (fonts.native.ts).
+export const interFaces: Record<InterFace, unknown> = { Inter_400Regular, Inter_500Medium };
