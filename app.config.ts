@@ -29,6 +29,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   // The app has one look: light, whatever the system's setting (applied by expo-system-ui).
   userInterfaceStyle: 'light',
   icon: './assets/icon.png',
+  // Android's colorPrimary (the task's colour in the recent apps, for one), not the template's.
+  primaryColor: ACCENT_BLUE,
   // The root view's colour, set natively by expo-system-ui: white behind every screen.
   backgroundColor: WHITE,
   android: {
