@@ -6,15 +6,18 @@ import { createElement, useEffect, useState } from 'react';
 import { App } from './src/app/App';
 import { prepareWebStart } from './src/app/webStart';
 import { hideBar } from './src/platform/systemBars';
+import { hideBarAtStart } from './src/platform/systemBarsAtStart';
 
 let started: Promise<void> | null = null;
 
 /**
  * The entry. The root is registered at once (a native host asks for it as soon as the bundle has
- * run) but shows nothing until the system bars are hidden, then shows `App`.
+ * run) but shows nothing until the system bars are hidden, then shows `App`. A platform that
+ * refuses to hide them, or never answers, delays the app by a second at most: it then shows with
+ * the bars as they are.
  */
 export async function main(): Promise<void> {
-  started ??= hideBar();
+  started ??= hideBarAtStart(hideBar);
   await started;
 }
 

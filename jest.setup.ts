@@ -17,6 +17,7 @@ jest.mock('expo-video', () => {
 
   type MockVideoEvents = {
     statusChange: (payload: { status: string; oldStatus: string }) => void;
+    playingChange: (payload: { isPlaying: boolean; oldIsPlaying: boolean }) => void;
     playToEnd: () => void;
   };
 
@@ -31,14 +32,14 @@ jest.mock('expo-video', () => {
       this.source = mockSource;
     }
     play() {
-      this.playing = true;
+      this.setPlaying(true);
     }
     pause() {
-      this.playing = false;
+      this.setPlaying(false);
     }
     replay() {
       this.currentTime = 0;
-      this.playing = true;
+      this.setPlaying(true);
     }
     release() {
       this.released = true;
@@ -52,9 +53,15 @@ jest.mock('expo-video', () => {
       this.setStatus('error');
     }
     reachEnd() {
-      this.playing = false;
+      this.setPlaying(false);
       this.currentTime = 10;
       this.emit('playToEnd');
+    }
+    // Like the platform players: the state changes, then listeners hear of it.
+    private setPlaying(isPlaying: boolean) {
+      const oldIsPlaying = this.playing;
+      this.playing = isPlaying;
+      if (isPlaying !== oldIsPlaying) this.emit('playingChange', { isPlaying, oldIsPlaying });
     }
     private setStatus(status: string) {
       const oldStatus = this.status;

@@ -6,6 +6,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// The web build's Inter faces are WOFF2 files (assets/fonts/).
+config.resolver.assetExts.push('woff2');
+
 const buildSettings = Object.keys(process.env)
   .filter((k) => k.startsWith('EXPO_PUBLIC_') || k.startsWith('EXPO_UNSTABLE_'))
   .sort()

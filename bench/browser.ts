@@ -3,14 +3,24 @@ import { type Browser, type BrowserContext, type Page, chromium } from 'playwrig
 
 import { chromiumArgs, findChromium } from '../e2e/support/browser';
 import { type CatalogueServer, startCatalogueServer } from '../server/app';
+import { loadOrCreateCertificate } from '../server/cert';
 import { APP_PORT } from './build';
 
 export { APP_PORT };
 
 export const PORTRAIT = { width: 800, height: 1280 };
 
+/**
+ * The demo server's certificate, made when it is missing: Chromium's flags name its key, so a
+ * fresh checkout needs it before the first browser starts (only the servers made it otherwise).
+ */
+export async function ensureCertificate(): Promise<void> {
+  await loadOrCreateCertificate();
+}
+
 /** `jsFlags`: V8 flags for the page's engine (the memory benchmark turns its compilers off). */
 export async function launchBrowser(opts: { jsFlags?: string } = {}): Promise<Browser> {
+  await ensureCertificate();
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,

@@ -6,7 +6,9 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import { WEB_BUILD_SWITCHES } from '../scripts/buildWeb';
+import { addChunkList } from '../scripts/chunkList';
 import { addCompileHints } from '../scripts/compileHints';
+import { compressBuild } from '../scripts/compressWeb';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const OUT = path.join(__dirname, 'out');
@@ -20,6 +22,8 @@ const SUFFIX = APP_PORT === 8443 ? '' : `-${APP_PORT}`;
 export const APP_DIST = path.join(OUT, `app-dist${SUFFIX}`);
 export const BLANK_DIR = path.join(__dirname, 'blank');
 export const BLANK_DIST = path.join(OUT, 'blank-dist');
+export const BLANK_STACK_DIR = path.join(__dirname, 'blank-stack');
+export const BLANK_STACK_DIST = path.join(OUT, 'blank-stack-dist');
 const METRO_TMP = path.join(OUT, `tmp${SUFFIX}`);
 
 /** The newest modification time of the files under the given paths. */
@@ -69,6 +73,9 @@ function exportWeb(
     timeout: 10 * 60_000,
   });
   addCompileHints(outDir);
+  addChunkList(outDir);
+  // Served the way `npm start` serves: the compressed copies the server sends as they are.
+  compressBuild(outDir);
   console.log(
     `  built ${path.relative(ROOT, outDir)} in ${((Date.now() - t0) / 1000).toFixed(0)} s`,
   );
@@ -94,6 +101,8 @@ const APP_SOURCES = [
   'assets',
   'index.ts',
   'scripts/compileHints.ts',
+  'scripts/compressWeb.ts',
+  'scripts/chunkList.ts',
   'app.config.ts',
   'babel.config.js',
   'package.json',
@@ -131,4 +140,16 @@ export function ensureBlankDist(): string {
     blankBuilt = true;
   }
   return BLANK_DIST;
+}
+
+let blankStackBuilt = false;
+
+/** The blank app with a stack of two screens (the tap benchmark's other side), once per run. */
+export function ensureBlankStackDist(): string {
+  if (!blankStackBuilt) {
+    console.log('  building the blank two-screen app (expo export)…');
+    exportWeb(BLANK_STACK_DIR, BLANK_STACK_DIST, ['--source-maps']);
+    blankStackBuilt = true;
+  }
+  return BLANK_STACK_DIST;
 }

@@ -1,5 +1,6 @@
-// The web bundle's size: gzip of its JavaScript, and from the source maps how much of the bundle
-// each package (or the app's own folders) makes.
+// The web bundle's size: its JavaScript as the server sends it (the build's brotli copies, which
+// Chromium asks for), with gzip beside it, and from the source maps how much of the bundle each
+// package (or the app's own folders) makes.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -12,20 +13,34 @@ export function bundleFiles(dist: string, only: (file: string) => boolean = () =
     .map((f) => path.join(dir, f));
 }
 
-/** Bytes of the bundle's JavaScript, raw and gzipped (level 9), summed over its files. */
+/** The bytes the server sends for a file to a browser that takes brotli: its copy, else itself. */
+function sentBytes(file: string, raw: number): number {
+  for (const copy of [file + '.br', file + '.gz']) {
+    const st = fs.statSync(copy, { throwIfNoEntry: false });
+    if (st) return st.size;
+  }
+  return raw;
+}
+
+/**
+ * Bytes of the bundle's JavaScript summed over its files: raw, gzipped (level 9), and as sent
+ * (the build's compressed copies).
+ */
 export function bundleSize(
   dist: string,
   only?: (file: string) => boolean,
-): { raw: number; gzip: number; files: number } {
+): { raw: number; gzip: number; sent: number; files: number } {
   let raw = 0;
   let gzip = 0;
+  let sent = 0;
   const files = bundleFiles(dist, only);
   for (const f of files) {
     const bytes = fs.readFileSync(f);
     raw += bytes.length;
     gzip += gzipSync(bytes, { level: 9 }).length;
+    sent += sentBytes(f, bytes.length);
   }
-  return { raw, gzip, files: files.length };
+  return { raw, gzip, sent, files: files.length };
 }
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';

@@ -1,22 +1,18 @@
 // Decoding: Api.fetchProduct turning the bytes of a 10,000-product answer into records (reading
 // the body, decoding it by its charset, JSON.parse, one ProductModel per element), against bare
 // JSON.parse of the same text. fetch is a local stub answering a prepared Response, so no network
-// time is in either side. Measured twice: in Node (V8, as the client's unit tests run it) and in
-// Chromium (the web app's engine, with the browser's own TextDecoder and Response).
-import { performance } from 'node:perf_hooks';
+// time is in either side. Measured in Chromium, the web app's engine, with the browser's own
+// TextDecoder and Response.
 import * as path from 'node:path';
 
 import { build } from 'esbuild';
 
 import { generatedCatalogue } from '../server/catalogue';
-import { JSON_UTF8 } from '../server/faults';
-import { Api } from '../src/api/Api';
 import { launchBrowser } from './browser';
-import { collectGarbage } from './gc';
 import { alternate, median, ratios, report } from './stats';
 
 const PRODUCTS = 10_000;
-const GOAL = 1.5;
+const GOAL = 1.2;
 
 function catalogueText(): string {
   return JSON.stringify(generatedCatalogue(PRODUCTS, 'localhost:8443'));
@@ -32,44 +28,6 @@ function figure(where: string, a: number[], b: number[]): void {
     met: median(r) <= GOAL,
     note: `fetchProduct ${median(a).toFixed(1)} ms, JSON.parse ${median(b).toFixed(1)} ms`,
   });
-}
-
-async function inNode(text: string, rounds: number, warmup: number): Promise<void> {
-  const bytes = new TextEncoder().encode(text);
-  const realFetch = globalThis.fetch;
-  let next: Response | null = null;
-  globalThis.fetch = (async () => {
-    const r = next;
-    next = null;
-    if (!r) throw new Error('no prepared answer');
-    return r;
-  }) as typeof fetch;
-  const api = new Api('https://catalogue.invalid/api/web/v1');
-  try {
-    const viaApi = async () => {
-      next = new Response(bytes.slice(), { status: 200, headers: { 'content-type': JSON_UTF8 } });
-      collectGarbage();
-      const t0 = performance.now();
-      const products = await api.fetchProduct('bench-token');
-      const t = performance.now() - t0;
-      if (products.length !== PRODUCTS || products[PRODUCTS - 1].title === null) {
-        throw new Error('fetchProduct did not return the catalogue');
-      }
-      return t;
-    };
-    const bare = async () => {
-      collectGarbage();
-      const t0 = performance.now();
-      const parsed = JSON.parse(text) as unknown[];
-      const t = performance.now() - t0;
-      if (parsed.length !== PRODUCTS) throw new Error('JSON.parse did not return the catalogue');
-      return t;
-    };
-    const { a, b } = await alternate(rounds, warmup, viaApi, bare);
-    figure('Node', a, b);
-  } finally {
-    globalThis.fetch = realFetch;
-  }
 }
 
 async function inChromium(text: string, rounds: number, warmup: number): Promise<void> {
@@ -146,6 +104,5 @@ export async function benchDecode(opts: { rounds?: number; warmup?: number } = {
   console.log(
     `decode: ${PRODUCTS} products, ${(Buffer.byteLength(text) / 1e6).toFixed(1)} MB of UTF-8`,
   );
-  await inNode(text, rounds, warmup);
   await inChromium(text, rounds, warmup);
 }

@@ -1,5 +1,7 @@
-// Memory: the page's JS heap (after a full collection) after 30 round trips categories → product →
-// photo grid → full-screen gallery → home, against the heap after the first round trip.
+// Memory at steady state: the page's JS heap (after a full collection) after 100 round trips
+// categories → product → photo grid → full-screen gallery → home, against the heap after 10. By
+// the tenth trip every screen has been opened and its code compiled and made hot, so what grows
+// after it is what the app keeps, not what the engine compiles.
 import type { CDPSession } from 'playwright-core';
 
 import type { CatalogueServer } from '../server/app';
@@ -8,8 +10,10 @@ import { heapByType } from './heapSnapshot';
 import { launchBrowser, newContext, openLogin, signIn } from './browser';
 import { median, ratios, report } from './stats';
 
-const GOAL = 1.2;
-const TRIPS = 30;
+const GOAL = 1.05;
+/** The first reading, once every screen has been opened a few times. */
+const BASE_TRIPS = 10;
+const TRIPS = 100;
 /** V8 with only its interpreter: no machine code is made as functions get hot. */
 const INTERPRETER_ONLY = '--no-sparkplug --no-maglev --no-turbofan';
 
@@ -23,7 +27,7 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
 interface Run {
   first: number;
   last: number;
-  /** Growth from the first trip to the last, by kind of heap node (bytes). */
+  /** Growth from the first reading to the last, by kind of heap node (bytes). */
   growth: Map<string, number>;
 }
 
@@ -41,7 +45,7 @@ async function once(server: CatalogueServer, jsFlags?: string): Promise<Run> {
     for (let trip = 1; trip <= TRIPS; trip++) {
       await intoProduct(page, (trip - 1) % 6);
       await home(page);
-      if (trip === 1) {
+      if (trip === BASE_TRIPS) {
         first = await heapAfterGc(cdp);
         firstByType = await heapByType(cdp);
       }
@@ -71,7 +75,7 @@ export async function benchMemory(
   );
   const mb = (b: number) => (b / 1024 / 1024).toFixed(1);
   report({
-    name: `memory: heap after ${TRIPS} / after 1 trip`,
+    name: `memory: heap after ${TRIPS} / after ${BASE_TRIPS} trips`,
     samples: r,
     unit: '×',
     digits: 3,
@@ -94,7 +98,7 @@ export async function benchMemory(
   // The same trips with the engine's compilers off: what is left is what the app keeps.
   const plain = await once(server, INTERPRETER_ONLY);
   report({
-    name: `memory: heap after ${TRIPS} / after 1 trip, interpreter only`,
+    name: `memory: heap after ${TRIPS} / after ${BASE_TRIPS} trips, interpreter only`,
     samples: [plain.last / plain.first],
     unit: '×',
     digits: 3,

@@ -5,17 +5,32 @@ import * as os from 'node:os';
 import * as fs from 'node:fs';
 
 import type { CatalogueServer } from '../server/app';
-import { ensureAppDist, ensureBlankDist } from './build';
+import { ensureAppDist, ensureBlankDist, ensureBlankStackDist } from './build';
 import { APP_PORT, PortTaken, startServer } from './browser';
 import { benchDecode } from './decode';
 import { benchGrid } from './grid';
 import { benchImages } from './images';
+import { benchLighthouse } from './lighthouse';
+import { benchLoad } from './load';
 import { benchMemory } from './memory';
+import { benchOpenAtScale } from './openAtScale';
 import { benchScroll } from './scroll';
 import { benchStart } from './start';
+import { benchTaps } from './taps';
 import { results } from './stats';
 
-const ALL = ['decode', 'start', 'grid', 'scroll', 'images', 'memory'] as const;
+const ALL = [
+  'decode',
+  'start',
+  'lighthouse',
+  'grid',
+  'scroll',
+  'open',
+  'taps',
+  'images',
+  'memory',
+  'load',
+] as const;
 type Name = (typeof ALL)[number];
 
 function machine(): string {
@@ -39,9 +54,12 @@ async function main(): Promise<number> {
   console.log(`benchmarks: ${chosen.join(', ')} on ${machine()}`);
   const t0 = Date.now();
 
-  const needsApp = chosen.some((n) => n !== 'decode');
+  const needsApp = chosen.some((n) => n !== 'decode' && n !== 'load');
   const appDist = needsApp ? ensureAppDist() : '';
-  const blankDist = chosen.includes('start') ? ensureBlankDist() : '';
+  const blankDist = chosen.some((n) => n === 'start' || n === 'lighthouse')
+    ? ensureBlankDist()
+    : '';
+  const blankStackDist = chosen.includes('taps') ? ensureBlankStackDist() : '';
 
   let server: CatalogueServer | null = null;
   const app = async () => (server ??= await startServer(appDist, { port: APP_PORT }));
@@ -57,20 +75,34 @@ async function main(): Promise<number> {
           server = null;
         }
         return benchStart(appDist, blankDist, { port: APP_PORT });
+      case 'lighthouse':
+        if (server) {
+          await (server as CatalogueServer).close();
+          server = null;
+        }
+        return benchLighthouse(appDist, blankDist, { port: APP_PORT });
       case 'grid':
         return benchGrid(await app());
       case 'scroll':
         return benchScroll(await app());
+      case 'open':
+        return benchOpenAtScale(await app());
+      case 'taps':
+        return benchTaps(await app(), blankStackDist);
       case 'images':
         return benchImages(await app());
       case 'memory':
         return benchMemory(await app());
+      case 'load':
+        // Its own server process, on a free port.
+        return benchLoad();
     }
   };
   try {
     for (const name of chosen) {
       try {
-        if (notRun.length && name !== 'decode') throw new PortTaken(`port ${APP_PORT} is taken`);
+        if (notRun.length && name !== 'decode' && name !== 'load')
+          throw new PortTaken(`port ${APP_PORT} is taken`);
         await runOne(name);
       } catch (err) {
         // A busy port stops the browser benchmarks, not the others.

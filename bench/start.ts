@@ -1,5 +1,5 @@
-// Start: the time from navigation to the login screen painted, and the gzip size of the web
-// bundle's JavaScript, against a blank Expo web app built in the same run from the same packages.
+// Start: the time from navigation to the login screen painted, and the size of the web bundle's
+// JavaScript as the server sends it (brotli), against a blank Expo web app built in the same run from the same packages.
 // Every load is in a fresh browser context, so with an empty HTTP cache.
 import * as path from 'node:path';
 
@@ -11,6 +11,8 @@ import { bundleSize, printExtraOwners } from './bundle';
 import { alternate, median, ratios, report } from './stats';
 
 const START_GOAL = 1.5;
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 const BUNDLE_GOAL = 2.5;
 
 /** The JavaScript files the page had fetched when its first screen was painted. */
@@ -27,6 +29,8 @@ async function timeToPaint(browser: Browser, origin: string, selector: string): 
       scriptsAtPaint = await page.evaluate(() =>
         performance
           .getEntriesByType('resource')
+          // Scripts run, not the next screens' code prefetched into the cache.
+          .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script')
           .map((e) => new URL(e.name).pathname)
           .filter((p) => p.endsWith('.js')),
       );
@@ -47,14 +51,14 @@ export async function benchStart(
 
   const app = bundleSize(appDist);
   const blank = bundleSize(blankDist);
-  const ratio = app.gzip / blank.gzip;
+  const ratio = app.sent / blank.sent;
   report({
-    name: 'start: bundle gzip app / blank',
+    name: 'start: bundle sent app / blank',
     samples: [ratio],
     unit: '×',
     goal: `<= ${BUNDLE_GOAL}×`,
     met: ratio <= BUNDLE_GOAL,
-    note: `app ${(app.gzip / 1024).toFixed(0)} KB gzip (${(app.raw / 1024).toFixed(0)} KB raw, ${app.files} file(s)), blank ${(blank.gzip / 1024).toFixed(0)} KB gzip (${(blank.raw / 1024).toFixed(0)} KB raw)`,
+    note: `app ${kb(app.sent)} sent (${kb(app.gzip)} gzip, ${kb(app.raw)} raw, ${app.files} file(s)), blank ${kb(blank.sent)} sent (${kb(blank.gzip)} gzip, ${kb(blank.raw)} raw)`,
   });
 
   const appServer = await startServer(appDist, { port: opts.port });
@@ -83,14 +87,14 @@ export async function benchStart(
     // With screens loaded when first pushed, the bundle is split: what the first screen needed.
     const atPaint = (scriptsAtPaint ?? []).map((p) => path.basename(p));
     const first = bundleSize(appDist, (f) => atPaint.includes(f));
-    const firstRatio = first.gzip / blank.gzip;
+    const firstRatio = first.sent / blank.sent;
     report({
-      name: 'start: JS before login gzip app / blank',
+      name: 'start: JS before login sent app / blank',
       samples: [firstRatio],
       unit: '×',
       goal: `<= ${BUNDLE_GOAL}×`,
       met: firstRatio <= BUNDLE_GOAL,
-      note: `${first.files} of ${app.files} file(s), ${(first.gzip / 1024).toFixed(0)} KB gzip (${(first.raw / 1024).toFixed(0)} KB raw)`,
+      note: `${first.files} of ${app.files} file(s), ${kb(first.sent)} sent (${kb(first.gzip)} gzip, ${kb(first.raw)} raw)`,
     });
     if (firstRatio > BUNDLE_GOAL || median(r) > START_GOAL) {
       printExtraOwners(appDist, blankDist, {

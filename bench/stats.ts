@@ -47,7 +47,7 @@ export function report(f: Figure): Figure {
   const verdict = f.met === undefined ? '-' : f.met ? 'MET' : 'MISSED';
   const n = f.samples.length;
   const line =
-    `${f.name.padEnd(34)} median ${fmt(median(f.samples), d)}${u}` +
+    `${f.name.padEnd(48)} median ${fmt(median(f.samples), d)}${u}` +
     (n > 1 ? `  [${fmt(min, d)}–${fmt(max, d)}${u}, n=${n}]` : '') +
     `  goal ${f.goal}  ${verdict}` +
     (f.note ? `  (${f.note})` : '');
@@ -59,20 +59,20 @@ export function report(f: Figure): Figure {
  * Runs the two sides alternately: `warmup` unmeasured rounds, then `rounds` measured ones, with
  * the order flipped every round so that neither side always runs first.
  */
-export async function alternate<T>(
+export async function alternate<A, B = A>(
   rounds: number,
   warmup: number,
-  a: () => Promise<T>,
-  b: () => Promise<T>,
-): Promise<{ a: T[]; b: T[] }> {
-  const out = { a: [] as T[], b: [] as T[] };
+  a: () => Promise<A>,
+  b: () => Promise<B>,
+): Promise<{ a: A[]; b: B[] }> {
+  const out = { a: [] as A[], b: [] as B[] };
   for (let i = 0; i < warmup + rounds; i++) {
     const first = i % 2 === 0;
     const ra = first ? await a() : undefined;
     const rb = await b();
     const ra2 = first ? ra : await a();
     if (i >= warmup) {
-      out.a.push(ra2 as T);
+      out.a.push(ra2 as A);
       out.b.push(rb);
     }
   }

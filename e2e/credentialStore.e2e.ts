@@ -234,6 +234,46 @@ test.describe('credential store on the web', () => {
     expect(exported).toEqual(['InvalidAccessError']);
   });
 
+  test('an IndexedDB that does not answer in time opens as an empty store; a late answer still gets the save', async ({
+    page,
+  }) => {
+    await write(page, SECRET);
+    await reopen(page);
+    // The next open answers only after 4 s, forwarded from the real request.
+    await page.evaluate(() => {
+      const real = IDBFactory.prototype.open;
+      IDBFactory.prototype.open = function open(this: IDBFactory, ...args: [string, number?]) {
+        const late = {} as Record<string, unknown>;
+        setTimeout(() => {
+          const req = real.apply(this, args);
+          Object.defineProperty(late, 'result', { get: () => req.result });
+          Object.defineProperty(late, 'error', { get: () => req.error });
+          for (const type of ['upgradeneeded', 'success', 'error', 'blocked']) {
+            req.addEventListener(type, (e) =>
+              (late[`on${type}`] as ((e: Event) => void) | null)?.(e),
+            );
+          }
+        }, 4000);
+        return late as unknown as IDBOpenDBRequest;
+      };
+    });
+    const opened = await page.evaluate(async () => {
+      const started = performance.now();
+      const store = await window.credentialStoreModule.openCredentialStore();
+      const seen = store.read('authKey');
+      store.write('authKey', 'after');
+      return { ms: performance.now() - started, seen, now: store.read('authKey') };
+    });
+    // Opened before the database answered (it would have read the key), not before the bound.
+    expect(opened.seen).toBeNull();
+    expect(opened.now).toBe('after');
+    expect(opened.ms).toBeGreaterThanOrEqual(2000);
+    // The database answers at 4 s and takes the save; the next start reads it.
+    await page.waitForTimeout(3000);
+    await reopen(page);
+    expect(await read(page)).toBe('after');
+  });
+
   const spoilers: [string, (page: Page) => Promise<unknown>][] = [
     [
       'a changed ciphertext',

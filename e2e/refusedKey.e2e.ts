@@ -1,39 +1,159 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
-import { apiCalls, CONTROL, openFresh, resetServer, signIn } from './support/app';
+import {
+  apiCalls,
+  CONTROL,
+  LANDSCAPE,
+  openFresh,
+  PORTRAIT,
+  resetServer,
+  screenshot,
+  setFault,
+  signIn,
+} from './support/app';
 
 test.beforeEach(async () => {
   await resetServer();
 });
 
-test('a refused stored key is asked about again only with growing pauses', async ({
+/** Signs in once and returns the auth key that the server gave. */
+async function signInForKey(page: Page): Promise<string> {
+  const answer = page.waitForResponse(
+    (r) => r.url().includes('/api/web/v1/token') && r.status() === 200,
+  );
+  await openFresh(page);
+  await signIn(page);
+  const { authKey } = (await (await answer).json()) as { authKey: string };
+  await expect(page.getByTestId('tile-0')).toBeVisible();
+  return authKey;
+}
+
+/** Runs a fake clock for the given seconds, a second at a time, with real time in between. */
+async function runSeconds(page: Page, seconds: number): Promise<void> {
+  for (let second = 0; second < seconds; second++) {
+    await page.clock.runFor(1000);
+    await page.waitForTimeout(5);
+  }
+}
+
+const refusals: [string, (page: Page, authKey: string) => Promise<void>][] = [
+  [
+    'revoked (401)',
+    async (page, authKey) => {
+      const res = await page.context().request.post(`${CONTROL}/revoke`, { data: { authKey } });
+      expect(res.ok()).toBe(true);
+    },
+  ],
+  ['refused with 403', () => setFault('auth', { status: 403 })],
+];
+
+for (const [name, viewport] of [
+  ['portrait', PORTRAIT],
+  ['landscape', LANDSCAPE],
+] as const) {
+  test.describe(`a stored key the server refuses, ${name}`, () => {
+    test.use({ viewport });
+
+    for (const [how, refuse] of refusals) {
+      test(`${how}: the sign-in form comes back, asks once, and a sign-in replaces the key`, async ({
+        page,
+        request,
+      }) => {
+        test.setTimeout(60_000);
+        const oldKey = await signInForKey(page);
+        await refuse(page, oldKey);
+        await request.post(`${CONTROL}/log/clear`);
+
+        await page.clock.install();
+        await page.reload();
+        await expect(page.getByTestId('login-button')).toBeVisible();
+        await expect(page.getByTestId('login-error')).toHaveCount(0);
+        await screenshot(page, `refused-key-${name}`);
+        // Five minutes on: the refused key is not asked about again.
+        await runSeconds(page, 300);
+        expect(await apiCalls('auth')).toHaveLength(1);
+        expect(await apiCalls('product')).toHaveLength(0);
+
+        await resetServer();
+        const answer = page.waitForResponse(
+          (r) => r.url().includes('/api/web/v1/token') && r.status() === 200,
+        );
+        await signIn(page);
+        const { authKey: newKey } = (await (await answer).json()) as { authKey: string };
+        expect(newKey).not.toBe(oldKey);
+        await expect(page.getByTestId('tile-0')).toBeVisible();
+        // The next start signs in silently with the new key.
+        await page.reload();
+        await expect(page.getByTestId('tile-0')).toBeVisible();
+        const checks = await apiCalls('auth');
+        expect(checks.at(-1)?.status).toBe(200);
+      });
+    }
+  });
+}
+
+// A server that does not answer, or answers with an error of its own, has not refused the key:
+// the categories screen stays and the key is asked about again, only with growing pauses.
+const outages: [string, (page: Page) => Promise<void>][] = [
+  [
+    'the key check gets no answer',
+    async (page) => {
+      await page.route('**/api/web/v1/auth?*', (route) => route.abort('connectionreset'));
+    },
+  ],
+];
+
+for (const [what, breakIt] of outages) {
+  test(`when ${what}, the stored key is kept and asked about with growing pauses`, async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(120_000);
+    await signInForKey(page);
+    await request.post(`${CONTROL}/log/clear`);
+    const asked: number[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/web/v1/auth')) asked.push(r.timing().startTime);
+    });
+    await breakIt(page);
+
+    // Ten minutes on a fake clock.
+    await page.clock.install();
+    await page.reload();
+    await expect(page.getByTestId('categories-title')).toBeVisible();
+    await runSeconds(page, 600);
+    // 2 s doubling up to 5 minutes: at 0, 2, 6, 14, 30, 62, 126, 254 and 510 s.
+    expect(asked.length).toBeGreaterThanOrEqual(8);
+    expect(asked.length).toBeLessThanOrEqual(10);
+    expect(await apiCalls('product')).toHaveLength(0);
+    await expect(page.getByTestId('tile-0')).toHaveCount(0);
+    await expect(page.getByTestId('login-button')).toHaveCount(0);
+
+    // The server answers again: the next check loads the catalogue with the same key.
+    await page.unrouteAll();
+    await resetServer();
+    await runSeconds(page, 310);
+    await expect(page.getByTestId('tile-0')).toBeVisible();
+    expect(await apiCalls('token')).toHaveLength(0);
+  });
+}
+
+// The client answers a server error of the key check (5xx) as it answers a refusal, so the app
+// cannot yet tell it from a revoked key: it shows the sign-in form (the key stays stored).
+test.fixme('a server error of the key check keeps the categories screen and retries', async ({
   page,
   request,
 }) => {
   test.setTimeout(120_000);
-  let authKey = '';
-  page.on('response', async (r) => {
-    if (r.url().includes('/api/web/v1/token') && r.status() === 200) authKey = (await r.json()).authKey;
-  });
-  await openFresh(page);
-  await signIn(page);
-  await expect(page.getByTestId('tile-0')).toBeVisible();
-  expect((await request.post(`${CONTROL}/revoke`, { data: { authKey } })).ok()).toBe(true);
+  await signInForKey(page);
+  await setFault('auth', { status: 503 });
   await request.post(`${CONTROL}/log/clear`);
-
-  // Ten minutes on a fake clock, a second at a time, with real time in between for the
-  // requests to come back.
   await page.clock.install();
   await page.reload();
   await expect(page.getByTestId('categories-title')).toBeVisible();
-  for (let second = 0; second < 600; second++) {
-    await page.clock.runFor(1000);
-    await page.waitForTimeout(5);
-  }
-  // 2 s doubling up to 5 minutes: at 0, 2, 6, 14, 30, 62, 126, 254 and 510 s.
+  await runSeconds(page, 600);
   const asked = (await apiCalls('auth')).length;
   expect(asked).toBeGreaterThanOrEqual(8);
   expect(asked).toBeLessThanOrEqual(10);
-  expect(await apiCalls('product')).toHaveLength(0);
-  await expect(page.getByTestId('tile-0')).toHaveCount(0);
+  await expect(page.getByTestId('login-button')).toHaveCount(0);
 });

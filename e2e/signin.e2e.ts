@@ -1,6 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import {
   apiCalls,
+  CONTROL,
   LANDSCAPE,
   openFresh,
   openSignedIn,
@@ -15,6 +16,38 @@ import { APP_ORIGIN } from './support/origins';
 test.beforeEach(async () => {
   await resetServer();
 });
+
+const NO_ANSWER = 'Serverul nu raspunde. Incercati din nou.';
+
+/** Ways for the token request to get no usable answer; each returns what ends it. */
+const noAnswers: [string, (page: Page) => Promise<() => Promise<void>>][] = [
+  [
+    'the server is unreachable',
+    async (page) => {
+      // The listener closed: a real "connection refused" until it listens again.
+      const ctx = page.context().request;
+      expect((await ctx.post(`${CONTROL}/faults`, { data: { outageMs: 2500 } })).ok()).toBe(true);
+      const back = Date.now() + 2500;
+      return async () => {
+        await page.waitForTimeout(Math.max(0, back - Date.now()) + 300);
+      };
+    },
+  ],
+  [
+    'the connection drops',
+    async (page) => {
+      await page.route('**/api/web/v1/token', (route) => route.abort('connectionreset'));
+      return () => page.unroute('**/api/web/v1/token');
+    },
+  ],
+  [
+    'the answer cannot be decoded',
+    async () => {
+      await setFault('token', { body: 'badJson', times: 1 });
+      return async () => undefined;
+    },
+  ],
+];
 
 for (const [name, viewport] of [
   ['portrait', PORTRAIT],
@@ -33,6 +66,73 @@ for (const [name, viewport] of [
       await page.reload();
       await expect(page.getByTestId('login-button')).toBeVisible();
       expect(await apiCalls('auth')).toHaveLength(0);
+    });
+
+    for (const [what, breakIt] of noAnswers) {
+      test(`when ${what}, the sign-in ends with a message and the button works again`, async ({
+        page,
+      }) => {
+        const reported: string[] = [];
+        page.on('pageerror', (e) => reported.push(e.message));
+        await openFresh(page);
+        await page.getByTestId('login-user').fill('demo');
+        await page.getByTestId('login-password').fill('demo');
+        const mend = await breakIt(page);
+        await page.getByTestId('login-button').click();
+        await expect(page.getByText(NO_ANSWER)).toBeVisible();
+        await expect(page.getByTestId('login-progress')).toHaveCount(0);
+        await expect(page.getByText('Credidentiale invalide.')).toHaveCount(0);
+        await screenshot(page, `login-no-answer-${name}`);
+        // Still reported, as every failure of a request is, without anything secret.
+        await expect.poll(() => reported.filter((m) => m.includes('GET /token')).length).toBe(1);
+        expect(reported.join('\n')).not.toMatch(/demo:demo|ZGVtbzpkZW1v/);
+
+        await mend();
+        await page.getByTestId('login-button').click();
+        await expect(page.getByTestId('tile-0')).toBeVisible();
+      });
+    }
+
+    test('Enter moves from the user name to the password, and signs in from there', async ({
+      page,
+    }) => {
+      await openFresh(page);
+      const user = page.getByTestId('login-user');
+      const password = page.getByTestId('login-password');
+      // Empty fields: Enter answers as the button does, without asking the server.
+      await password.focus();
+      await page.keyboard.press('Enter');
+      await expect(page.getByText('Credidentiale invalide.')).toBeVisible();
+      await user.focus();
+      await page.keyboard.type('demo');
+      await page.keyboard.press('Enter');
+      await expect(password).toBeFocused();
+      await page.keyboard.type('demo');
+      expect(await apiCalls('token')).toHaveLength(0);
+      await page.keyboard.press('Enter');
+      await expect(page.getByTestId('tile-0')).toBeVisible();
+      expect(await apiCalls('token')).toHaveLength(1);
+    });
+
+    test('turning the screen while a field is focused keeps the text and the focus', async ({
+      page,
+    }) => {
+      const turned = viewport === PORTRAIT ? LANDSCAPE : PORTRAIT;
+      await openFresh(page);
+      await page.getByTestId('login-user').fill('ana.pop');
+      const password = page.getByTestId('login-password');
+      await password.focus();
+      await page.keyboard.type('s3cr');
+      await page.setViewportSize(turned);
+      await expect.poll(() => page.evaluate(() => window.innerWidth)).toBe(turned.width);
+      await expect(password).toBeFocused();
+      await page.keyboard.type('et');
+      await expect(password).toHaveValue('s3cret');
+      await expect(page.getByTestId('login-user')).toHaveValue('ana.pop');
+      await screenshot(page, `login-turned-from-${name}`);
+      await page.setViewportSize(viewport);
+      await expect(password).toBeFocused();
+      await expect(password).toHaveValue('s3cret');
     });
 
     test('empty fields send no request', async ({ page }) => {
@@ -83,6 +183,19 @@ for (const [name, viewport] of [
     });
   });
 }
+
+test('a sign-in whose catalogue gets no answer keeps the new key and loads the catalogue again', async ({
+  page,
+}) => {
+  await setFault('product', { body: 'badJson', times: 1 });
+  await openFresh(page);
+  await signIn(page);
+  // Signed in: the categories screen fills once the catalogue answers, with no second sign-in.
+  await expect(page.getByTestId('tile-0')).toBeVisible();
+  await expect(page.getByTestId('login-button')).toHaveCount(0);
+  expect(await apiCalls('token')).toHaveLength(1);
+  expect((await apiCalls('product')).length).toBe(2);
+});
 
 test('the grid has one tile per product and scrolls under a fixed heading', async ({ page }) => {
   await openSignedIn(page);
@@ -183,6 +296,34 @@ test("a press on a field's icon focuses the field, and keeps a focused one focus
   await expect(page.getByTestId('login-user')).toHaveValue('demo');
   // Focused once; the second press took the focus away from it at no moment.
   expect(await page.evaluate('window.__focus')).toEqual(['focus']);
+});
+
+test('the fields tell password managers what they hold, and the user name is taken as typed', async ({
+  page,
+}) => {
+  await openFresh(page);
+  const attributes = (id: string) =>
+    page.getByTestId(id).evaluate((el) => ({
+      autocomplete: el.getAttribute('autocomplete'),
+      autocorrect: el.getAttribute('autocorrect'),
+      autocapitalize: el.getAttribute('autocapitalize'),
+      spellcheck: el.getAttribute('spellcheck'),
+      type: el.getAttribute('type'),
+      enterkeyhint: el.getAttribute('enterkeyhint'),
+    }));
+  expect(await attributes('login-user')).toEqual({
+    autocomplete: 'username',
+    autocorrect: 'off',
+    autocapitalize: 'none',
+    spellcheck: 'false',
+    type: 'text',
+    enterkeyhint: 'next',
+  });
+  expect(await attributes('login-password')).toMatchObject({
+    autocomplete: 'current-password',
+    type: 'password',
+    enterkeyhint: 'go',
+  });
 });
 
 test('the password field takes a paste and gives nothing to copy or cut', async ({

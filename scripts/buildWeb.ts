@@ -1,4 +1,5 @@
-// Builds the web app, then marks its lazily loaded chunks for eager compilation.
+// Builds the web app, marks its lazily loaded chunks for eager compilation, then writes the
+// compressed copies of its text files that the server sends as they are.
 //
 //   tsx scripts/buildWeb.ts
 //
@@ -7,7 +8,9 @@
 // server, build and Metro cache.
 import { execFileSync } from 'node:child_process';
 
+import { addChunkList } from './chunkList';
 import { addCompileHints } from './compileHints';
+import { compressBuild } from './compressWeb';
 
 export const DEFAULT_PORT = 8443;
 
@@ -49,4 +52,10 @@ if (require.main === module) {
     env: { ...process.env, ...WEB_BUILD_SWITCHES, ...env },
   });
   addCompileHints(dist);
+  addChunkList(dist);
+  // Last: the copies must be of the files as they are finally served.
+  const packed = compressBuild(dist);
+  console.log(
+    `compressed ${packed.files} text file(s): ${(packed.rawBytes / 1024).toFixed(0)} KB → ${(packed.brotliBytes / 1024).toFixed(0)} KB brotli`,
+  );
 }

@@ -3,14 +3,18 @@
 // modes for tests. Nothing secret is ever logged: fastify's logger is off, and the request log
 // (log.ts) keeps no header values and no query values.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import * as fs from 'node:fs';
 import * as https from 'node:https';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import * as path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { type ProductJson, generatedCatalogue, sampleCatalogue } from './catalogue';
+import {
+  type ProductJson,
+  checkProductCount,
+  generatedCatalogue,
+  sampleCatalogue,
+} from './catalogue';
 import { loadOrCreateCertificate } from './cert';
 import { type ControlServer, startControlServer } from './control';
 import {
@@ -23,6 +27,11 @@ import {
   faultAnswer,
 } from './faults';
 import { RequestLog, queryKeysOf } from './log';
+import { HSTS_MAX_AGE_DEFAULT, MEDIA_CORP, registerSecurityHeaders } from './securityHeaders';
+import { SESSION_DEFAULTS, SessionStore } from './sessions';
+import { SIGN_IN_LIMIT_DEFAULT, type SignInLimit, registerSignInLimiter } from './signInLimit';
+import { bodyFor } from './streamedBody';
+import { serveWebBuild } from './static';
 
 export const API_PREFIX = '/api/web/v1';
 export const MEDIA_DIR = path.join(__dirname, 'media');
@@ -43,6 +52,18 @@ export interface CatalogueServerOptions {
   controlPort?: number;
   /** Lifetime of a token; default 3600 s. */
   tokenTtlSeconds?: number;
+  /** An auth key unused for this long is forgotten; default 30 days. */
+  authKeyTtlSeconds?: number;
+  /** Sessions (auth keys) a user keeps; a new sign-in signs the least recently used out. 1000. */
+  maxSessionsPerUser?: number;
+  /** Live tokens a user holds; the oldest stops working first. Default 10,000. */
+  maxTokensPerUser?: number;
+  /** Failed sign-ins per client and window before /token answers 429; default 30 a minute. */
+  signInLimit?: SignInLimit;
+  /** A connection that neither sends nor reads for this long is closed; default 30 s. */
+  idleTimeoutSeconds?: number;
+  /** Strict-Transport-Security max-age; default a year. */
+  hstsMaxAgeSeconds?: number;
   /** host:port put into media paths; default localhost:<actual port>. */
   mediaHost?: string;
   /** Where the TLS certificate is kept; default <repo>/.cert. */
@@ -65,6 +86,11 @@ export interface CatalogueServer {
   revokeAuthKey(authKey: string): boolean;
   /** Makes every token issued so far expired. */
   expireTokens(): void;
+  /** Live sessions and tokens (what sign-ins keep in memory). */
+  sessionCounts(): { sessions: number; tokens: number };
+  /** Connections open to the HTTPS listener now. */
+  connectionCount(): Promise<number>;
+  /** Throws a RangeError with a message for a size the server cannot serve. */
   setCatalogue(choice: CatalogueChoice): void;
   close(): Promise<void>;
 }
@@ -83,7 +109,6 @@ export function usersFromEnv(value: string | undefined): Record<string, string> 
 }
 
 const sha256 = (text: string): Buffer => createHash('sha256').update(text, 'utf8').digest();
-const hashKey = (secret: string): string => sha256(secret).toString('hex');
 const newSecret = (): string => randomBytes(32).toString('base64url');
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -153,6 +178,18 @@ function closeServer(server: https.Server): Promise<void> {
 
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '::1']);
 
+/**
+ * Time limits of a connection: the request's head and the request must arrive soon, and a
+ * connection that stops reading its answer (or stays silent) is closed after `idleMs`.
+ */
+function holdLimits(server: https.Server, idleMs: number): https.Server {
+  server.headersTimeout = 10_000;
+  server.requestTimeout = 15_000;
+  server.keepAliveTimeout = 5_000;
+  server.setTimeout(idleMs);
+  return server;
+}
+
 export async function startCatalogueServer(
   opts: CatalogueServerOptions = {},
 ): Promise<CatalogueServer> {
@@ -164,36 +201,44 @@ export async function startCatalogueServer(
     hash: sha256(`${user}:${password}`),
   }));
   const tokenTtlMs = (opts.tokenTtlSeconds ?? 3600) * 1000;
+  const idleMs = (opts.idleTimeoutSeconds ?? 30) * 1000;
+  if (!(idleMs > 0)) throw new RangeError('idleTimeoutSeconds must be above 0');
+  if (opts.products !== undefined) {
+    const refusal = checkProductCount(opts.products);
+    if (refusal) throw new RangeError(refusal);
+  }
   const { key, cert } = await loadOrCreateCertificate(opts.certDir);
 
   const faults = new FaultControl();
   const log = new RequestLog();
   // Secrets are kept only as SHA-256 digests; a look-up by digest reveals nothing through timing.
-  const tokens = new Map<string, { user: string; expiresAt: number }>();
-  const authKeys = new Map<string, { user: string }>();
+  const sessions = new SessionStore({
+    tokenTtlMs,
+    authKeyTtlMs: (opts.authKeyTtlSeconds ?? SESSION_DEFAULTS.authKeyTtlMs / 1000) * 1000,
+    maxSessionsPerUser: opts.maxSessionsPerUser ?? SESSION_DEFAULTS.maxSessionsPerUser,
+    maxTokensPerUser: opts.maxTokensPerUser ?? SESSION_DEFAULTS.maxTokensPerUser,
+  });
+  const sweeper = setInterval(() => sessions.sweep(), Math.min(tokenTtlMs, 60_000));
+  sweeper.unref();
 
   let port = 0;
   let mediaHost = '';
   let catalogueChoice: CatalogueChoice =
     opts.products !== undefined ? { products: opts.products } : { sample: true };
-  let catalogue: ProductJson[] = [];
+  // One encoded copy per catalogue, shared by every answer; the records themselves are decoded
+  // again only for a faulted answer.
   let catalogueBytes = Buffer.alloc(0);
+  const catalogue = (): ProductJson[] => JSON.parse(catalogueBytes.toString('utf8'));
   const buildCatalogue = () => {
     const c = catalogueChoice;
-    catalogue =
+    const list =
       'items' in c
         ? c.items
         : 'products' in c
           ? generatedCatalogue(c.products, mediaHost)
           : sampleCatalogue(mediaHost);
-    catalogueBytes = Buffer.from(JSON.stringify(catalogue), 'utf8');
+    catalogueBytes = Buffer.from(JSON.stringify(list), 'utf8');
   };
-
-  function issueToken(user: string): string {
-    const token = newSecret();
-    tokens.set(hashKey(token), { user, expiresAt: Date.now() + tokenTtlMs });
-    return token;
-  }
 
   function userOfCredential(credential: string | null): string | null {
     if (credential === null) return null;
@@ -206,35 +251,24 @@ export async function startCatalogueServer(
     return found;
   }
 
-  function validToken(token: string | null): boolean {
-    if (token === null) return false;
-    const entry = tokens.get(hashKey(token));
-    if (!entry) return false;
-    if (entry.expiresAt <= Date.now()) {
-      tokens.delete(hashKey(token));
-      return false;
-    }
-    return true;
-  }
-
   /** The real answers. */
   function answerToken(req: FastifyRequest): Answer {
     const user = userOfCredential(basicCredential(req.headers.authorization));
     if (user === null) return errorAnswer(401, 'invalid credentials');
-    const authKey = newSecret();
-    authKeys.set(hashKey(authKey), { user });
-    return json({ token: issueToken(user), authKey });
+    const { token, authKey } = sessions.signIn(user);
+    return json({ token, authKey });
   }
 
   function answerAuth(req: FastifyRequest): Answer {
     const authKey = authKeyParam(req.url);
-    const entry = authKey === null ? undefined : authKeys.get(hashKey(authKey));
-    if (!entry) return errorAnswer(401, 'unknown auth key');
-    return json({ token: issueToken(entry.user) });
+    const token = authKey === null ? null : sessions.tokenFor(authKey);
+    if (token === null) return errorAnswer(401, 'unknown auth key');
+    return json({ token });
   }
 
   function answerProduct(req: FastifyRequest): Answer {
-    if (!validToken(bearerToken(req.headers.authorization))) {
+    const token = bearerToken(req.headers.authorization);
+    if (token === null || !sessions.isValidToken(token)) {
       return errorAnswer(401, 'missing, unknown or expired token');
     }
     return { status: 200, body: catalogueBytes, contentType: JSON_UTF8 };
@@ -248,18 +282,42 @@ export async function startCatalogueServer(
   function plausibleSuccess(kind: RequestKind): unknown {
     if (kind === 'token') return { token: newSecret(), authKey: newSecret() };
     if (kind === 'auth') return { token: newSecret() };
-    return catalogue;
+    return catalogue();
   }
 
   function successValue(kind: RequestKind, real: Answer): unknown {
     if (real.status !== 200) return plausibleSuccess(kind);
-    return kind === 'product' ? catalogue : JSON.parse(real.body.toString('utf8'));
+    return JSON.parse(real.body.toString('utf8'));
   }
 
   async function answer(kind: RequestKind, req: FastifyRequest, reply: FastifyReply) {
-    const real = kind === 'token' ? answerToken : kind === 'auth' ? answerAuth : answerProduct;
+    if (kind === 'token') {
+      const waitSeconds = await signInLimiter.lockedFor(req);
+      if (waitSeconds > 0) {
+        return reply
+          .code(429)
+          .header('cache-control', 'no-store')
+          .header('retry-after', String(waitSeconds))
+          .header('content-type', JSON_UTF8)
+          .send(errorAnswer(429, 'too many failed sign-ins; try again later').body);
+      }
+    }
+    let refusedCredentials = false;
+    const real = (r: FastifyRequest): Answer => {
+      if (kind === 'auth') return answerAuth(r);
+      if (kind === 'product') return answerProduct(r);
+      const a = answerToken(r);
+      refusedCredentials = a.status === 401;
+      return a;
+    };
     const fault: Fault | undefined = faults.take(kind);
-    if (fault?.delayMs) await sleep(fault.delayMs);
+    if (fault?.delayMs) {
+      // The wait is the server's own doing, not a silent client: the idle limit is off meanwhile.
+      const socket = req.raw.socket;
+      socket.setTimeout(0);
+      await sleep(fault.delayMs);
+      if (!socket.destroyed) socket.setTimeout(idleMs);
+    }
     let result: Answer;
     if (fault?.body !== undefined) {
       const base = real(req);
@@ -274,11 +332,15 @@ export async function startCatalogueServer(
     } else {
       result = real(req);
     }
+    if (refusedCredentials) await signInLimiter.failed(req);
     reply.code(result.status).header('cache-control', 'no-store');
     if (result.contentType) reply.header('content-type', result.contentType);
     if (result.status === 401)
       reply.header('www-authenticate', kind === 'product' ? 'Bearer' : 'Basic realm="catalogue"');
-    return reply.send(result.body);
+    const body = bodyFor(result.body);
+    // A stream has no length of its own; the app's download can still show its progress.
+    if (body !== result.body) reply.header('content-length', String(result.body.length));
+    return reply.send(body);
   }
 
   // Our own HTTPS servers (one per loopback address of "localhost"), so that an outage can close
@@ -290,11 +352,17 @@ export async function startCatalogueServer(
     logger: false,
     serverFactory: (h) => {
       handler = h;
-      const s = https.createServer(tls, h);
+      const s = holdLimits(https.createServer(tls, h), idleMs);
       servers.push(s);
       return s;
     },
   });
+
+  await registerSecurityHeaders(app, {
+    mediaHost: opts.mediaHost,
+    hstsMaxAgeSeconds: opts.hstsMaxAgeSeconds ?? HSTS_MAX_AGE_DEFAULT,
+  });
+  const signInLimiter = await registerSignInLimiter(app, opts.signInLimit ?? SIGN_IN_LIMIT_DEFAULT);
 
   app.addHook('onResponse', async (req, reply) => {
     const raw = req.raw.rawHeaders;
@@ -339,24 +407,7 @@ export async function startCatalogueServer(
   app.get(API_PREFIX + '/product', (req, reply) => answer('product', req, reply));
 
   const distDir = opts.distDir ? path.resolve(opts.distDir) : null;
-  if (distDir) {
-    if (!fs.existsSync(path.join(distDir, 'index.html'))) {
-      throw new Error(
-        `no index.html in ${distDir}: build the web app first (npx expo export -p web)`,
-      );
-    }
-    await app.register(fastifyStatic, {
-      root: distDir,
-      prefix: '/',
-      cacheControl: false,
-      setHeaders: (res, filePath) => {
-        const rel = path.relative(distDir, filePath).split(path.sep).join('/');
-        const hashed =
-          rel.startsWith('_expo/static/') || /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i.test(rel);
-        res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
-      },
-    });
-  }
+  if (distDir) await serveWebBuild(app, distDir);
   await app.register(fastifyStatic, {
     root: MEDIA_DIR,
     prefix: '/media/',
@@ -366,6 +417,7 @@ export async function startCatalogueServer(
     etag: true,
     acceptRanges: true,
     allowedPath: (pathName) => MEDIA_FILE.test(pathName.replace(/^\//, '')),
+    setHeaders: (res) => res.setHeader('cross-origin-resource-policy', MEDIA_CORP),
   });
 
   app.setNotFoundHandler((req, reply) => {
@@ -396,7 +448,7 @@ export async function startCatalogueServer(
     port = (servers[0].address() as { port: number }).port;
     try {
       for (let i = 1; i < addresses.length; i++) {
-        if (!servers[i]) servers.push(https.createServer(tls, mainHandler));
+        if (!servers[i]) servers.push(holdLimits(https.createServer(tls, mainHandler), idleMs));
         try {
           await listenOn(servers[i], port, addresses[i]);
         } catch (err) {
@@ -446,17 +498,31 @@ export async function startCatalogueServer(
     log,
     users: { ...users },
     revokeAuthKey(authKey: string) {
-      return authKeys.delete(hashKey(authKey));
+      return sessions.revoke(authKey);
     },
     expireTokens() {
-      tokens.clear();
+      sessions.expireTokens();
+    },
+    sessionCounts: () => sessions.counts,
+    async connectionCount() {
+      const counts = await Promise.all(
+        servers.map(
+          (s) => new Promise<number>((resolve) => s.getConnections((_err, n) => resolve(n ?? 0))),
+        ),
+      );
+      return counts.reduce((a, b) => a + b, 0);
     },
     setCatalogue(choice: CatalogueChoice) {
+      if ('products' in choice) {
+        const refusal = checkProductCount(choice.products);
+        if (refusal) throw new RangeError(refusal);
+      }
       catalogueChoice = choice;
       buildCatalogue();
     },
     async close() {
       closed = true;
+      clearInterval(sweeper);
       await control?.close();
       if (outage) await outage.catch(() => undefined);
       await Promise.all(servers.map(closeServer));

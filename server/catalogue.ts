@@ -292,3 +292,19 @@ export function generatedCatalogue(n: number, mediaHost: string): ProductJson[] 
   }
   return out;
 }
+
+/**
+ * The largest generated catalogue served: about 1 KB a product, so 100 MB of JSON. The whole list
+ * is encoded once into memory (JSON text cannot be longer than about 512 MB in Node at all), and a
+ * tablet on mobile data would not download more in any useful time.
+ */
+export const MAX_PRODUCTS = 100_000;
+
+/** Why the server cannot serve n generated products, or null when it can. */
+export function checkProductCount(n: unknown): string | null {
+  if (typeof n === 'number' && Number.isInteger(n) && n >= 0 && n <= MAX_PRODUCTS) return null;
+  return (
+    `the number of products must be a whole number from 0 to ${MAX_PRODUCTS} ` +
+    `(about 1 KB each, ${MAX_PRODUCTS / 1000} MB at most), got ${JSON.stringify(n) ?? String(n)}`
+  );
+}

@@ -9,9 +9,12 @@
 //   POST /catalogue {products: N} | {sample: true}
 //   GET  /log                            the request log (no secrets: see log.ts)
 //   POST /log/clear
+// Requests from web pages (an Origin or Sec-Fetch-Site of another site) and with a Host other than
+// 127.0.0.1 or localhost on this port are refused with 403.
 import * as http from 'node:http';
 
 import type { CatalogueServer } from './app';
+import { checkProductCount } from './catalogue';
 import { type Fault, REQUEST_KINDS, type RequestKind, isValidFault } from './faults';
 
 export interface ControlServer {
@@ -52,8 +55,33 @@ function readJson(req: http.IncomingMessage): Promise<Record<string, unknown>> {
   });
 }
 
+const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\]):(\d+)$/;
+
+/**
+ * Why a request may not drive the control API, or null. Only programs on this machine may: a web
+ * page's request carries its Origin (or at least a Sec-Fetch-Site other than "none"), and a page
+ * that got its own name to resolve to 127.0.0.1 (DNS rebinding) still sends that name as Host.
+ */
+export function controlRefusal(headers: http.IncomingHttpHeaders, ownPort: number): string | null {
+  const host = LOOPBACK_HOST.exec(headers.host ?? '');
+  if (!host || Number(host[2]) !== ownPort) return 'the control API answers only to 127.0.0.1';
+  const origin = headers.origin;
+  if (origin !== undefined) {
+    const own = LOOPBACK_HOST.exec(origin.replace(/^http:\/\//, ''));
+    if (!origin.startsWith('http://') || !own || Number(own[2]) !== ownPort)
+      return 'the control API does not answer web pages';
+  }
+  const site = headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'none' && site !== 'same-origin')
+    return 'the control API does not answer web pages';
+  return null;
+}
+
 export function startControlServer(port: number, server: CatalogueServer): Promise<ControlServer> {
+  let ownPort = port;
   const handle = async (req: http.IncomingMessage): Promise<[number, unknown]> => {
+    const refusal = controlRefusal(req.headers, ownPort);
+    if (refusal) return [403, { error: refusal }];
     const path = (req.url ?? '/').split('?')[0];
     const route = `${req.method} ${path}`;
     switch (route) {
@@ -96,7 +124,9 @@ export function startControlServer(port: number, server: CatalogueServer): Promi
       case 'POST /catalogue': {
         const body = await readJson(req);
         if (body.sample === true) server.setCatalogue({ sample: true });
-        else if (Number.isInteger(body.products) && (body.products as number) >= 0) {
+        else if ('products' in body) {
+          const refusal = checkProductCount(body.products);
+          if (refusal) throw new BadRequest(refusal);
           server.setCatalogue({ products: body.products as number });
         } else throw new BadRequest('give {products: N} or {sample: true}');
         return [200, { ok: true }];
@@ -125,6 +155,7 @@ export function startControlServer(port: number, server: CatalogueServer): Promi
     control.listen({ port, host: '127.0.0.1', exclusive: true }, () => {
       control.off('error', reject);
       const actual = (control.address() as { port: number }).port;
+      ownPort = actual;
       resolve({
         origin: `http://127.0.0.1:${actual}`,
         port: actual,

@@ -1,18 +1,26 @@
 // The demo catalogue server's command line:
 //   tsx server/index.ts [--port 8443] [--dist dist] [--products N] [--control-port 8444]
+//                       [--sign-in-limit 30/60] [--idle-timeout 30] [--hsts-max-age 31536000]
 // Prints the address and the demo users (demo credentials, not secrets); never a token or auth key.
 // Serves until SIGINT or SIGTERM, then closes cleanly.
 import { startCatalogueServer } from './app';
+import { checkProductCount } from './catalogue';
+import { type SignInLimit, parseSignInLimit } from './signInLimit';
 
 interface Args {
   port: number;
   distDir?: string;
   products?: number;
   controlPort?: number;
+  signInLimit?: SignInLimit;
+  idleTimeoutSeconds?: number;
+  hstsMaxAgeSeconds?: number;
 }
 
 const USAGE =
-  'usage: tsx server/index.ts [--port 8443] [--dist DIR] [--products N] [--control-port PORT]';
+  'usage: tsx server/index.ts [--port 8443] [--dist DIR] [--products N] [--control-port PORT]\n' +
+  '                           [--sign-in-limit FAILURES/SECONDS|off] [--idle-timeout SECONDS]\n' +
+  '                           [--hsts-max-age SECONDS]';
 
 function intArg(name: string, value: string | undefined, min: number, max: number): number {
   const n = value !== undefined && /^\d+$/.test(value) ? Number(value) : NaN;
@@ -39,8 +47,22 @@ export function parseArgs(argv: string[]): Args {
         args.distDir = v;
         break;
       }
-      case '--products':
-        args.products = intArg('--products', value(), 0, 1_000_000);
+      case '--products': {
+        const v = value();
+        const n = v !== undefined && /^\d+$/.test(v) ? Number(v) : v;
+        const refusal = checkProductCount(n);
+        if (refusal) throw new Error(`--products: ${refusal}`);
+        args.products = n as number;
+        break;
+      }
+      case '--sign-in-limit':
+        args.signInLimit = parseSignInLimit(value() ?? '');
+        break;
+      case '--idle-timeout':
+        args.idleTimeoutSeconds = intArg('--idle-timeout', value(), 1, 3600);
+        break;
+      case '--hsts-max-age':
+        args.hstsMaxAgeSeconds = intArg('--hsts-max-age', value(), 0, 2 * 365 * 24 * 3600);
         break;
       case '--control-port':
         args.controlPort = intArg('--control-port', value(), 0, 65535);
@@ -70,6 +92,9 @@ async function main() {
     distDir: args.distDir,
     products: args.products,
     controlPort: args.controlPort,
+    signInLimit: args.signInLimit,
+    idleTimeoutSeconds: args.idleTimeoutSeconds,
+    hstsMaxAgeSeconds: args.hstsMaxAgeSeconds,
   });
   console.log(`Catalogue server: ${server.origin}/`);
   console.log(`API base:         ${server.apiBase}`);

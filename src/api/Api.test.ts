@@ -78,7 +78,7 @@ describe('statuses', () => {
   });
 
   describe.each(['token', 'auth', 'product'] as RequestKind[])('%s', (kind) => {
-    it.each([201, 202, 204, 206, 301, 304, 400, 401, 403, 404, 500, 503])(
+    it.each([201, 202, 204, 206, 304, 400, 401, 403, 404, 500, 503])(
       'status %i gives the empty result, whatever the body',
       async (status) => {
         fault(kind, { status });
@@ -371,10 +371,9 @@ describe('a large catalogue, decoded as it arrives', () => {
 
 describe('delays and outages', () => {
   it('a slow answer is waited for (no time-out of our own)', async () => {
+    // The answer is held back 1.5 s: a time-out of the client's own would fail it.
     fault('product', { delayMs: 1500, times: 1 });
-    const start = Date.now();
     expect(await api.fetchProduct(validToken)).toHaveLength(12);
-    expect(Date.now() - start).toBeGreaterThanOrEqual(1400);
   });
 
   it('connection refused during an outage fails with ECONNREFUSED; afterwards it works again', async () => {

@@ -27,13 +27,57 @@ function jsonSink(kind: RequestKind): TextSink<JsonValue> {
 
 type BodyReader = ReadableStreamDefaultReader<Uint8Array>;
 
-/** A reader of the body as it arrives, where the platform's fetch gives one (not React Native's). */
-function bodyReader(response: Response): BodyReader | null {
+/**
+ * The most each request reads of an answer, counted in decoded bytes (after any content
+ * encoding), so an endless or hugely inflating body ends as a transport failure instead of
+ * filling the memory. Far above any real answer: a token or auth answer is a few hundred bytes,
+ * the 10,000-product list about 10 MB.
+ */
+export const ANSWER_LIMITS: Readonly<Record<RequestKind, number>> = {
+  token: 1 << 20,
+  auth: 1 << 20,
+  product: 256 << 20,
+};
+
+function tooLarge(kind: RequestKind, limit: number): ApiError {
+  return new ApiError(kind, 'network', `answer larger than ${limit} bytes`);
+}
+
+/** The address as an answer names it: a fragment is never sent. */
+function withoutFragment(url: URL): string {
+  const sent = new URL(url.href);
+  sent.hash = '';
+  return sent.href;
+}
+
+/** Lets go of a body that will not be read. */
+function cancelBody(response: Response): void {
   const body = response.body as ReadableStream<Uint8Array> | null | undefined;
-  return body && typeof body.getReader === 'function' ? body.getReader() : null;
+  if (body && typeof body.cancel === 'function' && !body.locked)
+    body.cancel().catch(() => undefined);
+}
+
+/** The declared length of an answer, when it declares one we can read. */
+function declaredLength(response: Response): number | null {
+  const value = response.headers.get('content-length');
+  return value !== null && /^\d+$/.test(value.trim()) ? Number(value) : null;
+}
+
+/** Whether the platform's fetch gives the body as it arrives (React Native's does not). */
+function isStreamed(response: Response): boolean {
+  const body = response.body as ReadableStream<Uint8Array> | null | undefined;
+  return !!body && typeof body.getReader === 'function';
+}
+
+/** A reader of the body as it arrives, where the platform gives one. */
+function bodyReader(response: Response): BodyReader | null {
+  return isStreamed(response) ? (response.body as ReadableStream<Uint8Array>).getReader() : null;
 }
 export class Api {
-  constructor(private readonly baseUrl: string = catalogueUrl) {}
+  constructor(
+    private readonly baseUrl: string = catalogueUrl,
+    private readonly limits: Readonly<Record<RequestKind, number>> = ANSWER_LIMITS,
+  ) {}
 
   /** The headers of the token request, in this order. */
   createHeaders(user: string, password: string): Record<string, string> {
@@ -99,17 +143,32 @@ export class Api {
       // No cookies or HTTP credentials of the browser's own: besides sending nothing the app did
       // not put there, this keeps a 401 with "WWW-Authenticate: Basic" from opening the
       // browser's sign-in prompt, which would hold the request until someone answers it.
-      response = await fetch(url.href, { method: 'GET', headers, credentials: 'omit' });
+      // The app speaks with its one server: a redirect, which could hand the credentials' answer
+      // or the "?key=" address to another host or to plain http, fails like no answer.
+      response = await fetch(url.href, {
+        method: 'GET',
+        headers,
+        credentials: 'omit',
+        redirect: 'error',
+      });
     } catch (err) {
       throw networkFailure(kind, err);
     }
+    // Where the platform's fetch follows redirects whatever it is told (React Native's), the
+    // answer shows it by its address.
+    if (response.redirected || (response.url && response.url !== withoutFragment(url))) {
+      cancelBody(response);
+      throw new ApiError(kind, 'network', 'the answer came from another address');
+    }
+    const limit = this.limits[kind];
+    const declared = declaredLength(response);
+    if (declared !== null && declared > limit) {
+      cancelBody(response);
+      throw tooLarge(kind, limit);
+    }
     // Any other status, 2xx included, is a refusal: its body is read to its end and not looked at.
     if (response.status !== 200) {
-      try {
-        await response.arrayBuffer();
-      } catch (err) {
-        throw networkFailure(kind, err);
-      }
+      await readBody(kind, response, limit, () => undefined);
       return undefined;
     }
     const charset = charsetOf(response.headers.get('content-type'));
@@ -124,36 +183,63 @@ export class Api {
       }
       sink.push(text);
     };
-    const reader = bodyReader(response);
-    if (reader) {
+    if (isStreamed(response)) {
       const decoder = streamDecoder(charset);
       // The text is decoded piece by piece as it arrives (the product list also parsed), so
       // little is left to do after the last byte.
-      for (;;) {
-        let chunk: ReadableStreamReadResult<Uint8Array>;
-        try {
-          chunk = await reader.read();
-        } catch (err) {
-          throw networkFailure(kind, err);
-        }
-        if (chunk.done) break;
-        try {
-          decode(() => decoder.write(chunk.value));
-        } catch (err) {
-          reader.cancel().catch(() => undefined);
-          throw err;
-        }
-      }
+      await readBody(kind, response, limit, (bytes) => decode(() => decoder.write(bytes)));
       decode(() => decoder.end());
     } else {
-      let bytes: Uint8Array;
-      try {
-        bytes = new Uint8Array(await response.arrayBuffer());
-      } catch (err) {
-        throw networkFailure(kind, err);
-      }
-      decode(() => decodeBody(bytes, charset));
+      let whole: Uint8Array = new Uint8Array(0);
+      await readBody(kind, response, limit, (bytes) => {
+        whole = bytes;
+      });
+      decode(() => decodeBody(whole, charset));
     }
     return sink.finish();
+  }
+}
+
+/**
+ * Reads an answer's body, at most `limit` bytes of it, handing each piece to `take`: piece by
+ * piece where the platform streams bodies, else the whole at once. Past the limit, or when the
+ * connection fails, the read is cancelled and fails like no answer; a failure of `take` cancels
+ * it and passes on as it is.
+ */
+async function readBody(
+  kind: RequestKind,
+  response: Response,
+  limit: number,
+  take: (bytes: Uint8Array) => void,
+): Promise<void> {
+  const reader = bodyReader(response);
+  if (!reader) {
+    let bytes: Uint8Array;
+    try {
+      bytes = new Uint8Array(await response.arrayBuffer());
+    } catch (err) {
+      throw networkFailure(kind, err);
+    }
+    if (bytes.byteLength > limit) throw tooLarge(kind, limit);
+    take(bytes);
+    return;
+  }
+  let total = 0;
+  for (;;) {
+    let chunk: ReadableStreamReadResult<Uint8Array>;
+    try {
+      chunk = await reader.read();
+    } catch (err) {
+      throw networkFailure(kind, err);
+    }
+    if (chunk.done) return;
+    total += chunk.value.byteLength;
+    try {
+      if (total > limit) throw tooLarge(kind, limit);
+      take(chunk.value);
+    } catch (err) {
+      reader.cancel().catch(() => undefined);
+      throw err;
+    }
   }
 }

@@ -8,21 +8,16 @@ import { StoredKeyLoader } from '../bloc/storedKeyLoader';
 import { nothingSavedYet, openCredentialStore } from '../platform/credentialStore';
 import type { CredentialStore } from '../platform/credentialStore.types';
 import { lazyScreen } from '../routes/lazyScreen';
+import { usePreload } from '../routes/usePreload';
 import { resolveRouteName } from '../routes/routeNames';
 import { type AppNavigation, AppNavigationContext } from '../routes/useAppNavigation';
 import { LoginView } from '../views/LoginView';
 import { palette } from '../styles/palette';
-import { backAtBase } from './backRequest';
+import { useBrowserBack } from './backHandling';
 import { chooseBaseScreen } from './baseScreen';
-import { installBrowserBack } from './browserBack';
 import type { StackFrameProps } from './StackFrame';
 import { BASE_CATEGORIES, type StackHandle } from './stackHandle';
 import { openedCredentialStore } from './storeAtStart';
-
-const BASE_LOGIN = 'login';
-/** The stack's code (what a sign-in opens) once the form is up; the product pages' later. */
-const PRELOAD_STACK_AFTER_MS = 250;
-const PRELOAD_AFTER_MS = 1500;
 
 // The navigation library and the catalogue's screens are loaded apart from the sign-in form.
 const stackFrame = lazyScreen<StackFrameProps>(() =>
@@ -53,7 +48,7 @@ export function SubApp() {
   const store = useCredentialStore();
   const [firstStart] = useState(nothingSavedYet);
   const loader = useRef<StoredKeyLoader | null>(null);
-  const base = chooseBaseScreen(store, firstStart);
+  const base = chooseBaseScreen(store, firstStart, bloc.refusedKey);
   const stack = useRef<StackHandle | null>(null);
   // The screen the sign-in form pushed, which opens the stack.
   const [pushed, setPushed] = useState<string | null>(null);
@@ -66,27 +61,8 @@ export function SubApp() {
     [],
   );
   const inStack = base === 'categories' || pushed !== null;
-  const inStackNow = useRef(inStack);
-  useEffect(() => {
-    inStackNow.current = inStack;
-  }, [inStack]);
-
-  // The browser's back button asks the top screen like a device's back button does: a screen
-  // with a handler (the categories screen) may refuse it.
-  useEffect(
-    () =>
-      installBrowserBack(() => {
-        const nav = stack.current;
-        if (!inStackNow.current) return backAtBase(BASE_LOGIN, BASE_LOGIN);
-        if (!nav || !nav.isReady()) return 'stay';
-        if (nav.canGoBack()) {
-          nav.goBack();
-          return 'stay';
-        }
-        return backAtBase(nav.currentRouteName(), BASE_LOGIN);
-      }),
-    [],
-  );
+  // The browser's back button asks the top screen like a device's back button does.
+  useBrowserBack(stack, inStack);
 
   useEffect(() => {
     const own = new StoredKeyLoader(bloc);
@@ -96,32 +72,11 @@ export function SubApp() {
       loader.current = null;
     };
   }, [bloc]);
-  // The stack's code, fetched once the first screen has had its time.
-  useEffect(() => {
-    if (base === 'empty') return;
-    const timer = setTimeout(stackFrame.preload, PRELOAD_STACK_AFTER_MS);
-    return () => clearTimeout(timer);
-  }, [base]);
-  // The product pages' code, later, and never while a sign-in is under way: its evaluation would
-  // fall between the catalogue's arrival and the painted grid. The pause starts again when the
-  // sign-in has ended or the stack has opened.
-  const signingIn = bloc.status === Status.signingIn;
-  useEffect(() => {
-    if (base === 'empty' || signingIn) return;
-    const timer = setTimeout(() => {
-      import('./StackFrame').then(
-        (m) => m.preloadScreens(),
-        () => undefined, // asked for again when the stack opens
-      );
-    }, PRELOAD_AFTER_MS);
-    return () => clearTimeout(timer);
-  }, [base, signingIn, inStack]);
-  // A sign-in under way opens the stack when it succeeds: its code loads while the server answers.
-  useEffect(() => {
-    if (signingIn) stackFrame.preload();
-  });
-  // After every build with a stored key: load the catalogue, at most one request at a time
-  // and with a growing pause after a refusal, so a refused key cannot flood the server.
+  // The next screens' code, fetched while the first screen is idle.
+  const preload = { shown: base !== 'empty', signingIn: bloc.status === Status.signingIn, inStack };
+  usePreload(stackFrame.preload, () => import('./StackFrame'), preload);
+  // After every build with a usable stored key: load the catalogue, at most one request at a
+  // time and with a growing pause after a failure. A refused key gives the sign-in form.
   useEffect(() => {
     if (base === 'categories') void loader.current?.request();
   });

@@ -25,4 +25,12 @@ describe('chooseBaseScreen', () => {
   ] as const)('%s gives the %s screen', (_, key, screen) => {
     expect(chooseBaseScreen(storeWith(key))).toBe(screen);
   });
+
+  it.each([
+    ['the stored key was refused', 'login', 'k-old', 'k-old'],
+    ['a sign-in has stored a new key since the refusal', 'categories', 'k-new', 'k-old'],
+    ['nothing was refused', 'categories', 'k-old', null],
+  ] as const)('when %s: the %s screen', (_, screen, stored, refused) => {
+    expect(chooseBaseScreen(storeWith(stored), false, refused)).toBe(screen);
+  });
 });

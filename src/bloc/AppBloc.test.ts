@@ -246,21 +246,69 @@ describe('AppBloc.login', () => {
     ['the answer has no auth key', { token: new TokenModel('tok-9', null) }, null],
     ['the product request fails', { productList: new Error('bad JSON') }, 'key-1'],
   ] as [string, Partial<FakeApi>, string | null][])(
-    'stops where it is when %s: status stays 3, nothing more is stored',
+    'ends with no answer when %s, still failing for the report; nothing more is stored',
     async (_, answers, stored) => {
       const { api, store, bloc, seen } = setup(null);
       Object.assign(api, answers);
       signIn(bloc, 'ana', 'secret-pw');
       seen.length = 0;
-      const failure = await bloc.login(nav().handle).catch((e: Error) => e);
+      const { pushed, handle } = nav();
+      const failure = await bloc.login(handle).catch((e: Error) => e);
       expect(failure).toBeInstanceOf(Error);
       expect(String(failure)).not.toMatch(/secret-pw|tok-9|key-9/);
-      expect(bloc.status).toBe(3);
-      expect(seen).toEqual([3]);
+      expect(bloc.status).toBe(4);
+      expect(seen).toEqual([3, 4]);
       expect(store.read('authKey')).toBe(stored);
       expect(bloc.products).toEqual([]);
+      expect(pushed).toEqual([]);
     },
   );
+
+  it('keeps a stored key through a sign-in that gets no answer', async () => {
+    const { api, store, bloc } = setup('key-0');
+    api.token = new Error('fetch failed (ECONNREFUSED)');
+    signIn(bloc);
+    await expect(bloc.login(nav().handle)).rejects.toThrow('ECONNREFUSED');
+    expect(store.writes).toEqual([]);
+    expect(store.read('authKey')).toBe('key-0');
+  });
+
+  it.each([
+    ['is still under way', null, 3],
+    ['was refused', new TokenModel('', ''), 2],
+  ] as const)(
+    'a failure of an earlier sign-in leaves the status of a later one that %s',
+    async (_, laterAnswer, status) => {
+      const { api, bloc } = setup(null);
+      const first = deferred<TokenModel>();
+      const answers: (() => Promise<TokenModel>)[] = [
+        () => first.promise,
+        () => (laterAnswer ? Promise.resolve(laterAnswer) : new Promise<never>(() => undefined)),
+      ];
+      api.token = () => answers.shift()!();
+      signIn(bloc);
+      const earlier = bloc.login(nav().handle).catch((e: Error) => e);
+      void bloc.login(nav().handle);
+      await new Promise((r) => setImmediate(r));
+      first.reject(new Error('connection reset'));
+      expect(await earlier).toBeInstanceOf(Error);
+      expect(bloc.status).toBe(status);
+    },
+  );
+
+  it('a later tap with a field emptied counts as the later sign-in', async () => {
+    const { api, bloc } = setup(null);
+    const first = deferred<TokenModel>();
+    api.token = () => first.promise;
+    signIn(bloc);
+    const earlier = bloc.login(nav().handle).catch(() => undefined);
+    await new Promise((r) => setImmediate(r));
+    bloc.onChangePassword('');
+    await bloc.login(nav().handle);
+    first.reject(new Error('connection reset'));
+    await earlier;
+    expect(bloc.status).toBe(2);
+  });
 
   it('lets the last answer win when two sign-ins run side by side', async () => {
     const { api, store, bloc } = setup(null);
@@ -304,6 +352,30 @@ describe('AppBloc.loadProducts', () => {
       expect(bloc.authKey).toBe(authKeyField);
     },
   );
+
+  it('remembers the refused key until a sign-in succeeds; the key stays stored', async () => {
+    const { api, store, bloc } = setup('key-0');
+    api.keyToken = '';
+    await bloc.loadProducts();
+    expect(bloc.refusedKey).toBe('key-0');
+    expect(store.read('authKey')).toBe('key-0');
+    // A refused sign-in changes nothing of it; an accepted one does, even with the same key back.
+    signIn(bloc);
+    api.token = new TokenModel('', '');
+    await bloc.login(nav().handle);
+    expect(bloc.refusedKey).toBe('key-0');
+    api.token = new TokenModel('tok-1', 'key-0');
+    await bloc.login(nav().handle);
+    expect(bloc.refusedKey).toBeNull();
+    expect(store.read('authKey')).toBe('key-0');
+  });
+
+  it('a key check that fails (no answer) is no refusal', async () => {
+    const { api, bloc } = setup('key-0');
+    api.keyToken = new Error('fetch failed');
+    await expect(bloc.loadProducts()).rejects.toThrow();
+    expect(bloc.refusedKey).toBeNull();
+  });
 
   it('fails without a request when no key is stored', async () => {
     const { api, bloc } = setup(null);

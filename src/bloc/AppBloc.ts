@@ -34,8 +34,12 @@ export const globalTimers: Timers = {
 /** 55 minutes: how long after a `refresh` the stored key is checked with the server. */
 export const REFRESH_DELAY_MS = 3300 * 1000;
 
-/** Status values: what the screens show depends on them. */
-export const Status = { idle: 0, loaded: 1, signInFailed: 2, signingIn: 3 } as const;
+/**
+ * Status values: what the screens show depends on them. `noAnswer`: the last sign-in got no
+ * usable answer (no connection, a dropped one, an answer that could not be decoded), as opposed
+ * to `signInFailed`, a refusal of the credentials.
+ */
+export const Status = { idle: 0, loaded: 1, signInFailed: 2, signingIn: 3, noAnswer: 4 } as const;
 
 export interface AppBlocDeps {
   api?: CatalogueApi;
@@ -46,8 +50,9 @@ export interface AppBlocDeps {
 /**
  * Sign-in and catalogue state shared by the screens. Operations are started without being
  * awaited; a failure stops the operation where it happens and rejects its promise, which nobody
- * handles, so it reaches the platform's report of unhandled errors. Messages never carry the
- * password, a token or the auth key.
+ * handles, so it reaches the platform's report of unhandled errors. A sign-in that fails so
+ * first ends with `Status.noAnswer`, so that the form is never left turning its ring. Messages
+ * never carry the password, a token or the auth key.
  */
 export class AppBloc extends ChangeNotifier {
   readonly api: CatalogueApi;
@@ -59,11 +64,19 @@ export class AppBloc extends ChangeNotifier {
   user = '';
   password = '';
   readonly carouselController = new CarouselController();
+  /**
+   * The stored key that the server last refused in `loadProducts`, until a sign-in succeeds. The
+   * root shows the sign-in form while this is the stored key; the key itself stays stored until
+   * a sign-in replaces it.
+   */
+  refusedKey: string | null = null;
 
   private readonly openStore: OpenCredentialStore;
   private readonly timers: Timers;
   /** The one pending key check of `refresh`: set from the timer's start to the check's end. */
   private pendingCheck: Promise<void> | null = null;
+  /** Counts the sign-ins started, so that only the latest one's failure changes `status`. */
+  private signIns = 0;
 
   constructor(deps: AppBlocDeps = {}) {
     super();
@@ -74,23 +87,34 @@ export class AppBloc extends ChangeNotifier {
 
   async login(handle: NavigationHandle): Promise<void> {
     const store = await this.openStore();
+    const attempt = ++this.signIns;
     if (this.password === '' || this.user === '') {
       store.write(AUTH_KEY, '');
       this.setStatus(Status.signInFailed);
       return;
     }
     this.setStatus(Status.signingIn);
-    const answer = await this.api.fetchToken(this.user, this.password);
-    if (answer.token === '') {
-      store.write(AUTH_KEY, '');
-      this.setStatus(Status.signInFailed);
-      return;
+    let products: ProductModel[];
+    try {
+      const answer = await this.api.fetchToken(this.user, this.password);
+      if (answer.token === '') {
+        store.write(AUTH_KEY, '');
+        this.setStatus(Status.signInFailed);
+        return;
+      }
+      if (answer.token === null) throw new Error('The sign-in answer has no token');
+      if (answer.authKey === null) throw new Error('The sign-in answer has no auth key');
+      store.write(AUTH_KEY, answer.authKey);
+      this.authKey = answer.authKey;
+      this.refusedKey = null;
+      products = await this.api.fetchProduct(answer.token);
+    } catch (error) {
+      // The form can be used again at once; the failure itself still goes to the report. A
+      // sign-in started after this one keeps the status it has.
+      if (attempt === this.signIns) this.setStatus(Status.noAnswer);
+      throw error;
     }
-    if (answer.token === null) throw new Error('The sign-in answer has no token');
-    if (answer.authKey === null) throw new Error('The sign-in answer has no auth key');
-    store.write(AUTH_KEY, answer.authKey);
-    this.authKey = answer.authKey;
-    this.products = await this.api.fetchProduct(answer.token);
+    this.products = products;
     this.setStatus(Status.loaded);
     handle.push('/categories');
   }
@@ -104,6 +128,8 @@ export class AppBloc extends ChangeNotifier {
     // A sign-in may have stored a newer key while the check was under way.
     this.authKey = store.read(AUTH_KEY) ?? stored;
     if (token === '') {
+      // The key sent is the one refused; a sign-in may have stored another one meanwhile.
+      this.refusedKey = stored;
       this.setStatus(Status.idle);
       return;
     }

@@ -1,5 +1,7 @@
 import type { ProductModel } from '../models/ProductModel';
 import { TokenModel } from '../models/TokenModel';
+import { chooseBaseScreen } from '../app/baseScreen';
+import type { CredentialStore } from '../platform/credentialStore.types';
 import { AppBloc, type CatalogueApi } from './AppBloc';
 import { retryDelay, StoredKeyLoader } from './storedKeyLoader';
 
@@ -34,23 +36,31 @@ class SlowServer implements CatalogueApi {
   }
 }
 
-/** The root as it behaves: it asks the loader at every rebuild, and rebuilds on every notification. */
+/**
+ * The root as it behaves: it asks the loader at every rebuild (while its decision gives the
+ * categories screen, with `decides`), and rebuilds at the next frame after every notification.
+ */
 function mountRoot(
   api: CatalogueApi,
   {
     rebuildEverySecond = false,
     report,
-  }: { rebuildEverySecond?: boolean; report?: (e: unknown) => void } = {},
+    decides = false,
+  }: { rebuildEverySecond?: boolean; report?: (e: unknown) => void; decides?: boolean } = {},
 ) {
-  const store = new Map([['authKey', 'stale-key']]);
-  const bloc = new AppBloc({
-    api,
-    openStore: () =>
-      Promise.resolve({ read: (k) => store.get(k) ?? null, write: (k, v) => store.set(k, v) }),
-  });
+  const entries = new Map([['authKey', 'stale-key']]);
+  const store: CredentialStore = {
+    read: (k) => entries.get(k) ?? null,
+    write: (k, v) => void entries.set(k, v),
+  };
+  const bloc = new AppBloc({ api, openStore: () => Promise.resolve(store) });
   const loader = new StoredKeyLoader(bloc, { report });
-  const build = () => void loader.request().catch(() => {});
-  bloc.addListener(build);
+  const build = () => {
+    if (decides && chooseBaseScreen(store, false, bloc.refusedKey) !== 'categories') return;
+    void loader.request().catch(() => {});
+  };
+  const rebuild = () => void setTimeout(build, 16);
+  bloc.addListener(rebuild);
   const ticker = rebuildEverySecond ? setInterval(build, 1000) : undefined;
   build();
   return {
@@ -58,7 +68,7 @@ function mountRoot(
     loader,
     unmount() {
       clearInterval(ticker);
-      bloc.removeListener(build);
+      bloc.removeListener(rebuild);
       loader.dispose();
     },
   };
@@ -99,6 +109,23 @@ describe('StoredKeyLoader', () => {
       root.unmount();
     },
   );
+
+  it('with the root deciding, a refused key is asked once and then the sign-in form shows', async () => {
+    const server = new SlowServer(() => '', 1000);
+    const root = mountRoot(server, { rebuildEverySecond: true, decides: true });
+    await jest.advanceTimersByTimeAsync(minutes(10));
+    expect(server.checkTimes).toEqual([0]);
+    expect(root.bloc.refusedKey).toBe('stale-key');
+    root.unmount();
+  });
+
+  it('with the root deciding, a server without an answer is still asked with growing pauses', async () => {
+    const server = new SlowServer(() => new Error('fetch failed'), 1000);
+    const root = mountRoot(server, { rebuildEverySecond: true, decides: true, report: () => {} });
+    await jest.advanceTimersByTimeAsync(minutes(10));
+    expect(server.checkTimes).toEqual([0, 3, 8, 17, 34, 67, 132, 261, 518]);
+    root.unmount();
+  });
 
   it.each([
     ['during a pause', 20_000],

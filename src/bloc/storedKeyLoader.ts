@@ -23,9 +23,11 @@ const reportUnhandled = (error: unknown): void => {
 
 /**
  * Loads the catalogue with the stored auth key on behalf of the root screen, which asks at
- * every build. A refused key makes `loadProducts` notify, which rebuilds the root, which would
- * ask again at once; so after every load that does not end with the catalogue the next one waits
- * for a growing pause, and never more than one load runs at a time.
+ * every build while the key is usable. A server that gives no answer would be asked again at
+ * every rebuild; so after every load that does not end with the catalogue the next one waits
+ * for a growing pause, and never more than one load runs at a time. (A refusal of the key makes
+ * the root show the sign-in form, which asks nothing; should a root ask again all the same, the
+ * same pauses apply.)
  */
 export class StoredKeyLoader {
   private inFlight: Promise<void> | null = null;
@@ -86,9 +88,10 @@ export class StoredKeyLoader {
       this.failures = 0;
       return;
     }
-    // A refusal notifies, so the root asks again by itself; a failure is silent, so it is
-    // remembered here, and a server that comes back is picked up when the pause ends.
-    if (failed) this.wanted = true;
+    // A refusal notifies, and the root decides afresh whether to ask again (the sign-in form
+    // asks nothing), so an ask from before the answer does not count. A failure is silent, so
+    // it is remembered here, and a server that comes back is picked up when the pause ends.
+    this.wanted = failed;
     this.failures += 1;
     this.pause = this.timers.setTimeout(() => this.endPause(), retryDelay(this.failures));
   }

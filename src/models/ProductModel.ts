@@ -7,7 +7,7 @@ export function optionalText(json: JsonObject, key: string): string | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') {
-    throw new TypeError(`"${key}" must be a string, got ${describe(value)}`);
+    throw new TypeError(`"${key}" must be a string, got ${kindOfValue(value)}`);
   }
   return value;
 }
@@ -16,7 +16,7 @@ function isText(value: JsonValue | undefined): value is string | null | undefine
   return value === undefined || value === null || typeof value === 'string';
 }
 
-export function describe(value: JsonValue): string {
+function kindOfValue(value: JsonValue): string {
   if (Array.isArray(value)) return 'an array';
   if (value === null) return 'null';
   return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
@@ -69,7 +69,7 @@ export class ProductModel {
   private static checked(json: JsonObject): ProductModel {
     const gallery = json['gallery'];
     if (gallery !== undefined && gallery !== null && !Array.isArray(gallery)) {
-      throw new TypeError(`"gallery" must be an array, got ${describe(gallery)}`);
+      throw new TypeError(`"gallery" must be an array, got ${kindOfValue(gallery)}`);
     }
     return new ProductModel(
       optionalText(json, 'title'),

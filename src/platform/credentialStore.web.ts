@@ -21,6 +21,12 @@ const KEY_STORE = 'keys';
 const ENTRY_STORE = 'entries';
 const KEY_ID = 'aes-gcm';
 const IV_BYTES = 12;
+/**
+ * How long the start waits for IndexedDB, counted from the first moment the page is free (it
+ * answers nothing while the app's script runs). It answers in tens of milliseconds, or, in a
+ * browser that has broken it, never; past this the app starts as if nothing were stored.
+ */
+export const OPEN_WAIT_MS = 2000;
 
 interface SealedEntry {
   iv: Uint8Array;
@@ -160,9 +166,23 @@ async function openBacking(): Promise<{ backing: Backing | null; view: Map<strin
   }
 }
 
+/** Resolves `ms` after the first moment the page is free (a timer set now fires after the script). */
+function waitFromFirstFreeMoment(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(() => setTimeout(resolve, ms), 0));
+}
+
 async function open(): Promise<CredentialStore> {
-  const { backing, view } = await openBacking();
+  const opening = openBacking();
+  // A database that has not answered in time is given up for reading: the app starts without a
+  // stored key. Saves still wait for it, so a late answer keeps the key signed in with.
+  const inTime = await Promise.race([
+    opening,
+    waitFromFirstFreeMoment(OPEN_WAIT_MS).then(() => null),
+  ]);
+  const view = inTime?.view ?? new Map<string, string>();
+  const backingOf = opening.then((opened) => opened.backing);
   const persist = createPersistQueue(async (name, text) => {
+    const backing = await backingOf;
     if (!backing) throw new Error('IndexedDB is not available');
     const sealed = await seal(await backing.key, name, text);
     const tx = backing.db.transaction(ENTRY_STORE, 'readwrite');

@@ -64,4 +64,21 @@ describe('lazyScreen', () => {
       jest.useRealTimers();
     }
   });
+
+  it('renders the loaded screen again when its props change, and only then', async () => {
+    const built = jest.fn();
+    function Titled({ title }: { title: string }) {
+      built();
+      return <Text>{title}</Text>;
+    }
+    const { Screen, preload } = lazyScreen(() => Promise.resolve(Titled));
+    preload();
+    await act(async () => {});
+    const { rerender } = render(<Screen title="first" />);
+    rerender(<Screen title="first" />);
+    expect(built).toHaveBeenCalledTimes(1);
+    rerender(<Screen title="second" />);
+    expect(screen.getByText('second')).toBeTruthy();
+    expect(built).toHaveBeenCalledTimes(2);
+  });
 });

@@ -1,4 +1,4 @@
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType, memo, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { palette } from '../styles/palette';
@@ -62,7 +62,9 @@ export function lazyScreen<P extends object = object>(
   }
 
   return {
-    Screen,
+    // Rendered again only when its props change: the stack's frame is re-rendered by the root at
+    // every notification of the app's state, which must not re-render the whole stack.
+    Screen: memo(Screen) as unknown as ComponentType<P>,
     preload: () => {
       start().catch(() => undefined);
     },

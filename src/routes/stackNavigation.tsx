@@ -1,6 +1,6 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { type ComponentType, type ReactElement, useMemo } from 'react';
+import { type ComponentType, memo, type ReactElement, useMemo } from 'react';
 
 import { resolveRouteName } from './routeNames';
 import { type AppNavigation, AppNavigationContext } from './useAppNavigation';
@@ -15,15 +15,21 @@ export function toAppNavigation(nav: StackNavigation): AppNavigation {
   };
 }
 
-/** A screen of the stack, given the stack through AppNavigationContext. */
+/**
+ * A screen of the stack, given the stack through AppNavigationContext. The stack renders every
+ * screen it holds at each push and pop; the screen itself is rendered again only when the state
+ * it watches notifies, so a push does not rebuild the covered screens (the grid) before the new
+ * one is painted.
+ */
 export function onStack(
   Screen: ComponentType,
 ): (props: { navigation: StackNavigation }) => ReactElement {
+  const Memo = memo(Screen);
   function OnStack({ navigation }: { navigation: StackNavigation }) {
     const nav = useMemo(() => toAppNavigation(navigation), [navigation]);
     return (
       <AppNavigationContext.Provider value={nav}>
-        <Screen />
+        <Memo />
       </AppNavigationContext.Provider>
     );
   }

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import type { FontFamilyOf } from './fontFamily.types';
-import type { InterFace } from './interFace';
+import type { InterFace } from './fonts';
 
 // The faces are embedded in the app (expo-font's config plugin, app.config.ts). Android finds an
 // embedded font by its file's name; iOS by the PostScript name written inside the file, and then

@@ -1,5 +1,9 @@
 import { createFontProvider } from './faceMemory';
 import { webFaceLoader, type FontPage } from './fontProvider.web';
+import { rangeText } from './webFontRange';
+
+// The faces' WOFF2 files are the web build's assets; jest has no loader for them.
+jest.mock('./webFaces', () => ({ webFaces: {} }));
 
 /** A stand-in for the page's FontFace: jest's environment has no font loading. */
 class FakeFontFace {
@@ -29,8 +33,8 @@ function fakePage() {
 
 // The web build gives a bundled font as its address; an asset object carries it as a uri.
 const sources = {
-  Inter_400Regular: '/assets/Inter_400Regular.ttf',
-  Inter_500Medium: { uri: '/assets/Inter_500Medium.ttf' },
+  Inter_400Regular: '/assets/Inter_400Regular.woff2',
+  Inter_500Medium: { uri: '/assets/Inter_500Medium.woff2' },
 };
 
 const settle = () => new Promise((r) => setImmediate(r));
@@ -51,16 +55,35 @@ describe('faces in the browser', () => {
     expect([...fonts]).toEqual([
       expect.objectContaining({
         family: 'Inter_400Regular',
-        source: 'url("/assets/Inter_400Regular.ttf")',
-        descriptors: { display: 'swap' },
+        source: 'url("/assets/Inter_400Regular.woff2") format("woff2")',
+        descriptors: expect.objectContaining({ display: 'swap' }),
         status: 'loaded',
       }),
       expect.objectContaining({
         family: 'Inter_500Medium',
-        source: 'url("/assets/Inter_500Medium.ttf")',
+        source: 'url("/assets/Inter_500Medium.woff2") format("woff2")',
         status: 'loaded',
       }),
     ]);
+  });
+
+  it('tells the page which characters the subset holds, Romanian letters among them', async () => {
+    const { fonts, page } = fakePage();
+    await webFaceLoader(() => page, sources).load('Inter_400Regular');
+    const range = String([...fonts][0].descriptors?.unicodeRange);
+    // The page's own reading of the descriptor: every range "U+A-B" or "U+A".
+    const covered = (c: string) =>
+      range.split(', ').some((r) => {
+        const [a, b = a] = r
+          .slice(2)
+          .split('-')
+          .map((h) => parseInt(h, 16));
+        const p = c.codePointAt(0)!;
+        return a <= p && p <= b;
+      });
+    expect([...'ăâîșțĂÂÎȘȚşţŞŢ Aa,.-„”'].filter((c) => !covered(c))).toEqual([]);
+    expect(covered('Ω')).toBe(false);
+    expect([...rangeText()].every(covered)).toBe(true);
   });
 
   it('takes a failed face off the page, so the retry leaves one face per name', async () => {

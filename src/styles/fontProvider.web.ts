@@ -1,9 +1,12 @@
 // In the browser the faces are handed to the page's own font loading (the FontFace API): expo-font
 // would bring its loader, expo-asset and a font observer into the first download, and hide text
-// until the faces arrive (its font-display "auto" blocks).
+// until the faces arrive (its font-display "auto" blocks). The faces are small WOFF2 subsets,
+// fetched when a text style first asks for them (the sign-in form draws in the default face).
 import { createFontProvider, type FaceLoader } from './faceMemory';
-import { interFaces, type InterFace } from './fonts';
+import type { InterFace } from './fonts';
 import type { FontProvider } from './fontProvider.types';
+import { webFaces } from './webFaces';
+import { unicodeRange } from './webFontRange';
 
 /** What the loader needs of the page: its font set and the FontFace constructor. */
 export interface FontPage {
@@ -28,7 +31,7 @@ function currentPage(): FontPage | null {
 
 export function webFaceLoader(
   page: () => FontPage | null = currentPage,
-  sources: Record<InterFace, unknown> = interFaces,
+  sources: Record<InterFace, unknown> = webFaces,
 ): FaceLoader {
   return {
     async load(face) {
@@ -36,8 +39,12 @@ export function webFaceLoader(
       if (!here) throw new Error('this page has no FontFace API');
       const url = faceUrl(sources[face]);
       if (!url) throw new Error('the build gave the face no address');
-      // "swap": the text shows at once in the fallback and takes the face when it is there.
-      const fontFace = new here.FontFace(face, `url(${JSON.stringify(url)})`, { display: 'swap' });
+      // "swap": the text shows at once in the fallback and takes the face when it is there. The
+      // range says which characters the subset has: others go to the fallback face.
+      const fontFace = new here.FontFace(face, `url(${JSON.stringify(url)}) format("woff2")`, {
+        display: 'swap',
+        unicodeRange: unicodeRange(),
+      });
       here.fonts.add(fontFace);
       try {
         await fontFace.load();

@@ -1,11 +1,15 @@
-// The faces' own entry points: the package's index would bundle all eighteen faces.
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
+// The two Inter faces the app draws in. No file is bundled here: devices have the TrueType faces
+// embedded by expo-font's config plugin (app.config.ts), the web loads WOFF2 subsets of them
+// (webFaces.ts).
 
-import type { InterFace } from './interFace';
+/**
+ * The name a face is known by: on the web the name the page's font set has it under, on a device
+ * the name of the font file embedded in the app.
+ */
+export type InterFace = 'Inter_400Regular' | 'Inter_500Medium';
 
-export { interFace, type InterFace, type InterWeight } from './interFace';
+export type InterWeight = 400 | 500;
 
-// Only the two faces the app draws in are bundled. The web loads these files itself; devices have
-// them embedded in the app instead (fonts.native.ts).
-export const interFaces: Record<InterFace, unknown> = { Inter_400Regular, Inter_500Medium };
+export function interFace(weight: InterWeight): InterFace {
+  return weight === 500 ? 'Inter_500Medium' : 'Inter_400Regular';
+}

@@ -1,12 +1,7 @@
-import { useEffect } from 'react';
-
-import { interFaces, type InterFace } from './fonts';
-import { fontProvider } from './fontProvider';
 import type { UseInterFonts } from './useInterFonts.types';
 
-// The browser swaps an arrived face in by itself: the root need not be drawn again.
-export const useInterFonts = (() => {
-  useEffect(() => {
-    for (const face of Object.keys(interFaces) as InterFace[]) fontProvider.requestFace(face);
-  }, []);
-}) satisfies UseInterFonts;
+// Nothing at start in the browser: the sign-in form draws in the default face, and the first
+// text style fetched (by the categories screen) asks for its face, which the page swaps in by
+// itself when it arrives, without the root being drawn again. Loading both faces at start made
+// them compete with the first screen's script.
+export const useInterFonts = (() => undefined) satisfies UseInterFonts;

@@ -1,4 +1,9 @@
-import { useFocusEffect, useNavigation, usePreventRemove } from '@react-navigation/native';
+import {
+  useFocusEffect,
+  useIsFocused,
+  useNavigation,
+  usePreventRemove,
+} from '@react-navigation/native';
 import { useCallback } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -28,6 +33,7 @@ export function CategoriesView() {
   const appBloc = useWatch(appProvider);
   const nav = useAppNavigation();
   const { w, h, width: bodyWidth } = useUnits();
+  const covered = !useIsFocused();
 
   // Cheap by design: it joins the one pending key check if there is one.
   void appBloc.refresh();
@@ -64,6 +70,7 @@ export function CategoriesView() {
             products={appBloc.products}
             estimatedWidth={bodyWidth - 2 * w(10)}
             onOpen={open}
+            covered={covered}
           />,
         ]}
       </CustomLayout>

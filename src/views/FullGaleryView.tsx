@@ -1,5 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,7 +6,10 @@ import { appProvider, useWatch } from '../bloc/providers';
 import { useAppNavigation } from '../routes/useAppNavigation';
 import { palette } from '../styles/palette';
 import { CustomLayout } from '../widgets/CustomLayout';
-import { pageWidth, photoBoxWidth } from '../widgets/view/carouselGeometry';
+import { StandardIcon } from '../widgets/StandardIcon';
+import { stripLayout } from '../widgets/view/carouselGeometry';
+import { LargePhoto } from '../widgets/view/LargePhoto';
+import { largePhotoLabel, stripPhotoLabel } from '../widgets/view/mediaLabels';
 import { PhotoStripWidget, STRIP_MOVE_MS } from '../widgets/view/PhotoStripWidget';
 import { ProductTopBar } from '../widgets/view/ProductTopBar';
 import { galleryPhotos, selectedProduct } from './selectedProduct';
@@ -16,14 +17,15 @@ import { galleryPhotos, selectedProduct } from './selectedProduct';
 /** One photo large, above a wrap-around strip of all the product's photos. */
 export function FullGaleryView() {
   const appBloc = useWatch(appProvider);
-  const { w, h, width, orientation } = useUnits();
+  const units = useUnits();
+  const { w, h, orientation } = units;
   const insets = useSafeAreaInsets();
   const nav = useAppNavigation();
   const portrait = orientation === 'portrait';
-  const stripWidth = Math.max(0, width - insets.left - insets.right - 2 * w(10));
-  const stripHeight = portrait ? h(18) : h(15);
-  const page = pageWidth(orientation, stripWidth);
+  const strip = stripLayout(units, insets.left, insets.right);
   const controller = appBloc.carouselController;
+  const product = selectedProduct(appBloc.products, appBloc.selectedIndex);
+  const photos = galleryPhotos(product);
 
   // A standard icon button: the glyph is h(3), with room around it that takes the tap too.
   const arrow = (name: 'chevron-right' | 'chevron-left') => (
@@ -39,7 +41,7 @@ export function FullGaleryView() {
       }
       style={styles.arrow}
     >
-      <MaterialIcons name={name} size={h(3)} color={palette.accentBlue} />
+      <StandardIcon name={name} size={h(3)} color={palette.accentBlue} />
     </Pressable>
   );
 
@@ -56,23 +58,22 @@ export function FullGaleryView() {
       >
         {[
           <ProductTopBar key="top" onBack={() => nav.pop(1)} onHome={() => nav.pop(3)} />,
-          <Image
+          <LargePhoto
             key="photo"
-            testID="full-photo"
-            source={appBloc.bigImage === '' ? null : { uri: appBloc.bigImage }}
-            style={styles.fill}
-            contentFit="cover"
-            cachePolicy="memory-disk"
+            photoTestID="full-photo"
+            address={appBloc.bigImage}
+            label={largePhotoLabel(photos, appBloc.bigImage)}
           />,
           <PhotoStripWidget
             key="strip"
-            photos={galleryPhotos(selectedProduct(appBloc.products, appBloc.selectedIndex))}
-            stripWidth={stripWidth}
-            height={stripHeight}
-            pageWidth={page}
-            boxWidth={photoBoxWidth(w(25), page)}
+            photos={photos}
+            stripWidth={strip.stripWidth}
+            height={strip.height}
+            pageWidth={strip.pageWidth}
+            boxWidth={strip.boxWidth}
             controller={controller}
             onTapPhoto={(address) => appBloc.initBigImage(address)}
+            pageLabel={(index) => stripPhotoLabel(product?.title ?? null, index)}
           />,
           arrow('chevron-right'),
           arrow('chevron-left'),
@@ -84,6 +85,5 @@ export function FullGaleryView() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
-  fill: { flex: 1 },
   arrow: { padding: 8 },
 });

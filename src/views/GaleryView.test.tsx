@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
@@ -15,6 +15,7 @@ import { nextFrame, Opener } from './testSupport';
 interface FakePlayer {
   source: { uri: string };
   released: boolean;
+  fail(): void;
 }
 const { fakeVideoPlayers } = jest.requireMock<{ fakeVideoPlayers: FakePlayer[] }>('expo-video');
 const lastPlayer = () => fakeVideoPlayers[fakeVideoPlayers.length - 1];
@@ -110,6 +111,24 @@ describe('GaleryView media buttons', () => {
     await settle();
     expect(player.released).toBe(true);
     expect(screen.getByTestId('gallery-photo-0')).toBeTruthy();
+  });
+
+  it('after a video that cannot be played, the photos and a new player still come', async () => {
+    await showGallery(product(['h/1.jpg'], 'h/broken.mp4'), 1);
+    const failed = lastPlayer();
+    act(() => failed.fail());
+    expect(screen.getByText('Videoclipul nu poate fi redat.')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('media-photos'));
+    await settle();
+    expect(failed.released).toBe(true);
+    expect(screen.getByTestId('gallery-photo-0')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('media-video'));
+    await settle();
+    expect(lastPlayer()).not.toBe(failed);
+    expect(screen.getByTestId('video-progress')).toBeTruthy();
+    expect(screen.queryByText('Videoclipul nu poate fi redat.')).toBeNull();
   });
 });
 

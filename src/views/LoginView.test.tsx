@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 
 import { AppBloc, type CatalogueApi } from '../bloc/AppBloc';
+import { TokenModel } from '../models/TokenModel';
 import type { CredentialStore } from '../platform/credentialStore.types';
 import { palette } from '../styles/palette';
 import { renderScreen } from '../test/renderScreen';
@@ -30,9 +31,8 @@ function silentApi(): CatalogueApi & { tokenRequests: number } {
   return api;
 }
 
-function renderLogin() {
+function renderLogin(api = silentApi()) {
   const store = memoryStore();
-  const api = silentApi();
   const appBloc = new AppBloc({ api, openStore: async () => store });
   renderScreen(LoginView, { appBloc });
   return { appBloc, api };
@@ -148,6 +148,77 @@ describe('LoginView', () => {
     await settle();
     expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
     expect(screen.getByTestId('login-user').props.secureTextEntry).toBe(false);
+  });
+
+  it.each([
+    ['no connection', () => Promise.reject(new Error('fetch failed (ECONNREFUSED)'))],
+    ['an answer without a token', () => Promise.resolve(new TokenModel(null, 'k'))],
+  ])(
+    'after a sign-in with %s: no ring, the no-answer line, and the button signs in again',
+    async (_, answer) => {
+      const api = silentApi();
+      api.fetchToken = () => {
+        api.tokenRequests += 1;
+        return api.tokenRequests === 1 ? answer() : new Promise<never>(() => undefined);
+      };
+      const { appBloc } = renderLogin(api);
+      // What the screen's call passes on to the platform's report of unhandled failures.
+      const failures: unknown[] = [];
+      const login = appBloc.login.bind(appBloc);
+      jest.spyOn(appBloc, 'login').mockImplementation((handle) => {
+        const running = login(handle);
+        running.catch((e: unknown) => failures.push(e));
+        return running;
+      });
+      await type('login-user', 'demo');
+      await type('login-password', 'demo');
+      await tapSignIn();
+      expect(screen.getByTestId('login-error')).toHaveTextContent(
+        'Serverul nu raspunde. Incercati din nou.',
+      );
+      expect(styleOf('login-error')).toMatchObject({ textAlign: 'center', fontSize: 14 });
+      expect(screen.queryByTestId('login-progress')).toBeNull();
+      expect(failures).toHaveLength(1);
+      await tapSignIn();
+      expect(api.tokenRequests).toBe(2);
+      expect(screen.getByTestId('login-progress')).toBeTruthy();
+      expect(screen.queryByTestId('login-error')).toBeNull();
+    },
+  );
+
+  describe('the keyboard', () => {
+    const instances = () =>
+      screen.UNSAFE_getAllByType(TextInput).map((node) => node.instance as TextInput);
+
+    it('"next" in the user field moves the focus to the password field', async () => {
+      renderLogin();
+      await settle();
+      const [user, password] = instances();
+      // Each input's own focus(): the mocked inputs share one on their prototype.
+      const toUser = (user.focus = jest.fn());
+      const toPassword = (password.focus = jest.fn());
+      fireEvent(screen.getByTestId('login-user'), 'submitEditing');
+      expect(toPassword).toHaveBeenCalledTimes(1);
+      expect(toUser).not.toHaveBeenCalled();
+      expect(screen.getByTestId('login-user').props.returnKeyType).toBe('next');
+    });
+
+    it.each([
+      ['both fields empty', '', '', 0, 'login-error'],
+      ['the fields filled', 'demo', 'demo', 1, 'login-progress'],
+    ])(
+      '"go" in the password field signs in as the button does, %s',
+      async (_, u, p, asked, shown) => {
+        const { api } = renderLogin();
+        if (u) await type('login-user', u);
+        if (p) await type('login-password', p);
+        fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+        await settle();
+        expect(api.tokenRequests).toBe(asked);
+        expect(screen.getByTestId(shown)).toBeTruthy();
+        expect(screen.getByTestId('login-password').props.returnKeyType).toBe('go');
+      },
+    );
   });
 
   it('keeps the error line while a field is edited', async () => {

@@ -1,8 +1,15 @@
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import {
+  KeyboardAvoidingView,
+  ScrollView,
+  StyleSheet,
+  Text,
+  type TextInput,
+  View,
+} from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useUnits } from '../app/ScreenUnitsScope';
-import { Status } from '../bloc/AppBloc';
 import { appProvider, useWatch } from '../bloc/providers';
 import { useAppNavigation } from '../routes/useAppNavigation';
 import { palette } from '../styles/palette';
@@ -11,6 +18,7 @@ import { ButtonWidget } from '../widgets/ButtonWidget';
 import { FieldIcon } from '../widgets/FieldIcon';
 import { ProgressRing } from '../widgets/ProgressRing';
 import { TextfieldWidget } from '../widgets/TextfieldWidget';
+import { loginStatusRow } from './loginStatus';
 
 /** The sign-in form. It never navigates itself: a successful `login` opens the catalogue. */
 export function LoginView() {
@@ -20,6 +28,10 @@ export function LoginView() {
   const insets = useSafeAreaInsets();
   // Every row is stretched across the list: the safe area's width less the two side insets.
   const rowWidth = Math.max(0, width - insets.left - insets.right - 2 * w(10));
+  const password = useRef<TextInput | null>(null);
+  // The button, and Enter in the password field, sign in alike, empty fields included.
+  const signIn = () => void appBloc.login(nav);
+  const statusRow = loginStatusRow(appBloc.status);
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
@@ -40,6 +52,9 @@ export function LoginView() {
             prefixIcon={<FieldIcon name="person" size={24} color={palette.accentBlue} />}
             width={rowWidth}
             testID="login-user"
+            role="username"
+            returnKeyType="next"
+            onSubmit={() => password.current?.focus()}
           />
           <View style={{ height: h(4) }} />
           <TextfieldWidget
@@ -50,21 +65,20 @@ export function LoginView() {
             width={rowWidth}
             isPassword
             testID="login-password"
+            role="password"
+            returnKeyType="go"
+            onSubmit={signIn}
+            inputRef={password}
           />
           <View style={{ height: h(4) }} />
-          <ButtonWidget
-            height={h(5)}
-            onTap={() => void appBloc.login(nav)}
-            width={rowWidth}
-            testID="login-button"
-          />
+          <ButtonWidget height={h(5)} onTap={signIn} width={rowWidth} testID="login-button" />
           <View style={{ height: h(2.5) }} />
-          {appBloc.status === Status.signingIn && (
+          {statusRow?.kind === 'progress' && (
             <ProgressRing color={palette.accentBlue} testID="login-progress" />
           )}
-          {appBloc.status === Status.signInFailed && (
+          {statusRow?.kind === 'text' && (
             <Text style={[bodyText, styles.centred]} testID="login-error">
-              Credidentiale invalide.
+              {statusRow.text}
             </Text>
           )}
         </ScrollView>

@@ -8,12 +8,15 @@ import { CategoryWidget, ForcedSizeContext } from '../widgets/CategoryWidget';
 import { ElementCategoryWidget } from '../widgets/ElementCategoryWidget';
 import { isNewSize } from '../widgets/WidgetSize';
 import { cellSize, gridColumns, gridRows, tileContent } from './categoriesGrid';
+import { CoveredGrid } from './CoveredGrid';
 
 export interface ProductGridProps {
   products: readonly ProductModel[];
   /** Width the grid is laid out with until its box has been measured. */
   estimatedWidth: number;
   onOpen: (index: number) => void;
+  /** True while another screen lies on top: the list then keeps what it has laid out. */
+  covered?: boolean;
 }
 
 /**
@@ -21,7 +24,12 @@ export interface ProductGridProps {
  * recycles the rows' views as they leave the screen; mounting and unmounting them instead (a
  * FlatList) made a fifth of the frames slow when scrolling 10,000 products in a browser.
  */
-export function ProductGrid({ products, estimatedWidth, onOpen }: ProductGridProps) {
+export function ProductGrid({
+  products,
+  estimatedWidth,
+  onOpen,
+  covered = false,
+}: ProductGridProps) {
   const { w, h, orientation } = useUnits();
   const [box, setBox] = useState<{ width: number; height: number } | null>(null);
   const onLayout = (e: LayoutChangeEvent) => {
@@ -34,7 +42,14 @@ export function ProductGrid({ products, estimatedWidth, onOpen }: ProductGridPro
   const columnGap = w(2);
   const rowGap = h(4);
   const cell = cellSize(box?.width ?? estimatedWidth, columns, columnGap);
-  const rows = useMemo(() => gridRows(products.length, columns), [products.length, columns]);
+  const liveRows = useMemo(() => gridRows(products.length, columns), [products.length, columns]);
+  // A covered list takes new rows without laying them out (see CoveredGrid): turned to the other
+  // column count there, it looked up rows no longer in its data and threw, which blanked the
+  // whole app. It keeps the rows it has until it is on top again.
+  const [kept, setKept] = useState({ rows: liveRows, columns });
+  if (!covered && (kept.rows !== liveRows || kept.columns !== columns))
+    setKept({ rows: liveRows, columns });
+  const { rows, columns: rowColumns } = covered ? kept : { rows: liveRows, columns };
 
   const renderRow: ListRenderItem<number[]> = ({ item, index }) => (
     <View style={[styles.row, { height: cell.height, marginTop: index === 0 ? 0 : rowGap }]}>
@@ -67,16 +82,18 @@ export function ProductGrid({ products, estimatedWidth, onOpen }: ProductGridPro
 
   return (
     <View style={styles.fill} onLayout={onLayout} testID="categories-grid">
-      <FlashList
-        data={rows}
-        // Keyed by the column count too: a row of the two-column grid is not the same row of
-        // the four-column grid, so turning the device re-creates rows rather than mixing them.
-        keyExtractor={(row) => `${columns}:${row[0]}`}
-        renderItem={renderRow}
-        extraData={cell}
-        showsVerticalScrollIndicator={false}
-        style={styles.fill}
-      />
+      <CoveredGrid covered={covered}>
+        <FlashList
+          data={rows}
+          // Keyed by the column count too: a row of the two-column grid is not the same row of
+          // the four-column grid, so turning the device re-creates rows rather than mixing them.
+          keyExtractor={(row) => `${rowColumns}:${row[0]}`}
+          renderItem={renderRow}
+          extraData={cell}
+          showsVerticalScrollIndicator={false}
+          style={styles.fill}
+        />
+      </CoveredGrid>
     </View>
   );
 }

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -7,6 +6,7 @@ import { useUnits } from '../app/ScreenUnitsScope';
 import { palette } from '../styles/palette';
 import { CustomLayout } from './CustomLayout';
 import { aspectRatio, fitToHeight } from './fitToHeight';
+import { StandardIcon } from './StandardIcon';
 import { tileTextStyles } from './tileStyles';
 
 export interface ElementCategoryWidgetProps {
@@ -17,7 +17,7 @@ export interface ElementCategoryWidgetProps {
   /** "portrait" picks the portrait text styles; any other name the landscape ones. */
   orientation: string;
   onPressed: () => void;
-  /** Gives the arrow button the testID `tile-arrow-{index}`. */
+  /** Gives the arrow button the testID `tile-arrow-{index}`, the image panel `tile-image-{index}`. */
   index?: number;
 }
 
@@ -44,7 +44,14 @@ export function ElementCategoryWidget({
       ]}
     >
       {[
-        <ImagePanel key="image" imageUrl={imageUrl} height={h(8)} radius={w(1.5)} />,
+        <ImagePanel
+          key="image"
+          imageUrl={imageUrl}
+          label={title}
+          testID={index === undefined ? undefined : `tile-image-${index}`}
+          height={h(8)}
+          radius={w(1.5)}
+        />,
         <View key="text">
           <Text style={text.title}>{title}</Text>
           <Text style={[text.description, { marginTop: h(0.7) }]}>{description}</Text>
@@ -57,7 +64,7 @@ export function ElementCategoryWidget({
           accessibilityLabel="Deschide produsul"
           style={styles.arrow}
         >
-          <MaterialIcons name="arrow-forward" size={w(3)} color={palette.accentBlue} />
+          <StandardIcon name="arrow-forward" size={w(3)} color={palette.accentBlue} />
         </Pressable>,
       ]}
     </CustomLayout>
@@ -66,10 +73,15 @@ export function ElementCategoryWidget({
 
 function ImagePanel({
   imageUrl,
+  label,
+  testID,
   height,
   radius,
 }: {
   imageUrl: string;
+  /** The product's title; an empty one leaves the picture unnamed, as decoration. */
+  label: string;
+  testID?: string;
   height: number;
   radius: number;
 }) {
@@ -83,7 +95,7 @@ function ImagePanel({
   };
   const fitted = ratio === null ? null : fitToHeight(height, ratio);
   return (
-    <View style={{ height }}>
+    <View style={{ height }} testID={testID}>
       {/* The rounded white fill and the cropping box are separate, so the image is cut at the
           panel's sides but not rounded at its corners. */}
       <View style={[StyleSheet.absoluteFill, styles.fill, { borderRadius: radius }]} />
@@ -96,6 +108,7 @@ function ImagePanel({
             contentFit="fill"
             transition={0}
             onLoad={onLoad}
+            accessibilityLabel={label}
             // Until its shape is known the image is drawn invisibly, so that it loads at all
             // and the panel stays white meanwhile.
             style={fitted ? [styles.fitted, fitted] : [StyleSheet.absoluteFill, styles.hidden]}

@@ -1,7 +1,8 @@
-import { type ReactElement, useCallback, useRef, useState } from 'react';
+import { type ReactElement, type RefObject, useCallback, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { palette } from '../styles/palette';
+import { type FieldRole, fieldRoleProps } from './fieldRole';
 import { FloatingLabel } from './FloatingLabel';
 import { keepFocusInRow } from './keepFocusInRow';
 import { ICON_MARGIN, ICON_SIZE } from './floatingLabel';
@@ -15,6 +16,17 @@ export interface TextfieldWidgetProps {
   width: number;
   isPassword?: boolean;
   testID?: string;
+  /** What the field holds, for autofill and password managers. */
+  role?: FieldRole;
+  /**
+   * The keyboard's return key: "next" calls `onSubmit` and keeps the keyboard up (the caller
+   * moves the focus on); "go" calls it and lets the field go, as a form's last field does.
+   */
+  returnKeyType?: 'next' | 'go';
+  /** Called when the return key (Enter) is pressed in the field. */
+  onSubmit?: () => void;
+  /** Filled with the input, so that a caller can focus it. */
+  inputRef?: RefObject<TextInput | null>;
 }
 
 const FOCUSED_OUTLINE = 1.9;
@@ -35,6 +47,10 @@ export function TextfieldWidget({
   width,
   isPassword = false,
   testID,
+  role,
+  returnKeyType,
+  onSubmit,
+  inputRef,
 }: TextfieldWidgetProps) {
   const [focused, setFocused] = useState(false);
   const [filled, setFilled] = useState(false);
@@ -45,14 +61,19 @@ export function TextfieldWidget({
   const attachInput = useCallback(
     (node: TextInput | null) => {
       input.current = node;
+      if (inputRef) inputRef.current = node;
       const detach = isPassword ? keepTextInField(node) : undefined;
       return () => {
         input.current = null;
+        if (inputRef) inputRef.current = null;
         detach?.();
       };
     },
-    [isPassword],
+    [isPassword, inputRef],
   );
+  // "next" keeps the keyboard up while the focus moves on (devices read `submitBehavior`,
+  // browsers `blurOnSubmit`).
+  const keepFocusOnSubmit = returnKeyType === 'next';
 
   const onChangeText = (text: string) => {
     setFilled(text.length > 0);
@@ -91,6 +112,11 @@ export function TextfieldWidget({
           secureTextEntry={isPassword}
           autoCorrect={!isPassword}
           autoCapitalize="none"
+          {...fieldRoleProps(role, Platform.OS)}
+          returnKeyType={returnKeyType}
+          onSubmitEditing={onSubmit && (() => onSubmit())}
+          submitBehavior={keepFocusOnSubmit ? 'submit' : undefined}
+          blurOnSubmit={keepFocusOnSubmit ? false : undefined}
         />
       </Pressable>
       <FloatingLabel

@@ -208,6 +208,61 @@ describe('TextfieldWidget', () => {
     });
   });
 
+  describe('in a sign-in form', () => {
+    const formField = (props: Partial<Parameters<typeof TextfieldWidget>[0]>) =>
+      inApp(
+        <TextfieldWidget
+          height={HEIGHT}
+          label="Utilizator"
+          onChanged={() => {}}
+          prefixIcon={<MaterialIcons name="person" />}
+          width={600}
+          testID="field"
+          {...props}
+        />,
+      );
+
+    // The browser's attributes are checked in a real browser (the sign-in browser tests).
+    it.each([
+      ['android', 'username', { autoComplete: 'username', textContentType: 'username' }],
+      ['android', 'password', { autoComplete: 'password', textContentType: 'password' }],
+      ['ios', 'username', { autoComplete: 'username', textContentType: 'username' }],
+      ['ios', 'password', { autoComplete: 'password', textContentType: 'password' }],
+    ] as const)('on %s names a %s field for autofill, never corrected', async (os, role, hints) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      await formField({ role, isPassword: role === 'password' });
+      expect(screen.getByTestId('field').props).toMatchObject({
+        ...hints,
+        autoCorrect: false,
+        autoCapitalize: 'none',
+      });
+    });
+
+    it.each([
+      ['next', { submitBehavior: 'submit', blurOnSubmit: false }],
+      ['go', {}],
+    ] as const)(
+      'Enter with the %s key calls onSubmit once, keeping the field only for "next"',
+      async (returnKeyType, kept) => {
+        const onSubmit = jest.fn();
+        await formField({ returnKeyType, onSubmit });
+        const input = screen.getByTestId('field');
+        expect(input.props).toMatchObject({ returnKeyType, ...kept });
+        if (returnKeyType === 'go') expect(input.props.submitBehavior).toBeUndefined();
+        fireEvent(input, 'submitEditing', { nativeEvent: { text: 'ana' } });
+        expect(onSubmit).toHaveBeenCalledTimes(1);
+      },
+    );
+
+    it('hands its input to the caller, and lets go of it on unmount', async () => {
+      const inputRef = { current: null as TextInput | null };
+      await formField({ inputRef });
+      expect(inputRef.current).toBe(screen.UNSAFE_getByType(TextInput).instance);
+      screen.unmount();
+      expect(inputRef.current).toBeNull();
+    });
+  });
+
   it('reports the whole text after each edit, down to empty', async () => {
     const onChanged = jest.fn();
     await field(true, onChanged);

@@ -33,7 +33,9 @@ export function BigDescWidget({
     [extraRecomandari, body],
   ];
   return (
-    <ScrollView style={styles.fill} testID="description-panel">
+    // A tab stop, so that a keyboard can scroll texts longer than the panel: a browser scrolls
+    // only a focused box by its arrow keys.
+    <ScrollView style={styles.fill} testID="description-panel" focusable>
       {entries.map(([text, style], i) => (
         <Fragment key={i}>
           <View style={{ height: h(2) }} />

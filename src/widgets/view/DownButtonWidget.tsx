@@ -54,6 +54,9 @@ export function DownButtonWidget({
               style={{ width: iconSize, height: iconSize }}
               contentFit="contain"
               cachePolicy="memory-disk"
+              // Decoration: the label beside it names the button.
+              accessibilityLabel=""
+              accessible={false}
             />
             <View style={{ width: w(1) }} />
             <Text style={textStyle}>{label}</Text>

@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import type { Orientation } from '../../app/screenUnits';
 import { galleryGrid, GRID_GAP } from '../../views/galleryGrid';
 import { mediaAddress } from '../../views/mediaAddress';
+import { photoLabel } from './mediaLabels';
 import { StretchedPhoto } from './StretchedPhoto';
 
 export interface PhotoGridWidgetProps {
@@ -32,7 +33,10 @@ export function PhotoGridWidget({ photos, orientation, width, onTapPhoto }: Phot
         return (
           <Pressable
             testID={`gallery-photo-${index}`}
-            accessibilityRole="imagebutton"
+            // A plain button: react-native-web gives "imagebutton" no role at all, so a screen
+            // reader on the web would not know the cell can be tapped.
+            accessibilityRole="button"
+            accessibilityLabel={photoLabel(index)}
             onPress={() => onTapPhoto(address)}
             style={{ width: cellWidth, height: cellHeight }}
           >

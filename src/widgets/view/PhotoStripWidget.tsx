@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import Carousel, { type ICarouselInstance } from 'react-native-reanimated-carousel';
@@ -8,7 +8,11 @@ import { mediaAddress } from '../../views/mediaAddress';
 import {
   centredPageAnimation,
   centringShift,
+  GEOMETRY_WAIT_LIMIT_MS,
+  geometryToDraw,
   isTap,
+  sameGeometry,
+  type StripGeometry,
   stripPages,
   stripPageTestID,
 } from './carouselGeometry';
@@ -32,6 +36,8 @@ export interface PhotoStripWidgetProps {
   boxWidth: number;
   controller: CarouselController;
   onTapPhoto: (address: string) => void;
+  /** What a screen reader says for the page of the photo at this index. */
+  pageLabel?: (photoIndex: number) => string;
 }
 
 /**
@@ -40,14 +46,20 @@ export interface PhotoStripWidgetProps {
  */
 export function PhotoStripWidget({
   photos,
-  stripWidth,
+  stripWidth: wantedStrip,
   height,
-  pageWidth,
-  boxWidth,
+  pageWidth: wantedPage,
+  boxWidth: wantedBox,
   controller,
   onTapPhoto,
+  pageLabel,
 }: PhotoStripWidgetProps) {
   const carousel = useRef<ICarouselInstance>(null);
+  const {
+    geometry: { stripWidth, pageWidth, boxWidth },
+    onMoveStart,
+    onMoveEnd,
+  } = useGeometryAtRest({ stripWidth: wantedStrip, pageWidth: wantedPage, boxWidth: wantedBox });
   // A browser sends a click after a mouse drag; a press that moved is a drag of the strip, not a
   // tap on the page, and must not change the large photo.
   const pressedAt = useRef(0);
@@ -84,6 +96,8 @@ export function PhotoStripWidget({
       height={height}
       style={{ width: stripWidth, height }}
       customAnimation={animation}
+      onScrollStart={onMoveStart}
+      onScrollEnd={onMoveEnd}
       maxScrollDistancePerSwipe={pageWidth}
       withAnimation={linearMove}
       renderItem={({ item }) => {
@@ -92,7 +106,9 @@ export function PhotoStripWidget({
           <View style={[styles.page, { width: pageWidth, height }]}>
             <Pressable
               testID={stripPageTestID(item)}
-              accessibilityRole="imagebutton"
+              // "imagebutton" has no role on the web; a button is announced as one everywhere.
+              accessibilityRole="button"
+              accessibilityLabel={pageLabel?.(item.photoIndex)}
               onPressIn={(e) => {
                 pressedAt.current = e.nativeEvent.pageX;
               }}
@@ -112,6 +128,51 @@ export function PhotoStripWidget({
       }}
     />
   );
+}
+
+/**
+ * The geometry the strip is drawn with: the wanted one, except while the strip moves, when a
+ * new one waits for the move to end (see `geometryToDraw`). Taken in a layout effect, so a turn
+ * at rest draws no frame with the old geometry; the moves themselves cause no rebuild.
+ */
+function useGeometryAtRest(wanted: StripGeometry) {
+  const moving = useRef(false);
+  const latest = useRef(wanted);
+  const [drawn, setDrawn] = useState(wanted);
+  const take = useCallback((isMoving: boolean) => {
+    const want = latest.current;
+    setDrawn((prev) => {
+      const next = geometryToDraw(prev, want, isMoving);
+      return sameGeometry(prev, next) ? prev : next;
+    });
+  }, []);
+
+  const { stripWidth, pageWidth, boxWidth } = wanted;
+  useLayoutEffect(() => {
+    latest.current = { stripWidth, pageWidth, boxWidth };
+    take(moving.current);
+  }, [stripWidth, pageWidth, boxWidth, take]);
+
+  const waiting = !sameGeometry(drawn, wanted);
+  useEffect(() => {
+    if (!waiting) return;
+    const limit = setTimeout(() => {
+      moving.current = false;
+      take(false);
+    }, GEOMETRY_WAIT_LIMIT_MS);
+    return () => clearTimeout(limit);
+  }, [waiting, take]);
+
+  return {
+    geometry: drawn,
+    onMoveStart: () => {
+      moving.current = true;
+    },
+    onMoveEnd: () => {
+      moving.current = false;
+      take(false);
+    },
+  };
 }
 
 const styles = StyleSheet.create({

@@ -4,6 +4,10 @@ import { StyleSheet } from 'react-native';
 /**
  * A gallery photo stretched to fill its box. The grid and the strip show the same addresses
  * through this one element with one cache policy, so a photo is downloaded once per run.
+ *
+ * Both show it inside a tap target that carries the photo's name; the picture itself is left
+ * unnamed (an empty `alt` on the web), so a screen reader says the name once, and the target
+ * keeps it when a photo that fails to load takes its <img> away.
  */
 export function StretchedPhoto({ address }: { address: string }) {
   return (
@@ -12,6 +16,8 @@ export function StretchedPhoto({ address }: { address: string }) {
       style={styles.fill}
       contentFit="fill"
       cachePolicy="memory-disk"
+      accessibilityLabel=""
+      accessible={false}
     />
   );
 }

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { VideoView } from 'expo-video';
+import { StyleSheet } from 'react-native';
 
 import { ViewBloc } from '../../bloc/ViewBloc';
+import { bodyText } from '../bodyText';
 import { VideoPlayerWidget } from './VideoPlayerWidget';
 
 interface FakePlayer {
@@ -34,12 +36,32 @@ describe('VideoPlayerWidget', () => {
     expect(viewBloc.videoState).toBe(false);
   });
 
-  it('keeps the indicator when the video cannot be loaded', () => {
+  it.each([
+    ['while it loads', false],
+    ['after it was ready', true],
+  ])('says the video cannot be played when the player fails %s', async (_, wasReady) => {
     const { player } = showVideo();
+    if (wasReady) await ready(player);
     act(() => player.fail());
-    expect(screen.getByTestId('video-progress')).toBeTruthy();
-    tap();
+    expect(screen.queryByTestId('video-progress')).toBeNull();
+    expect(screen.queryByTestId('fake-video-view')).toBeNull();
+    const message = screen.getByTestId('video-error');
+    expect(message).toHaveTextContent('Videoclipul nu poate fi redat.');
+    expect(StyleSheet.flatten(message.props.style)).toMatchObject(bodyText);
+    // Nothing is left to tap: the area is no button any more.
+    expect(screen.queryByRole('button')).toBeNull();
     expect(player.playing).toBe(false);
+  });
+
+  it('names the area by what a tap does, also after the video has ended', async () => {
+    const { player } = showVideo();
+    await ready(player);
+    const area = () => screen.getByTestId('video-player');
+    expect(area()).toHaveAccessibleName('Porneste videoclipul');
+    tap();
+    expect(area()).toHaveAccessibleName('Pune pauza');
+    act(() => player.reachEnd());
+    expect(area()).toHaveAccessibleName('Porneste videoclipul');
   });
 
   it('stands paused when ready; taps play, pause and play again', async () => {

@@ -1,11 +1,13 @@
 import { useEventListener } from 'expo';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { useReducer, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ViewBloc } from '../../bloc/ViewBloc';
 import { palette } from '../../styles/palette';
+import { bodyText } from '../bodyText';
 import { ProgressRing } from '../ProgressRing';
+import { VIDEO_FAILED_TEXT, videoTapLabel } from './mediaLabels';
 import { toggleVideo } from './videoToggle';
 
 export interface VideoPlayerWidgetProps {
@@ -15,14 +17,20 @@ export interface VideoPlayerWidgetProps {
 }
 
 /**
- * A network video filling its box: a blue progress indicator until the player is ready (and for
- * good when it cannot load), then the picture, paused at the start, toggled by taps. The hook
- * releases the player when the element unmounts, which stops sound and picture at once.
+ * A network video filling its box: a blue progress indicator until the player is ready, then the
+ * picture, paused at the start, toggled by taps. A player that reports an error (an address that
+ * does not answer, a file it cannot decode) gives a line saying so instead of a ring that would
+ * turn for ever; the photos button and a new visit make a new player. The hook releases the
+ * player when the element unmounts, which stops sound and picture at once.
  */
 export function VideoPlayerWidget({ url, viewBloc }: VideoPlayerWidgetProps) {
   const [firstUrl] = useState(url);
   const player = useVideoPlayer(firstUrl);
   const [ready, setReady] = useState(() => player.status === 'readyToPlay');
+  const [failed, setFailed] = useState(() => player.status === 'error');
+  // For the area's name only. A browser's player starts playing a moment after play() and says
+  // so by an event, so the name follows the player's events rather than the tap.
+  const [playing, setPlaying] = useState(false);
   // Android and iOS stay at the end after the last picture, and play() would not rewind.
   const ended = useRef(false);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -30,10 +38,13 @@ export function VideoPlayerWidget({ url, viewBloc }: VideoPlayerWidgetProps) {
   // Readiness is kept once seen: later buffering makes the player report 'loading' again.
   useEventListener(player, 'statusChange', ({ status }) => {
     if (status === 'readyToPlay') setReady(true);
+    // Also after it was ready: a video whose data stops arriving cannot go on either.
+    if (status === 'error') setFailed(true);
   });
   useEventListener(player, 'playToEnd', () => {
     ended.current = true;
   });
+  useEventListener(player, 'playingChange', ({ isPlaying }) => setPlaying(isPlaying));
 
   const onTap = () => {
     const toggle = toggleVideo(viewBloc.videoState, player.playing);
@@ -49,6 +60,16 @@ export function VideoPlayerWidget({ url, viewBloc }: VideoPlayerWidgetProps) {
     rebuild();
   };
 
+  if (failed) {
+    return (
+      <View style={styles.message} testID="video-player">
+        <Text style={[bodyText, styles.messageText]} testID="video-error">
+          {VIDEO_FAILED_TEXT}
+        </Text>
+      </View>
+    );
+  }
+
   return (
     <View style={styles.fill}>
       <Pressable
@@ -57,6 +78,7 @@ export function VideoPlayerWidget({ url, viewBloc }: VideoPlayerWidgetProps) {
         disabled={!ready}
         testID="video-player"
         accessibilityRole="button"
+        accessibilityLabel={videoTapLabel(playing)}
         accessibilityState={{ disabled: !ready, busy: !ready }}
       >
         {/* Mounted from the start, hidden until ready: on web the player only loads once its
@@ -90,4 +112,6 @@ const styles = StyleSheet.create({
   pinned: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   hidden: { opacity: 0 },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  message: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  messageText: { textAlign: 'center' },
 });

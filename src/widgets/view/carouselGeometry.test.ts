@@ -1,12 +1,15 @@
+import { computeUnits } from '../../app/screenUnits';
 import {
   centredPageAnimation,
   centringShift,
+  geometryToDraw,
   isTap,
   MIN_STRIP_PAGES,
   pageFraction,
   pagesToFill,
   pageWidth,
   photoBoxWidth,
+  stripLayout,
   stripPages,
   stripPageTestID,
 } from './carouselGeometry';
@@ -91,5 +94,44 @@ describe('isTap', () => {
     [300, 150, false],
   ])('pressed at %i, let go at %i: tap %s', (from, to, tap) => {
     expect(isTap(from, to)).toBe(tap);
+  });
+});
+
+describe('the strip at each screen size', () => {
+  // Window width × height, safe insets left and right, then the strip, page, box and height.
+  it.each([
+    [800, 1280, 0, 0, 640, 224, 200, 230.4],
+    [1280, 800, 0, 0, 1120, 224, 200, 192],
+    [360, 640, 0, 0, 288, 100.8, 90, 115.2],
+    [640, 360, 0, 0, 568, 113.6, 90, 96],
+    [1024, 1366, 0, 0, 819.2, 286.72, 256, 245.88],
+    [1366, 1024, 0, 0, 1161.2, 232.24, 232.24, 204.9],
+    // A notch at the side in landscape narrows the slot, not the units.
+    [1280, 800, 44, 44, 1032, 206.4, 200, 192],
+  ])(
+    '%i × %i, insets %i / %i: strip %d, page %d, box %d, height %d',
+    (width, height, left, right, strip, page, box, stripHeight) => {
+      const got = stripLayout(computeUnits(width, height), left, right);
+      expect(got.stripWidth).toBeCloseTo(strip);
+      expect(got.pageWidth).toBeCloseTo(page);
+      expect(got.boxWidth).toBeCloseTo(box);
+      expect(got.height).toBeCloseTo(stripHeight);
+    },
+  );
+
+  it('never gives a negative strip when the insets eat the slot', () => {
+    expect(stripLayout(computeUnits(200, 100), 100, 100).stripWidth).toBe(0);
+  });
+});
+
+describe('a new size while the strip moves', () => {
+  const portrait = stripLayout(computeUnits(1024, 1366), 0, 0);
+  const landscape = stripLayout(computeUnits(1366, 1024), 0, 0);
+
+  it.each([
+    ['moving', true, portrait],
+    ['at rest', false, landscape],
+  ] as const)('%s, the strip is drawn with %s', (_, moving, drawn) => {
+    expect(geometryToDraw(portrait, landscape, moving)).toBe(drawn);
   });
 });

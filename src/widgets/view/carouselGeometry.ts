@@ -1,6 +1,6 @@
 import type { ViewStyle } from 'react-native';
 
-import type { Orientation } from '../../app/screenUnits';
+import type { Orientation, ScreenUnits } from '../../app/screenUnits';
 
 /** Width of one strip page as a part of the strip's width. */
 export function pageFraction(orientation: Orientation): number {
@@ -20,6 +20,61 @@ export function centringShift(stripWidth: number, page: number): number {
 export function photoBoxWidth(w25: number, page: number): number {
   return Math.min(w25, page);
 }
+
+/** The widths that fix where the strip's pages stand; its height moves no page. */
+export interface StripGeometry {
+  stripWidth: number;
+  pageWidth: number;
+  boxWidth: number;
+}
+
+export interface StripLayout extends StripGeometry {
+  height: number;
+}
+
+/**
+ * The strip's measures for the screen units of the moment: its slot is the safe area's width
+ * less w(10) at each side.
+ */
+export function stripLayout(
+  units: Pick<ScreenUnits, 'w' | 'h' | 'width' | 'orientation'>,
+  safeLeft: number,
+  safeRight: number,
+): StripLayout {
+  const { w, h, width, orientation } = units;
+  const stripWidth = Math.max(0, width - safeLeft - safeRight - 2 * w(10));
+  const page = pageWidth(orientation, stripWidth);
+  return {
+    stripWidth,
+    pageWidth: page,
+    boxWidth: photoBoxWidth(w(25), page),
+    height: orientation === 'portrait' ? h(18) : h(15),
+  };
+}
+
+export function sameGeometry(a: StripGeometry, b: StripGeometry): boolean {
+  return a.stripWidth === b.stripWidth && a.pageWidth === b.pageWidth && a.boxWidth === b.boxWidth;
+}
+
+/**
+ * The geometry the strip is drawn with. A new page width while the strip moves (an arrow's
+ * 300 ms move, the snap after a swipe) would make the carousel rescale its offset, which stops
+ * the move where it is, between two pages. The strip keeps the geometry it started the move with
+ * and takes the new one once it rests on a page; at rest the rescale lands on whole pages.
+ */
+export function geometryToDraw(
+  held: StripGeometry,
+  wanted: StripGeometry,
+  moving: boolean,
+): StripGeometry {
+  return moving ? held : wanted;
+}
+
+/**
+ * How long a new geometry may wait for the strip to rest. A move ends within about a second; if
+ * the carousel never says so (an interrupted gesture), the strip still takes the new size.
+ */
+export const GEOMETRY_WAIT_LIMIT_MS = 1500;
 
 /**
  * How many pages the carousel needs so that no gap shows at either edge, also halfway through a

@@ -1,14 +1,14 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import type { ReactElement } from 'react';
 
+import { StandardIcon } from '../StandardIcon';
 import { homeIcon } from './mediaIcons';
 
 /** A standard icon, drawn at a size and in a colour chosen by the element that shows it. */
 export type IconGlyph = (size: number, color: string) => ReactElement;
 
 export const backArrowIcon: IconGlyph = (size, color) => (
-  <MaterialIcons name="arrow-back" size={size} color={color} />
+  <StandardIcon name="arrow-back" size={size} color={color} />
 );
 
 // MaterialIcons draws every house filled. An outline of our own, tinted like a glyph, rather than
@@ -19,5 +19,8 @@ export const outlinedHouseIcon: IconGlyph = (size, color) => (
     tintColor={color}
     style={{ width: size, height: size }}
     contentFit="contain"
+    // The button around it carries the name ("Acasa"); the outline says nothing more.
+    accessibilityLabel=""
+    accessible={false}
   />
 );

@@ -1,0 +1,179 @@
+import { act, render } from '@testing-library/react-native';
+
+import { createPrefetcher, type PrefetchPage } from './prefetchCode.web';
+import { type IdlePage, type PreloadState, usePreload, whenIdle } from './usePreload';
+
+/** A page whose load event and idle moments the test hands out. */
+function fakePage(readyState: string, idle = true) {
+  const loadListeners = new Set<() => void>();
+  const idleCallbacks = new Map<number, () => void>();
+  let next = 1;
+  const page: IdlePage = {
+    readyState,
+    addLoadListener(l) {
+      loadListeners.add(l);
+      return () => loadListeners.delete(l);
+    },
+  };
+  if (idle) {
+    page.requestIdleCallback = (cb) => {
+      idleCallbacks.set(next, cb);
+      return next++;
+    };
+    page.cancelIdleCallback = (h) => idleCallbacks.delete(h);
+  }
+  return {
+    page,
+    load: () => [...loadListeners].forEach((l) => l()),
+    idle: () => {
+      const due = [...idleCallbacks.values()];
+      idleCallbacks.clear();
+      due.forEach((cb) => cb());
+    },
+    pending: () => idleCallbacks.size,
+  };
+}
+
+describe('whenIdle', () => {
+  it('runs after the load event and then an idle moment, not before either', () => {
+    const p = fakePage('interactive');
+    const run = jest.fn();
+    whenIdle(run, p.page);
+    p.idle();
+    expect(run).not.toHaveBeenCalled();
+    p.load();
+    expect(run).not.toHaveBeenCalled();
+    p.idle();
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it('on a loaded page waits for an idle moment only; cancelled, it never runs', () => {
+    const p = fakePage('complete');
+    const run = jest.fn();
+    const cancel = whenIdle(run, p.page);
+    cancel();
+    p.idle();
+    expect(run).not.toHaveBeenCalled();
+    whenIdle(run, p.page);
+    p.idle();
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it('without requestIdleCallback falls back to a pause after the load event', () => {
+    jest.useFakeTimers();
+    try {
+      const p = fakePage('loading', false);
+      const run = jest.fn();
+      whenIdle(run, p.page);
+      jest.advanceTimersByTime(10_000);
+      expect(run).not.toHaveBeenCalled();
+      p.load();
+      jest.advanceTimersByTime(299);
+      expect(run).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(1);
+      expect(run).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('usePreload', () => {
+  function setup(canPrefetch: boolean) {
+    const p = fakePage('complete');
+    const calls: string[] = [];
+    const preloadStack = jest.fn(() => void calls.push('run stack'));
+    const stackModule = jest.fn(async () => ({
+      preloadScreens: () => void calls.push('run pages'),
+    }));
+    const prefetch = jest.fn(() => {
+      if (canPrefetch) calls.push('prefetch');
+      return canPrefetch;
+    });
+    const page = () => p.page;
+    function Host(state: PreloadState) {
+      usePreload(preloadStack, stackModule, state, { page, prefetch });
+      return null;
+    }
+    const state: PreloadState = { shown: true, signingIn: false, inStack: false };
+    const view = render(<Host {...state} />);
+    const rerender = (s: Partial<PreloadState>) => view.rerender(<Host {...state} {...s} />);
+    const idle = async () => act(async () => p.idle());
+    return { calls, idle, rerender, pending: p.pending };
+  }
+
+  it('on the sign-in form prefetches at idle and runs nothing until a sign-in', async () => {
+    const { calls, idle, rerender } = setup(true);
+    expect(calls).toEqual([]);
+    await idle();
+    await idle();
+    expect(calls).toEqual(['prefetch']);
+    // The sign-in runs the stack's code at once; the product pages wait for it to end.
+    rerender({ signingIn: true });
+    await idle();
+    expect(calls).toEqual(['prefetch', 'run stack']);
+    rerender({ signingIn: false, inStack: true });
+    expect(calls).toEqual(['prefetch', 'run stack']);
+    await idle();
+    await idle();
+    expect(calls).toEqual(['prefetch', 'run stack', 'run stack', 'run pages']);
+  });
+
+  it('a sign-in that began before the pages ran makes them wait for a new idle moment', async () => {
+    const { calls, idle, rerender, pending } = setup(false);
+    await idle();
+    expect(calls).toEqual(['run stack']);
+    rerender({ signingIn: true });
+    expect(pending()).toBe(0);
+    await idle();
+    expect(calls).toEqual(['run stack', 'run stack']);
+    rerender({ signingIn: false });
+    await idle();
+    await idle();
+    expect(calls.filter((c) => c === 'run pages')).toHaveLength(1);
+  });
+
+  it('where nothing can be prefetched, runs the stack and then the pages, each at idle', async () => {
+    const { calls, idle } = setup(false);
+    await idle();
+    expect(calls).toEqual(['run stack']);
+    await idle();
+    expect(calls).toEqual(['run stack', 'run pages']);
+    await idle();
+    expect(calls).toEqual(['run stack', 'run pages']);
+  });
+});
+
+describe('the prefetcher', () => {
+  function page(list: string[] | null) {
+    const fetched: string[] = [];
+    const done = new Map<string, () => void>();
+    const p: PrefetchPage = {
+      chunkList: () => list,
+      prefetch: (url, cb) => {
+        fetched.push(url);
+        done.set(url, cb);
+      },
+    };
+    return { p, fetched, finish: (url: string) => done.get(url)?.() };
+  }
+
+  it('fetches the first chunk alone, the others once it is in, each once', () => {
+    const { p, fetched, finish } = page(['/stack.js', '/a.js', '/b.js']);
+    const prefetch = createPrefetcher(() => p);
+    expect(prefetch()).toBe(true);
+    expect(prefetch()).toBe(true);
+    expect(fetched).toEqual(['/stack.js']);
+    finish('/stack.js');
+    expect(fetched).toEqual(['/stack.js', '/a.js', '/b.js']);
+  });
+
+  it.each([
+    ['no list in the page', null],
+    ['an empty list', []],
+  ])('with %s says it cannot, so the code is run instead', (_, list) => {
+    const { p, fetched } = page(list);
+    expect(createPrefetcher(() => p)()).toBe(false);
+    expect(fetched).toEqual([]);
+  });
+});

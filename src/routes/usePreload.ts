@@ -1,0 +1,130 @@
+import { useEffect, useRef } from 'react';
+
+import { prefetchCode } from './prefetchCode';
+
+/** What the idle wait needs of the page; absent pieces fall back to timers. */
+export interface IdlePage {
+  readyState?: string;
+  addLoadListener?(listener: () => void): () => void;
+  requestIdleCallback?(callback: () => void, opts?: { timeout: number }): number;
+  cancelIdleCallback?(handle: number): void;
+}
+
+/** Without requestIdleCallback (Safari), a pause in its place. */
+export const IDLE_FALLBACK_MS = 300;
+/** An idle period is waited for this long at most, so a busy page still gets its code. */
+export const IDLE_TIMEOUT_MS = 5000;
+
+function currentPage(): IdlePage {
+  const g = globalThis as unknown as {
+    document?: { readyState?: string };
+    addEventListener?: (type: string, l: () => void) => void;
+    removeEventListener?: (type: string, l: () => void) => void;
+    requestIdleCallback?: IdlePage['requestIdleCallback'];
+    cancelIdleCallback?: IdlePage['cancelIdleCallback'];
+  };
+  const page: IdlePage = {};
+  if (g.document && g.addEventListener && g.removeEventListener) {
+    const add = g.addEventListener.bind(g);
+    const remove = g.removeEventListener.bind(g);
+    page.readyState = g.document.readyState;
+    page.addLoadListener = (l) => {
+      add('load', l);
+      return () => remove('load', l);
+    };
+  }
+  if (typeof g.requestIdleCallback === 'function' && typeof g.cancelIdleCallback === 'function') {
+    page.requestIdleCallback = g.requestIdleCallback.bind(g);
+    page.cancelIdleCallback = g.cancelIdleCallback.bind(g);
+  }
+  return page;
+}
+
+/**
+ * Calls `run` once the page has loaded (in a browser: after its load event) and then has an idle
+ * moment, so that what `run` fetches and evaluates never competes with the first screen. Returns
+ * the cancellation.
+ */
+export function whenIdle(run: () => void, page: IdlePage = currentPage()): () => void {
+  let cancel: () => void = () => undefined;
+  const idle = () => {
+    if (page.requestIdleCallback && page.cancelIdleCallback) {
+      const handle = page.requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
+      cancel = () => page.cancelIdleCallback?.(handle);
+    } else {
+      const timer = setTimeout(run, IDLE_FALLBACK_MS);
+      cancel = () => clearTimeout(timer);
+    }
+  };
+  if (page.addLoadListener && page.readyState !== 'complete') {
+    const unlisten = page.addLoadListener(() => {
+      unlisten();
+      idle();
+    });
+    cancel = unlisten;
+  } else idle();
+  return () => cancel();
+}
+
+export interface PreloadState {
+  /** The first screen is up (the store has answered). */
+  shown: boolean;
+  /** A sign-in is under way: its stack is needed soon, and nothing else may be evaluated. */
+  signingIn: boolean;
+  /** The stack has opened. */
+  inStack: boolean;
+}
+
+/** The stack's module, as far as the preloading needs it. */
+export interface StackModule {
+  preloadScreens(): void;
+}
+
+/**
+ * Has the code of the next screens ready ahead, while the first screen is idle. On the sign-in
+ * form the browser fetches the stack's code and the product pages' into its cache without running
+ * them (`prefetch`), so nothing blocks the form; a sign-in runs the stack's code at once, while
+ * the server answers. Once the stack has opened, the product pages' code is run at the next idle
+ * moment. It waits while a sign-in is under way, since its evaluation would fall between the
+ * catalogue's arrival and the painted grid. Where the code cannot be fetched apart from being run
+ * (a device, a development server), it is run at idle moments: the stack's, then the pages'.
+ */
+export function usePreload(
+  preloadStack: () => void,
+  stackModule: () => Promise<StackModule>,
+  { shown, signingIn, inStack }: PreloadState,
+  opts: { page?: () => IdlePage; prefetch?: () => boolean } = {},
+): void {
+  const screensAsked = useRef(false);
+  const { page, prefetch = prefetchCode } = opts;
+
+  useEffect(() => {
+    if (signingIn) preloadStack();
+  }, [signingIn, preloadStack]);
+
+  useEffect(() => {
+    if (!shown || signingIn || screensAsked.current) return;
+    let live = true;
+    let cancel = whenIdle(() => {
+      if (!inStack && prefetch()) return;
+      preloadStack();
+      stackModule().then(
+        (m) => {
+          if (!live) return;
+          cancel = whenIdle(() => {
+            if (screensAsked.current) return;
+            screensAsked.current = true;
+            m.preloadScreens();
+          }, page?.());
+        },
+        () => undefined, // asked for again when the stack opens
+      );
+    }, page?.());
+    return () => {
+      live = false;
+      cancel();
+    };
+    // The loaders and the page are read when an idle moment comes, not watched.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [shown, signingIn, inStack, preloadStack]);
+}

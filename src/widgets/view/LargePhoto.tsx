@@ -1,0 +1,34 @@
+import { Image } from 'expo-image';
+import { StyleSheet, View } from 'react-native';
+
+export interface LargePhotoProps {
+  /** Complete address; an empty one leaves the slot empty. */
+  address: string;
+  /** What a screen reader says for the photo: the name of its cell in the gallery. */
+  label: string;
+  /** Put on the photo itself, where the tests look for its address. */
+  photoTestID?: string;
+}
+
+/**
+ * The full-screen gallery's photo, covering its slot. The slot, not the <img>, carries the name:
+ * a photo that fails to load loses its <img> on the web, and the slot should still say which
+ * photo was chosen. The picture inside is unnamed, so the name is read once.
+ */
+export function LargePhoto({ address, label, photoTestID }: LargePhotoProps) {
+  return (
+    <View style={styles.fill} accessible accessibilityRole="image" accessibilityLabel={label}>
+      <Image
+        testID={photoTestID}
+        source={address === '' ? null : { uri: address }}
+        style={styles.fill}
+        contentFit="cover"
+        cachePolicy="memory-disk"
+        accessibilityLabel=""
+        accessible={false}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
