@@ -6,7 +6,8 @@ import { APP_ORIGIN, APP_PORT, CONTROL_ORIGIN, CONTROL_PORT, DIST } from './e2e/
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  outputDir: 'test-results',
+  // A run on another port keeps its traces apart, so runs side by side do not clear each other's.
+  outputDir: DIST === 'dist' ? 'test-results' : `test-results-${APP_PORT}`,
   // One demo server with switchable faults serves every test, so they run one at a time.
   workers: 1,
   fullyParallel: false,

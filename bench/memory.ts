@@ -29,7 +29,13 @@ interface Run {
   last: number;
   /** Growth from the first reading to the last, by kind of heap node (bytes). */
   growth: Map<string, number>;
+  /** The snapshots' totals without compiled code, at the first reading and the last. */
+  firstWithoutCode: number;
+  lastWithoutCode: number;
 }
+
+const withoutCode = (byType: Map<string, number>) =>
+  [...byType].reduce((n, [type, b]) => (type === 'code' ? n : n + b), 0);
 
 async function once(server: CatalogueServer, jsFlags?: string): Promise<Run> {
   const browser = await launchBrowser({ jsFlags });
@@ -55,7 +61,13 @@ async function once(server: CatalogueServer, jsFlags?: string): Promise<Run> {
     const growth = new Map(
       [...lastByType].map(([type, bytes]) => [type, bytes - (firstByType.get(type) ?? 0)]),
     );
-    return { first, last, growth };
+    return {
+      first,
+      last,
+      growth,
+      firstWithoutCode: withoutCode(firstByType),
+      lastWithoutCode: withoutCode(lastByType),
+    };
   } finally {
     await context.close();
     await browser.close();
@@ -95,6 +107,16 @@ export async function benchMemory(
         ` native ${kb(run.growth.get('native') ?? 0)} KB)`,
     );
   }
+  // What the app keeps, with the engine's code left out of both readings.
+  const kept = runs.map((x) => x.lastWithoutCode / x.firstWithoutCode);
+  report({
+    name: `memory: heap without compiled code, ${TRIPS} / ${BASE_TRIPS} trips`,
+    samples: kept,
+    unit: '×',
+    digits: 3,
+    goal: 'context',
+    note: runs.map((x) => `${mb(x.firstWithoutCode)} → ${mb(x.lastWithoutCode)} MB`).join('; '),
+  });
   // The same trips with the engine's compilers off: what is left is what the app keeps.
   const plain = await once(server, INTERPRETER_ONLY);
   report({

@@ -23,6 +23,12 @@ const RAIL_MS = 100;
 const SIGN_IN_GOAL_MS = 1000;
 /** At 60 Hz two frames; a longer frame is a visible stutter of the strip. */
 const FRAME_GOAL_MS = 33;
+/**
+ * A frame counts as over the goal above this: headless Chromium's frame clock reads a frame that
+ * missed one vsync as 33.3–33.5 ms (performance.now() ticks in 0.1 ms), one that missed two as
+ * 50 ms.
+ */
+const OVER_MS = 34.5;
 const PRODUCTS = 12;
 /** Round trips per session: the first opens every screen for the first time. */
 const TRIPS = 4;
@@ -174,7 +180,7 @@ async function appSession(browser: Browser, origin: string): Promise<AppSession>
           for (let m = 0; m < STRIP_MOVES; m++) {
             const deltas = await stripMove(page);
             stripWorst.push(Math.max(...deltas));
-            stripOver += deltas.filter((d) => d > FRAME_GOAL_MS).length;
+            stripOver += deltas.filter((d) => d > OVER_MS).length;
             stripFrames += deltas.length;
           }
           await slowDown(cdp, SLOWDOWN);
@@ -292,8 +298,8 @@ export async function benchTaps(
       unit: ' ms',
       digits: 1,
       goal: `no frame over ${FRAME_GOAL_MS} ms`,
-      met: Math.max(...worst) <= FRAME_GOAL_MS,
-      note: `${over} of ${frames} frames over ${FRAME_GOAL_MS} ms, ${worst.length} moves of 600 ms from the press`,
+      met: Math.max(...worst) <= OVER_MS,
+      note: `${over} of ${frames} frames over ${FRAME_GOAL_MS} ms (counted above ${OVER_MS}), ${worst.length} moves, each 600 ms from the press`,
     });
   } finally {
     await browser.close();

@@ -138,9 +138,9 @@ for (const [what, breakIt] of outages) {
   });
 }
 
-// The client answers a server error of the key check (5xx) as it answers a refusal, so the app
-// cannot yet tell it from a revoked key: it shows the sign-in form (the key stays stored).
-test.fixme('a server error of the key check keeps the categories screen and retries', async ({
+// A server error of the key check (5xx) says nothing about the key: the categories screen stays
+// and the key is asked about again with the same growing pauses as when nothing answers.
+test('a server error of the key check keeps the categories screen and retries', async ({
   page,
   request,
 }) => {

@@ -8,7 +8,7 @@ import { LANDSCAPE, openFresh, PORTRAIT, resetServer, screenshot, signIn } from 
 // at the new size.
 
 type Size = { width: number; height: number };
-type Box = { x: number; y: number; width: number; height: number };
+type Box = { x: number; y: number; width: number; height: number; shown: number };
 type Screen = 'login' | 'categories' | 'description' | 'gallery' | 'fullGallery';
 
 test.beforeEach(async () => {
@@ -45,11 +45,22 @@ async function layout(page: Page): Promise<Record<string, Box>> {
       if (id.startsWith('__CAROUSEL_ITEM_')) continue;
       if (id.startsWith('carousel-page-') && (r.right <= 0 || r.left >= window.innerWidth))
         continue;
+      // What the clipping boxes around it leave of it: a page placed right but cut away by a
+      // box too narrow is not shown.
+      let left = r.left;
+      let right = r.right;
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        if (getComputedStyle(p).overflowX === 'visible') continue;
+        const c = p.getBoundingClientRect();
+        left = Math.max(left, c.left);
+        right = Math.min(right, c.right);
+      }
       out[id] = {
         x: Math.round(r.x),
         y: Math.round(r.y),
         width: Math.round(r.width),
         height: Math.round(r.height),
+        shown: Math.max(0, Math.round(right - left)),
       };
     }
     return out;

@@ -78,7 +78,7 @@ describe('statuses', () => {
   });
 
   describe.each(['token', 'auth', 'product'] as RequestKind[])('%s', (kind) => {
-    it.each([201, 202, 204, 206, 304, 400, 401, 403, 404, 500, 503])(
+    it.each([201, 202, 204, 206, 304, 400, 401, 403, 404])(
       'status %i gives the empty result, whatever the body',
       async (status) => {
         fault(kind, { status });
@@ -86,8 +86,22 @@ describe('statuses', () => {
       },
     );
 
+    // A server error on the key check says nothing about the key: it fails, and the key is kept
+    // and asked about again; on the sign-in and the list it is a refusal like the others.
+    it.each([500, 502, 503])(
+      `status %i: ${kind === 'auth' ? 'fails' : 'the empty result'}`,
+      async (status) => {
+        fault(kind, { status });
+        if (kind !== 'auth') return void (await expect(call(kind)).resolves.toEqual(EMPTY[kind]));
+        const err = await call(kind).catch((e: unknown) => e);
+        expect(err).toBeInstanceOf(ApiError);
+        expect(err).toMatchObject({ kind: 'auth', reason: 'server' });
+        expect((err as ApiError).message).toBe(`GET /auth: the server answered ${status}`);
+      },
+    );
+
     it('a non-200 status with a body that is not JSON, or not in its charset, is still a refusal', async () => {
-      raw(kind, '<html>Internal error', 'text/html', 500);
+      raw(kind, '<html>Not found', 'text/html', 404);
       await expect(call(kind)).resolves.toEqual(EMPTY[kind]);
       fault(kind, { status: 401, body: 'invalidUtf8' });
       await expect(call(kind)).resolves.toEqual(EMPTY[kind]);

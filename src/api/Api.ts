@@ -103,7 +103,11 @@ export class Api {
 
   async fetchTokenbyAuthKey(authKey: string): Promise<string> {
     // The key goes into the address unescaped; URL parsing encodes what a query cannot hold.
-    const json = await this.get('auth', '/auth?key=' + authKey, undefined);
+    // A server error says nothing about the key: it fails, so the key is asked about again
+    // later, while a refusal (any other status) is the empty result that gives the sign-in form.
+    const json = await this.request('auth', '/auth?key=' + authKey, undefined, jsonSink('auth'), {
+      serverErrorsFail: true,
+    });
     return json === undefined ? '' : authTokenFromJson(json);
   }
 
@@ -131,6 +135,7 @@ export class Api {
     path: string,
     headers: Record<string, string> | undefined,
     sink: TextSink<T>,
+    { serverErrorsFail = false }: { serverErrorsFail?: boolean } = {},
   ): Promise<T | undefined> {
     let url: URL;
     try {
@@ -169,6 +174,9 @@ export class Api {
     // Any other status, 2xx included, is a refusal: its body is read to its end and not looked at.
     if (response.status !== 200) {
       await readBody(kind, response, limit, () => undefined);
+      if (serverErrorsFail && response.status >= 500 && response.status <= 599) {
+        throw new ApiError(kind, 'server', `the server answered ${response.status}`);
+      }
       return undefined;
     }
     const charset = charsetOf(response.headers.get('content-type'));

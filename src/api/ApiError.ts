@@ -8,6 +8,7 @@ export type RequestKind = 'token' | 'auth' | 'product';
 
 export type FailureReason =
   | 'network' // no answer: refused, name look-up, TLS, broken connection, aborted
+  | 'server' // a server error (5xx) where it says nothing about what was asked
   | 'charset' // body bytes invalid in the answer's charset
   | 'json' // body is not JSON text
   | 'shape'; // JSON of the wrong shape, or a record's member of the wrong type

@@ -42,7 +42,6 @@ export function StackFrame({ initialRoute, handle }: StackFrameProps) {
       isReady: () => navigation.isReady(),
       canGoBack: () => navigation.canGoBack(),
       goBack: () => navigation.goBack(),
-      currentRouteName: () => navigation.getCurrentRoute()?.name,
     }),
     [navigation],
   );

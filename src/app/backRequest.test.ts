@@ -10,7 +10,6 @@ function stackOf(depth: number): StackHandle & { closed: number } {
     goBack: () => {
       stack.closed += 1;
     },
-    currentRouteName: () => undefined,
   };
   return stack;
 }

@@ -3,7 +3,6 @@ export interface StackHandle {
   isReady(): boolean;
   canGoBack(): boolean;
   goBack(): void;
-  currentRouteName(): string | undefined;
 }
 
 /** The name of the categories screen at the base of the stack after a silent sign-in. */

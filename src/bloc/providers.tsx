@@ -18,7 +18,7 @@ export const viewProvider: Provider<ViewBloc> = {
 
 type Subscriber = () => void;
 
-/** One entry per provider: its object, and a version bumped at most once per frame. */
+/** One entry per provider: its object, and a version bumped at each notification. */
 class Entry {
   version = 0;
   private subscribers = new Set<Subscriber>();
@@ -30,11 +30,14 @@ class Entry {
   }
 
   private onNotify = (): void => {
+    // The version moves at once, the rebuilds wait for the frame: a screen first drawn after the
+    // notification (the one a tap opens after selecting) has already drawn the new state and is
+    // not drawn again in that frame.
+    this.version += 1;
     if (this.frameRequested) return;
     this.frameRequested = true;
     requestFrame(() => {
       this.frameRequested = false;
-      this.version += 1;
       for (const s of [...this.subscribers]) s();
     });
   };

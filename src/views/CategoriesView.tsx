@@ -4,7 +4,7 @@ import {
   useNavigation,
   usePreventRemove,
 } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -28,6 +28,11 @@ export async function _onWillPop(): Promise<boolean> {
 // however far its left edge lies outside the screen; the layout's box clips what is outside.
 const HEADING_ROOM = 100000;
 
+// The grid is drawn again only when its products, width or cover change: the screen itself is
+// rebuilt at every notification (a selection, a photo shown large), which must not lay out the
+// tiles again under the screen being opened.
+const Grid = memo(ProductGrid);
+
 export function CategoriesView() {
   const viewBloc = useWatch(viewProvider);
   const appBloc = useWatch(appProvider);
@@ -39,10 +44,13 @@ export function CategoriesView() {
   void appBloc.refresh();
   useRefusedBack();
 
-  const open = (i: number) => {
-    appBloc.selectIndex(i);
-    nav.push(routeNames.product);
-  };
+  const open = useCallback(
+    (i: number) => {
+      appBloc.selectIndex(i);
+      nav.push(routeNames.product);
+    },
+    [appBloc, nav],
+  );
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
@@ -65,7 +73,7 @@ export function CategoriesView() {
               }
             />
           </View>,
-          <ProductGrid
+          <Grid
             key="grid"
             products={appBloc.products}
             estimatedWidth={bodyWidth - 2 * w(10)}

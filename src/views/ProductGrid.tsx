@@ -1,5 +1,5 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { useUnits } from '../app/ScreenUnitsScope';
@@ -41,7 +41,13 @@ export function ProductGrid({
   const columns = gridColumns(orientation);
   const columnGap = w(2);
   const rowGap = h(4);
-  const cell = cellSize(box?.width ?? estimatedWidth, columns, columnGap);
+  const gridWidth = box?.width ?? estimatedWidth;
+  // The same cell and row renderer while nothing they draw changes: the list then keeps its rows
+  // as they are when the screen comes back on top, instead of drawing every tile again.
+  const cell = useMemo(
+    () => cellSize(gridWidth, columns, columnGap),
+    [gridWidth, columns, columnGap],
+  );
   const liveRows = useMemo(() => gridRows(products.length, columns), [products.length, columns]);
   // A covered list takes new rows without laying them out (see CoveredGrid): turned to the other
   // column count there, it looked up rows no longer in its data and threw, which blanked the
@@ -51,33 +57,36 @@ export function ProductGrid({
     setKept({ rows: liveRows, columns });
   const { rows, columns: rowColumns } = covered ? kept : { rows: liveRows, columns };
 
-  const renderRow: ListRenderItem<number[]> = ({ item, index }) => (
-    <View style={[styles.row, { height: cell.height, marginTop: index === 0 ? 0 : rowGap }]}>
-      {item.map((i, k) => {
-        const content = tileContent(products[i]);
-        return (
-          <View key={i} style={{ marginLeft: k === 0 ? 0 : columnGap }}>
-            <ForcedSizeContext.Provider value={cell}>
-              <CategoryWidget
-                width={0}
-                height={0}
-                testID={`tile-${i}`}
-                child={
-                  <ElementCategoryWidget
-                    imageUrl={content.imageUrl}
-                    title={content.title}
-                    description={content.description}
-                    orientation={orientation}
-                    onPressed={() => onOpen(i)}
-                    index={i}
-                  />
-                }
-              />
-            </ForcedSizeContext.Provider>
-          </View>
-        );
-      })}
-    </View>
+  const renderRow: ListRenderItem<number[]> = useCallback(
+    ({ item, index }) => (
+      <View style={[styles.row, { height: cell.height, marginTop: index === 0 ? 0 : rowGap }]}>
+        {item.map((i, k) => {
+          const content = tileContent(products[i]);
+          return (
+            <View key={i} style={{ marginLeft: k === 0 ? 0 : columnGap }}>
+              <ForcedSizeContext.Provider value={cell}>
+                <CategoryWidget
+                  width={0}
+                  height={0}
+                  testID={`tile-${i}`}
+                  child={
+                    <ElementCategoryWidget
+                      imageUrl={content.imageUrl}
+                      title={content.title}
+                      description={content.description}
+                      orientation={orientation}
+                      onPressed={() => onOpen(i)}
+                      index={i}
+                    />
+                  }
+                />
+              </ForcedSizeContext.Provider>
+            </View>
+          );
+        })}
+      </View>
+    ),
+    [cell, rowGap, columnGap, products, orientation, onOpen],
   );
 
   return (

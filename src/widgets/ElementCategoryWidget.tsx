@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -6,7 +7,6 @@ import { useUnits } from '../app/ScreenUnitsScope';
 import { palette } from '../styles/palette';
 import { CustomLayout } from './CustomLayout';
 import { aspectRatio, fitToHeight } from './fitToHeight';
-import { StandardIcon } from './StandardIcon';
 import { tileTextStyles } from './tileStyles';
 
 export interface ElementCategoryWidgetProps {
@@ -64,7 +64,7 @@ export function ElementCategoryWidget({
           accessibilityLabel="Deschide produsul"
           style={styles.arrow}
         >
-          <StandardIcon name="arrow-forward" size={w(3)} color={palette.accentBlue} />
+          <MaterialIcons name="arrow-forward" size={w(3)} color={palette.accentBlue} />
         </Pressable>,
       ]}
     </CustomLayout>

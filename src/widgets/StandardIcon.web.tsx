@@ -12,7 +12,15 @@ const shapes: Record<StandardIconName, string> = {
 
 export function StandardIcon({ name, size, color }: StandardIconProps) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden focusable={false}>
+    // Taps go through to the button around it, as they do through the icon font's text.
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden
+      focusable={false}
+      style={{ pointerEvents: 'none', display: 'block' }}
+    >
       <path d={shapes[name]} fill={color} />
     </svg>
   );

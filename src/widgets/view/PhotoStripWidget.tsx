@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import Carousel, { type ICarouselInstance } from 'react-native-reanimated-carousel';
@@ -9,10 +18,12 @@ import {
   centredPageAnimation,
   centringShift,
   GEOMETRY_WAIT_LIMIT_MS,
+  geometryKey,
   geometryToDraw,
   isTap,
   sameGeometry,
   type StripGeometry,
+  type StripPage,
   stripPages,
   stripPageTestID,
 } from './carouselGeometry';
@@ -47,7 +58,7 @@ export interface PhotoStripWidgetProps {
 export function PhotoStripWidget({
   photos,
   stripWidth: wantedStrip,
-  height,
+  height: wantedHeight,
   pageWidth: wantedPage,
   boxWidth: wantedBox,
   controller,
@@ -55,11 +66,13 @@ export function PhotoStripWidget({
   pageLabel,
 }: PhotoStripWidgetProps) {
   const carousel = useRef<ICarouselInstance>(null);
-  const {
-    geometry: { stripWidth, pageWidth, boxWidth },
-    onMoveStart,
-    onMoveEnd,
-  } = useGeometryAtRest({ stripWidth: wantedStrip, pageWidth: wantedPage, boxWidth: wantedBox });
+  // The page the strip rests on, for the carousel that replaces it at a new size.
+  const restingPage = useCallback(() => carousel.current?.getCurrentIndex() ?? 0, []);
+  const { geometry, onMoveStart, onMoveEnd } = useGeometryAtRest(
+    { stripWidth: wantedStrip, pageWidth: wantedPage, boxWidth: wantedBox, height: wantedHeight },
+    restingPage,
+  );
+  const { stripWidth, pageWidth, boxWidth, height, startPage } = geometry;
   // A browser sends a click after a mouse drag; a press that moved is a drag of the strip, not a
   // tap on the page, and must not change the large photo.
   const pressedAt = useRef(0);
@@ -86,12 +99,13 @@ export function PhotoStripWidget({
 
   return (
     <Carousel
+      key={geometryKey(geometry)}
       ref={carousel}
       data={pages}
       loop
       autoPlay={false}
       autoFillData={false}
-      defaultIndex={0}
+      defaultIndex={startPage}
       width={pageWidth}
       height={height}
       style={{ width: stripWidth, height }}
@@ -100,58 +114,95 @@ export function PhotoStripWidget({
       onScrollEnd={onMoveEnd}
       maxScrollDistancePerSwipe={pageWidth}
       withAnimation={linearMove}
-      renderItem={({ item }) => {
-        const address = mediaAddress(item.path);
-        return (
-          <View style={[styles.page, { width: pageWidth, height }]}>
-            <Pressable
-              testID={stripPageTestID(item)}
-              // "imagebutton" has no role on the web; a button is announced as one everywhere.
-              accessibilityRole="button"
-              accessibilityLabel={pageLabel?.(item.photoIndex)}
-              onPressIn={(e) => {
-                pressedAt.current = e.nativeEvent.pageX;
-              }}
-              onPress={(e) => {
-                if (isTap(pressedAt.current, e.nativeEvent.pageX)) onTapPhoto(address);
-              }}
-              style={{ width: boxWidth, height }}
-            >
-              {/* The photo lets pointers through: in a browser a mouse drag on an <img> would
-                  drag the image itself and never reach the strip. */}
-              <View style={styles.fill} pointerEvents="none">
-                <StretchedPhoto address={address} />
-              </View>
-            </Pressable>
-          </View>
-        );
-      }}
+      renderItem={({ item }) => (
+        <StripPageView
+          item={item}
+          pageWidth={pageWidth}
+          height={height}
+          boxWidth={boxWidth}
+          label={pageLabel?.(item.photoIndex)}
+          pressedAtRef={pressedAt}
+          onTapPhoto={onTapPhoto}
+        />
+      )}
     />
   );
 }
+
+interface StripPageViewProps {
+  item: StripPage;
+  pageWidth: number;
+  height: number;
+  boxWidth: number;
+  label: string | undefined;
+  pressedAtRef: RefObject<number>;
+  onTapPhoto: (address: string) => void;
+}
+
+/**
+ * One page of the strip. The carousel renders its pages again as it moves; a page whose photo and
+ * sizes are the same is not drawn again, so the move's frames stay short on a slow device.
+ */
+const StripPageView = memo(function StripPageView({
+  item,
+  pageWidth,
+  height,
+  boxWidth,
+  label,
+  pressedAtRef,
+  onTapPhoto,
+}: StripPageViewProps) {
+  const address = mediaAddress(item.path);
+  return (
+    <View style={[styles.page, { width: pageWidth, height }]}>
+      <Pressable
+        testID={stripPageTestID(item)}
+        // "imagebutton" has no role on the web; a button is announced as one everywhere.
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPressIn={(e) => {
+          pressedAtRef.current = e.nativeEvent.pageX;
+        }}
+        onPress={(e) => {
+          if (isTap(pressedAtRef.current, e.nativeEvent.pageX)) onTapPhoto(address);
+        }}
+        style={{ width: boxWidth, height }}
+      >
+        {/* The photo lets pointers through: in a browser a mouse drag on an <img> would
+            drag the image itself and never reach the strip. */}
+        <View style={styles.fill} pointerEvents="none">
+          <StretchedPhoto address={address} />
+        </View>
+      </Pressable>
+    </View>
+  );
+});
 
 /**
  * The geometry the strip is drawn with: the wanted one, except while the strip moves, when a
  * new one waits for the move to end (see `geometryToDraw`). Taken in a layout effect, so a turn
  * at rest draws no frame with the old geometry; the moves themselves cause no rebuild.
  */
-function useGeometryAtRest(wanted: StripGeometry) {
+function useGeometryAtRest(wanted: StripGeometry, restingPage: () => number) {
   const moving = useRef(false);
   const latest = useRef(wanted);
-  const [drawn, setDrawn] = useState(wanted);
-  const take = useCallback((isMoving: boolean) => {
-    const want = latest.current;
-    setDrawn((prev) => {
-      const next = geometryToDraw(prev, want, isMoving);
-      return sameGeometry(prev, next) ? prev : next;
-    });
-  }, []);
+  const [drawn, setDrawn] = useState({ ...wanted, startPage: 0 });
+  const take = useCallback(
+    (isMoving: boolean) => {
+      const want = latest.current;
+      setDrawn((prev) => {
+        const next = geometryToDraw(prev, want, isMoving);
+        return sameGeometry(prev, next) ? prev : { ...next, startPage: restingPage() };
+      });
+    },
+    [restingPage],
+  );
 
-  const { stripWidth, pageWidth, boxWidth } = wanted;
+  const { stripWidth, pageWidth, boxWidth, height } = wanted;
   useLayoutEffect(() => {
-    latest.current = { stripWidth, pageWidth, boxWidth };
+    latest.current = { stripWidth, pageWidth, boxWidth, height };
     take(moving.current);
-  }, [stripWidth, pageWidth, boxWidth, take]);
+  }, [stripWidth, pageWidth, boxWidth, height, take]);
 
   const waiting = !sameGeometry(drawn, wanted);
   useEffect(() => {

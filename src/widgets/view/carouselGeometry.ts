@@ -21,16 +21,19 @@ export function photoBoxWidth(w25: number, page: number): number {
   return Math.min(w25, page);
 }
 
-/** The widths that fix where the strip's pages stand; its height moves no page. */
+/**
+ * The measures the carousel is laid out with. It sizes its clipping box from them once, when it
+ * is mounted (a later change sets that box to one page's width, so only the page at the left
+ * edge showed), so a strip of other measures is a new carousel.
+ */
 export interface StripGeometry {
   stripWidth: number;
   pageWidth: number;
   boxWidth: number;
-}
-
-export interface StripLayout extends StripGeometry {
   height: number;
 }
+
+export type StripLayout = StripGeometry;
 
 /**
  * The strip's measures for the screen units of the moment: its slot is the safe area's width
@@ -53,14 +56,24 @@ export function stripLayout(
 }
 
 export function sameGeometry(a: StripGeometry, b: StripGeometry): boolean {
-  return a.stripWidth === b.stripWidth && a.pageWidth === b.pageWidth && a.boxWidth === b.boxWidth;
+  return (
+    a.stripWidth === b.stripWidth &&
+    a.pageWidth === b.pageWidth &&
+    a.boxWidth === b.boxWidth &&
+    a.height === b.height
+  );
+}
+
+/** One key per geometry: the carousel is mounted anew for each. */
+export function geometryKey(g: StripGeometry): string {
+  return `${g.stripWidth}:${g.pageWidth}:${g.boxWidth}:${g.height}`;
 }
 
 /**
- * The geometry the strip is drawn with. A new page width while the strip moves (an arrow's
- * 300 ms move, the snap after a swipe) would make the carousel rescale its offset, which stops
- * the move where it is, between two pages. The strip keeps the geometry it started the move with
- * and takes the new one once it rests on a page; at rest the rescale lands on whole pages.
+ * The geometry the strip is drawn with. A new geometry while the strip moves (an arrow's 300 ms
+ * move, the snap after a swipe) would stop the move where it is, between two pages. The strip
+ * keeps the geometry it started the move with and takes the new one once it rests on a page,
+ * which the new carousel then starts on.
  */
 export function geometryToDraw(
   held: StripGeometry,
