@@ -46,13 +46,14 @@ test.describe('bad answers to the sign-in', () => {
   }
 
   for (const [name, fault] of [...brokenBodies, ['"token" null', { body: 'tokenNull' }]] as const) {
-    test(`${name} stops the sign-in with the progress shown and the form usable`, async ({
+    test(`${name} ends the sign-in with the no-answer line and the form usable`, async ({
       page,
     }) => {
       await setFault('token', fault);
       await openFresh(page);
       await signIn(page);
-      await expect(page.getByTestId('login-progress')).toBeVisible();
+      await expect(page.getByText('Serverul nu raspunde. Incercati din nou.')).toBeVisible();
+      await expect(page.getByTestId('login-progress')).toHaveCount(0);
       await expect(page.getByText('Credidentiale invalide.')).toHaveCount(0);
       // The user can try again once the server answers properly.
       await resetServer();
@@ -74,11 +75,14 @@ test.describe('bad answers to the product list after a sign-in', () => {
   }
 
   for (const [name, fault] of brokenBodies) {
-    test(`${name} keeps the stored key for the next start`, async ({ page }) => {
+    test(`${name} keeps the stored key: the catalogue comes with the next try`, async ({
+      page,
+    }) => {
       await setFault('product', { ...fault, times: 1 });
       await openFresh(page);
       await signIn(page);
-      await expect(page.getByTestId('login-progress')).toBeVisible();
+      await expectScreen(page, 'categories-title');
+      await expectScreen(page, 'tile-0');
       await page.reload();
       await expectScreen(page, 'tile-0');
       expect(await apiCalls('token')).toHaveLength(1);
@@ -107,9 +111,7 @@ test.describe('bad answers to the product list after a sign-in', () => {
     await expect(page.getByText('<script>x()</script>')).toBeVisible();
   });
 
-  test('10,000 products open a grid that mounts only what is near the screen', async ({
-    page,
-  }) => {
+  test('10,000 products open a grid that mounts only what is near the screen', async ({ page }) => {
     await useCatalogue({ products: 10000 });
     await openSignedIn(page);
     const mounted = await page.locator('[data-testid^="tile-arrow-"]').count();
@@ -119,14 +121,31 @@ test.describe('bad answers to the product list after a sign-in', () => {
 });
 
 test.describe('bad answers to the silent sign-in', () => {
-  for (const [name, fault] of [...refusals, ...brokenBodies] as const) {
-    test(`${name} leaves an empty catalogue and the stored key in place`, async ({ page }) => {
+  // A refusal of the stored key brings the sign-in form back; the key stays stored.
+  for (const [name, fault] of refusals.filter(([, f]) => f.status < 500)) {
+    test(`${name} shows the sign-in form and keeps the stored key`, async ({ page }) => {
+      await openSignedIn(page);
+      await setFault('auth', fault);
+      await page.reload();
+      await expectScreen(page, 'login-button');
+      await resetServer();
+      await page.reload();
+      await expectScreen(page, 'tile-0');
+      expect(await apiCalls('token')).toHaveLength(0);
+    });
+  }
+
+  // A server error or an answer that cannot be read says nothing about the key: the categories
+  // screen stays and asks again.
+  for (const [name, fault] of [...refusals.filter(([, f]) => f.status >= 500), ...brokenBodies]) {
+    test(`${name} keeps the categories screen and the stored key`, async ({ page }) => {
       await openSignedIn(page);
       await setFault('auth', fault);
       await page.reload();
       await expectScreen(page, 'categories-title');
       await expect.poll(async () => (await apiCalls('auth')).length).toBeGreaterThan(0);
       await expect(page.getByTestId('tile-0')).toHaveCount(0);
+      await expect(page.getByTestId('login-button')).toHaveCount(0);
       await resetServer();
       await page.reload();
       await expectScreen(page, 'tile-0');

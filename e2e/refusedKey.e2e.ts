@@ -4,6 +4,7 @@ import {
   apiCalls,
   CONTROL,
   LANDSCAPE,
+  onApiAnswer,
   openFresh,
   PORTRAIT,
   resetServer,
@@ -12,18 +13,31 @@ import {
   signIn,
 } from './support/app';
 
+// The answers are read by the test's own requests (onApiAnswer).
+test.use({ ignoreHTTPSErrors: true });
+
 test.beforeEach(async () => {
   await resetServer();
 });
 
+/** The auth key of the next sign-in answer. */
+async function nextAuthKey(page: Page): Promise<() => Promise<string>> {
+  let resolve: (key: string) => void = () => undefined;
+  const key = new Promise<string>((r) => (resolve = r));
+  await onApiAnswer(page, 'token', (json) => resolve(json.authKey as string));
+  return async () => {
+    const value = await key;
+    await page.unroute('**/api/web/v1/token*');
+    return value;
+  };
+}
+
 /** Signs in once and returns the auth key that the server gave. */
 async function signInForKey(page: Page): Promise<string> {
-  const answer = page.waitForResponse(
-    (r) => r.url().includes('/api/web/v1/token') && r.status() === 200,
-  );
+  const answer = await nextAuthKey(page);
   await openFresh(page);
   await signIn(page);
-  const { authKey } = (await (await answer).json()) as { authKey: string };
+  const authKey = await answer();
   await expect(page.getByTestId('tile-0')).toBeVisible();
   return authKey;
 }
@@ -75,11 +89,9 @@ for (const [name, viewport] of [
         expect(await apiCalls('product')).toHaveLength(0);
 
         await resetServer();
-        const answer = page.waitForResponse(
-          (r) => r.url().includes('/api/web/v1/token') && r.status() === 200,
-        );
+        const answer = await nextAuthKey(page);
         await signIn(page);
-        const { authKey: newKey } = (await (await answer).json()) as { authKey: string };
+        const newKey = await answer();
         expect(newKey).not.toBe(oldKey);
         await expect(page.getByTestId('tile-0')).toBeVisible();
         // The next start signs in silently with the new key.

@@ -1,11 +1,14 @@
 import { expect, test } from '@playwright/test';
 
-import { openFresh, resetServer, setFault, signIn } from './support/app';
+import { onApiAnswer, openFresh, resetServer, setFault, signIn } from './support/app';
 
 // The demo server knows this user (see playwright.config.ts); the token and auth key it hands out
 // are read from its answers, so all three secrets are sentinels the test can search for.
 const USER = 'agent-7';
 const PASSWORD = 'S3ntinel-Passw0rd-91';
+
+// The answers are read by the test's own requests (onApiAnswer).
+test.use({ ignoreHTTPSErrors: true });
 
 test.beforeEach(async () => {
   await resetServer();
@@ -22,23 +25,18 @@ test('no secret reaches the console, page storage, an error or a request it does
   page.on('request', (r) => requests.push({ url: r.url(), headers: r.headers() }));
 
   const secrets = { token: '', authKey: '', silentToken: '' };
-  page.on('response', async (r) => {
-    const url = r.url();
-    if (url.includes('/api/web/v1/token') && r.status() === 200) {
-      const body = await r.json();
-      secrets.token = body.token;
-      secrets.authKey = body.authKey;
-    } else if (url.includes('/api/web/v1/auth') && r.status() === 200) {
-      secrets.silentToken = (await r.json()).token;
-    }
+  await onApiAnswer(page, 'token', (json) => {
+    secrets.token = json.token as string;
+    secrets.authKey = json.authKey as string;
   });
+  await onApiAnswer(page, 'auth', (json) => (secrets.silentToken = json.token as string));
 
   // A broken product list makes the sign-in fail after the key is stored: its error goes to the
-  // log, where the token must not show.
+  // log, where the token must not show, and the categories screen asks again.
   await setFault('product', { body: 'badJson', times: 1 });
   await openFresh(page);
   await signIn(page, USER, PASSWORD);
-  await expect(page.getByTestId('login-progress')).toBeVisible();
+  await expect(page.getByTestId('categories-title')).toBeVisible();
   await expect.poll(() => secrets.authKey).not.toBe('');
 
   // The next start signs in silently with the stored key; a broken answer logs an error too.
@@ -94,7 +92,12 @@ test('no secret reaches the console, page storage, an error or a request it does
 
   const carrying = (value: string) =>
     requests
-      .filter((r) => r.url.includes(encodeURIComponent(value)) || r.url.includes(value) || Object.values(r.headers).some((h) => h.includes(value)))
+      .filter(
+        (r) =>
+          r.url.includes(encodeURIComponent(value)) ||
+          r.url.includes(value) ||
+          Object.values(r.headers).some((h) => h.includes(value)),
+      )
       .map((r) => new URL(r.url).pathname);
   expect(carrying(PASSWORD)).toEqual([]);
   expect(new Set(carrying(credential))).toEqual(new Set(['/api/web/v1/token']));

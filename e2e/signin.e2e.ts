@@ -361,7 +361,7 @@ test('the catalogue texts take the two Inter faces once they have loaded', async
     page.getByTestId(id).evaluate((el) => getComputedStyle(el).fontFamily);
   // Until a face is there, and if it never comes, the text is drawn in a sans-serif face.
   expect(await family('categories-title')).toMatch(/^"?Inter_500Medium"?, Inter, .*sans-serif$/);
-  // A tile's title and short description (its arrow is an icon font's glyph).
+  // A tile's title and short description (its arrow is drawn inline).
   const tileFaces = await page.getByTestId('tile-0').evaluate((tile) =>
     [...tile.querySelectorAll('*')]
       .filter((el) => [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim()))
@@ -374,7 +374,7 @@ test('the catalogue texts take the two Inter faces once they have loaded', async
     performance
       .getEntriesByType('resource')
       .map((e) => new URL(e.name).pathname)
-      .filter((p) => p.endsWith('.ttf') && p.includes('Inter_')),
+      .filter((p) => p.endsWith('.woff2') && p.includes('Inter_')),
   );
   expect(fetched).toHaveLength(2);
 });
@@ -387,42 +387,46 @@ test('a face that failed to load is loaded again when a catalogue text next asks
     if (m.type() === 'error') errors.push(m.text());
   });
   let refused = 0;
-  await page.route(/Inter_500Medium.*\.ttf$/, (route) =>
+  await page.route(/Inter_500Medium.*\.woff2$/, (route) =>
     refused++ === 0 ? route.abort('connectionreset') : route.continue(),
   );
-  // The faces are asked for at start: the medium one fails while the form is up.
-  await openFresh(page);
+  // The faces are asked for when a screen first draws in them: the medium one fails with the
+  // categories screen, which stays drawn in the fallback face.
+  await openSignedIn(page);
   await expect.poll(() => errors.filter((e) => e.includes('Inter_500Medium')).length).toBe(1);
-  await signIn(page);
-  await expect(page.getByTestId('tile-0')).toBeVisible();
   const medium = () =>
     page.evaluate(() =>
       [...document.fonts].filter((f) => f.family === 'Inter_500Medium').map((f) => f.status),
     );
+  // The product page's texts ask for it again.
+  await page.getByTestId('tile-arrow-0').click();
+  await expect(page.getByTestId('description-panel')).toBeVisible();
   await expect.poll(medium).toEqual(['loaded']);
   expect(refused).toBe(2);
   expect(errors.filter((e) => e.includes('Inter could not be loaded'))).toHaveLength(1);
 });
 
-test("the product pages' code is fetched after a sign-in has ended, not while it finishes", async ({
+test("the product pages' code is run after a sign-in has ended, not while it finishes", async ({
   page,
 }) => {
   await setFault('product', { delayMs: 2500, times: 1 });
   await openFresh(page);
   await signIn(page);
   await expect(page.getByTestId('login-progress')).toBeVisible();
-  const productPages = () =>
+  // Code fetched ahead into the cache comes through a link; code that is run, through a script.
+  const productPagesRun = () =>
     page.evaluate(
       () =>
         performance
           .getEntriesByType('resource')
-          .filter((e) =>
-            /\/(DescriptionView|GaleryView|FullGaleryView)-[0-9a-f]+\.js$/.test(e.name),
+          .filter(
+            (e) =>
+              (e as PerformanceResourceTiming).initiatorType === 'script' &&
+              /\/(DescriptionView|GaleryView|FullGaleryView)-[0-9a-f]+\.js$/.test(e.name),
           ).length,
     );
-  // Past the pause after which an idle sign-in form fetches them.
   await page.waitForTimeout(2000);
-  expect(await productPages()).toBe(0);
+  expect(await productPagesRun()).toBe(0);
   await expect(page.getByTestId('tile-0')).toBeVisible();
-  await expect.poll(productPages, { timeout: 5000 }).toBe(3);
+  await expect.poll(productPagesRun, { timeout: 8000 }).toBe(3);
 });

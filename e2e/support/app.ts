@@ -75,3 +75,21 @@ export async function openSignedIn(page: Page): Promise<void> {
   await signIn(page);
   await expect(page.getByTestId('tile-0')).toBeVisible();
 }
+
+/**
+ * Calls `take` with the JSON of each 200 answer to one of the API's paths, read on its way to the
+ * page: the browser may drop a body that the page read as a stream before the test asks for it.
+ * The test's own request does not know the demo certificate: a file that uses this sets
+ * `test.use({ ignoreHTTPSErrors: true })`.
+ */
+export async function onApiAnswer(
+  page: Page,
+  kind: 'token' | 'auth' | 'product',
+  take: (json: Record<string, unknown>) => void,
+): Promise<void> {
+  await page.route(`**/api/web/v1/${kind}*`, async (route) => {
+    const response = await route.fetch();
+    if (response.status() === 200) take((await response.json()) as Record<string, unknown>);
+    await route.fulfill({ response });
+  });
+}

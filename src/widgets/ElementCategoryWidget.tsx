@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -6,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useUnits } from '../app/ScreenUnitsScope';
 import { palette } from '../styles/palette';
 import { CustomLayout } from './CustomLayout';
+import { StandardIcon } from './StandardIcon';
 import { aspectRatio, fitToHeight } from './fitToHeight';
 import { tileTextStyles } from './tileStyles';
 
@@ -64,7 +64,7 @@ export function ElementCategoryWidget({
           accessibilityLabel="Deschide produsul"
           style={styles.arrow}
         >
-          <MaterialIcons name="arrow-forward" size={w(3)} color={palette.accentBlue} />
+          <StandardIcon name="arrow-forward" size={w(3)} color={palette.accentBlue} />
         </Pressable>,
       ]}
     </CustomLayout>
