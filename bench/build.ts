@@ -5,6 +5,7 @@ import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
+import { WEB_BUILD_SWITCHES } from '../scripts/buildWeb';
 import { addChunkList } from '../scripts/chunkList';
 import { addCompileHints } from '../scripts/compileHints';
 import { compressBuild } from '../scripts/compressWeb';
@@ -107,6 +108,7 @@ const APP_SOURCES = [
   'package.json',
   'public',
   '.env',
+  'scripts/buildWeb.ts',
 ].map((p) => path.join(ROOT, p));
 
 /** The app's web build, rebuilt when it is missing or older than the app's sources. */
@@ -114,17 +116,15 @@ export function ensureAppDist(): string {
   if (built(APP_DIST) < newest(APP_SOURCES)) {
     console.log('  building the app for the web (expo export)…');
     const origin = `https://localhost:${APP_PORT}`;
-    exportWeb(
-      ROOT,
-      APP_DIST,
-      ['--source-maps'],
-      SUFFIX
+    exportWeb(ROOT, APP_DIST, ['--source-maps'], {
+      ...WEB_BUILD_SWITCHES,
+      ...(SUFFIX
         ? {
             EXPO_PUBLIC_CATALOGUE_URL: `${origin}/api/web/v1`,
             EXPO_PUBLIC_SAMPLE_VIDEO_URL: `${origin}/media/sample.mp4`,
           }
-        : {},
-    );
+        : {}),
+    });
   }
   checkAddress(APP_DIST);
   return APP_DIST;

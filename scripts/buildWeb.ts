@@ -14,6 +14,16 @@ import { compressBuild } from './compressWeb';
 
 export const DEFAULT_PORT = 8443;
 
+/**
+ * Switches of every web build of the app (this script, and so `npm start` and the browser tests,
+ * and the benchmarks' build): Metro's tree shaking, measured on the web's bundle sizes and start.
+ * Device builds leave them off; Metro's cache is keyed on them (metro.config.js).
+ */
+export const WEB_BUILD_SWITCHES = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 export function e2eTarget(portSetting: string | undefined): {
   port: number;
   dist: string;
@@ -39,7 +49,7 @@ if (require.main === module) {
   const { dist, env } = e2eTarget(process.env.E2E_PORT);
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist], {
     stdio: 'inherit',
-    env: { ...process.env, ...env },
+    env: { ...process.env, ...WEB_BUILD_SWITCHES, ...env },
   });
   addCompileHints(dist);
   addChunkList(dist);

@@ -1,4 +1,7 @@
-// Draws the app icons (a white leaf-like mark on the accent blue) as PNGs, with no image library.
+// Draws the app's icons and its splash mark (a leaf-like mark in the accent blue and white) as PNGs,
+// with no image library.
+//
+//   npx tsx scripts/make-icons.ts
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
@@ -53,16 +56,25 @@ function inLeaf(u: number, v: number): boolean {
   return (x - d) ** 2 + y ** 2 < r * r && (x + d) ** 2 + y ** 2 < r * r;
 }
 
-function icon(size: number, background: boolean, scale = 1) {
+function mark(
+  size: number,
+  leaf: [number, number, number, number],
+  ground: [number, number, number, number],
+  scale = 1,
+) {
   return png(size, (x, y) => {
     const u = ((x + 0.5) / size - 0.5) / scale;
     const v = ((y + 0.5) / size - 0.5) / scale;
-    if (inLeaf(u, v)) return white;
-    return background ? blue : clear;
+    return inLeaf(u, v) ? leaf : ground;
   });
 }
+
+const icon = (size: number, background: boolean, scale = 1) =>
+  mark(size, white, background ? blue : clear, scale);
 
 writeFileSync('assets/icon.png', icon(1024, true));
 writeFileSync('assets/adaptive-icon.png', icon(1024, false, 0.66));
 writeFileSync('public/icon-512.png', icon(512, true));
 writeFileSync('assets/favicon.png', icon(48, true));
+// The splash screen draws the blue leaf on the white page (the background is the splash's colour).
+writeFileSync('assets/splash-icon.png', mark(512, blue, clear));

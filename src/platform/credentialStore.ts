@@ -12,20 +12,50 @@ import { createPersistQueue, reportSaveFailure } from './persistQueue';
 // afterwards are synchronous and see every write of this run at once.
 const PRELOADED_KEYS = [AUTH_KEY];
 
+// On iOS the entries stay on this device: an item readable only while the device is unlocked and
+// only on it never moves through a backup or to another phone. (Android's entries are kept out of
+// its backups by expo-secure-store's backup rules.) The Keychain keeps an item's accessibility when
+// its value is updated, so these items live under a service of their own rather than being
+// rewritten in place.
+const THIS_DEVICE_ONLY: SecureStore.SecureStoreOptions = {
+  keychainService: 'catalog.thisDevice',
+  keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+};
+
+// A value the device cannot read back (Android cannot decrypt it after a restore, say) is no
+// value: the app asks for a sign-in, and the next save replaces it.
+const readOrNull = (key: string, options?: SecureStore.SecureStoreOptions) =>
+  SecureStore.getItemAsync(key, options).catch(() => null);
+
+/**
+ * The entry, moving one that an earlier version of the app saved under the default service (where
+ * iOS lets it into backups) to this device's own: the new copy is made before the old one goes,
+ * so a failure leaves the value where it was.
+ */
+async function readEntry(key: string): Promise<string | null> {
+  const value = await readOrNull(key, THIS_DEVICE_ONLY);
+  if (value !== null) return value;
+  const earlier = await readOrNull(key);
+  if (earlier === null) return null;
+  try {
+    await SecureStore.setItemAsync(key, earlier, THIS_DEVICE_ONLY);
+    await SecureStore.deleteItemAsync(key);
+  } catch (error) {
+    reportSaveFailure(key, error);
+  }
+  return earlier;
+}
+
 async function open(): Promise<CredentialStore> {
   const view = new Map<string, string | null>();
-  for (const key of PRELOADED_KEYS) {
-    // A value the device cannot read back (Android cannot decrypt it after a restore, say) is
-    // no value: the app asks for a sign-in, and the next save replaces it.
-    view.set(key, await SecureStore.getItemAsync(key).catch(() => null));
-  }
+  for (const key of PRELOADED_KEYS) view.set(key, await readEntry(key));
   const persist = createPersistQueue(
-    (key, value) => SecureStore.setItemAsync(key, value),
+    (key, value) => SecureStore.setItemAsync(key, value, THIS_DEVICE_ONLY),
     reportSaveFailure,
   );
   return {
     read(key) {
-      if (!view.has(key)) view.set(key, SecureStore.getItem(key));
+      if (!view.has(key)) view.set(key, SecureStore.getItem(key, THIS_DEVICE_ONLY));
       return view.get(key) ?? null;
     },
     write(key, value) {

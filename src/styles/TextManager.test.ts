@@ -1,4 +1,5 @@
 import { computeUnits, setCurrentUnits } from '../app/screenUnits';
+import { fontFamilyOf } from './fontFamily';
 import { fontProvider } from './fontProvider';
 import { palette } from './palette';
 import { TextManager } from './TextManager';
@@ -11,7 +12,7 @@ const MEDIUM = 'Inter_500Medium';
 const REGULAR = 'Inter_400Regular';
 
 describe('TextManager', () => {
-  // These run as on a device, which takes the face's registered name as the whole family.
+  // These run as on a device, which names the embedded face as a whole family.
   it.each([
     ['categoryTitleLandScape', 28, '500', MEDIUM, palette.accentBlue],
     ['categoryElementTitlePortrait', 20, '500', MEDIUM, palette.black],
@@ -26,7 +27,7 @@ describe('TextManager', () => {
     const asked = jest.spyOn(fontProvider, 'requestFace');
     const style = TextManager[name];
     expect(style).toEqual({
-      fontFamily: face,
+      fontFamily: fontFamilyOf(face),
       fontSize: size,
       fontWeight: weight,
       fontStyle: 'normal',

@@ -1,11 +1,9 @@
-import { isLoaded, loadAsync } from 'expo-font';
-
-import { createFontProvider } from './faceMemory';
-import { interFaces } from './fonts';
 import type { FontProvider } from './fontProvider.types';
 
-// expo-font registers each face under its own name, the name the text styles use.
-export const fontProvider = createFontProvider({
-  load: (face) => loadAsync(face, interFaces[face]),
-  isLoaded,
-}) satisfies FontProvider;
+// On a device the faces are embedded in the app by expo-font's config plugin (app.config.ts): they
+// are there before the first frame, so nothing is loaded and no text waits to be drawn again.
+export const fontProvider: FontProvider = {
+  requestFace() {},
+  subscribe: () => () => {},
+  arrivals: () => 0,
+};

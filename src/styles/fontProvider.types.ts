@@ -1,6 +1,6 @@
 import type { InterFace } from './fonts';
 
-/** Obtains the Inter faces at run time, in the background. */
+/** Obtains the Inter faces at run time, in the background (on a device they are embedded). */
 export interface FontProvider {
   /** Starts loading the face the first time it is asked for, and again after a failure; never waits. */
   requestFace(face: InterFace): void;

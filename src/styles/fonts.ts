@@ -1,12 +1,12 @@
-// The faces' own entry points: the package's index would bundle all eighteen faces.
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
+// The two Inter faces the app draws in. No file is bundled here: devices have the TrueType faces
+// embedded by expo-font's config plugin (app.config.ts), the web loads WOFF2 subsets of them
+// (webFaces.ts).
 
-// Only the two faces the app draws in are bundled.
-export const interFaces = { Inter_400Regular, Inter_500Medium };
-
-/** The name a face is registered under, on every platform. */
-export type InterFace = keyof typeof interFaces;
+/**
+ * The name a face is known by: on the web the name the page's font set has it under, on a device
+ * the name of the font file embedded in the app.
+ */
+export type InterFace = 'Inter_400Regular' | 'Inter_500Medium';
 
 export type InterWeight = 400 | 500;
 
