@@ -4,18 +4,18 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import { useUnits } from '../app/ScreenUnitsScope';
 import { appProvider, useWatch, viewProvider } from '../bloc/providers';
 import { sampleVideoUrl } from '../config';
+import { mediaAreaBottom } from '../layout/grids';
 import { routeNames } from '../routes/routeNames';
 import { useAppNavigation } from '../routes/useAppNavigation';
 import { palette } from '../styles/palette';
 import { TextManager } from '../styles/TextManager';
 import { CustomLayout } from '../widgets/CustomLayout';
+import { videoAddress } from '../widgets/view/mediaAddress';
 import { galleryButtonLook } from '../widgets/view/mediaButtonLook';
 import { MediaButtonsWidget } from '../widgets/view/MediaButtonsWidget';
 import { PhotoGridWidget } from '../widgets/view/PhotoGridWidget';
 import { ProductTopBar } from '../widgets/view/ProductTopBar';
 import { VideoPlayerWidget } from '../widgets/view/VideoPlayerWidget';
-import { mediaAreaBottom } from './galleryGrid';
-import { videoAddress } from './mediaAddress';
 import { galleryPhotos, selectedProduct } from './selectedProduct';
 
 /** The selected product's photos in a grid, or its video; the media buttons switch. */

@@ -1,5 +1,7 @@
 import type { Orientation } from '../app/screenUnits';
+import { equalCellWidth } from '../layout/grids';
 import type { ProductModel } from '../models/ProductModel';
+import { mediaAddress } from '../widgets/view/mediaAddress';
 
 /** Width over height of every cell of the product grid. */
 export const CELL_RATIO = 0.875;
@@ -15,7 +17,7 @@ export interface CellSize {
 
 /** Equal cells with `columnGap` between neighbours and no space at the grid's outer edges. */
 export function cellSize(gridWidth: number, columns: number, columnGap: number): CellSize {
-  const width = Math.max(0, (gridWidth - (columns - 1) * columnGap) / columns);
+  const width = equalCellWidth(gridWidth, columns, columnGap);
   return { width, height: width / CELL_RATIO };
 }
 
@@ -48,7 +50,7 @@ export interface TileContent {
 export function tileContent(product: ProductModel): TileContent {
   const image = product.featuredImage;
   return {
-    imageUrl: image ? `https://${image}` : '',
+    imageUrl: image ? mediaAddress(image) : '',
     title: product.title ?? '',
     description: product.shortDescriere ?? '',
   };

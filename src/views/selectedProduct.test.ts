@@ -1,5 +1,5 @@
 import { ProductModel } from '../models/ProductModel';
-import { mediaAddress, videoAddress } from './mediaAddress';
+import { mediaAddress, videoAddress } from '../widgets/view/mediaAddress';
 import { galleryPhotos, selectedProduct } from './selectedProduct';
 
 const withGallery = (gallery: ProductModel['gallery']) =>

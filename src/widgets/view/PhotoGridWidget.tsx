@@ -1,8 +1,8 @@
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Orientation } from '../../app/screenUnits';
-import { galleryGrid, GRID_GAP } from '../../views/galleryGrid';
-import { mediaAddress } from '../../views/mediaAddress';
+import { galleryGrid, GRID_GAP } from '../../layout/grids';
+import { mediaAddress } from './mediaAddress';
 import { photoLabel } from './mediaLabels';
 import { StretchedPhoto } from './StretchedPhoto';
 

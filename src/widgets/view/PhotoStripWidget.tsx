@@ -13,7 +13,7 @@ import { Easing } from 'react-native-reanimated';
 import Carousel, { type ICarouselInstance } from 'react-native-reanimated-carousel';
 
 import type { CarouselController, CarouselHandle } from '../../bloc/CarouselController';
-import { mediaAddress } from '../../views/mediaAddress';
+import { mediaAddress } from './mediaAddress';
 import {
   centredPageAnimation,
   centringShift,

@@ -1,4 +1,4 @@
-import { mediaAddress } from '../../views/mediaAddress';
+import { mediaAddress } from './mediaAddress';
 
 /** What a screen reader says for the gallery's photo at `index` (from 0): "Poza 1", "Poza 2", ... */
 export function photoLabel(index: number): string {

@@ -11,16 +11,17 @@ export interface GridLayout {
   cellHeight: number;
 }
 
+/** Equal cells with `gap` between neighbours and no space at the grid's outer edges; never negative. */
+export function equalCellWidth(areaWidth: number, columns: number, gap: number): number {
+  return Math.max(0, (areaWidth - (columns - 1) * gap) / columns);
+}
+
 /** The photo grid of an area `areaWidth` wide: no margin, `GRID_GAP` between cells. */
 export function galleryGrid(orientation: Orientation, areaWidth: number): GridLayout {
   const columns = orientation === 'portrait' ? 2 : 5;
   const ratio = orientation === 'portrait' ? 1.15 : 1.2;
-  const cellWidth = Math.max(0, (areaWidth - (columns - 1) * GRID_GAP) / columns);
+  const cellWidth = equalCellWidth(areaWidth, columns, GRID_GAP);
   return { columns, ratio, cellWidth, cellHeight: cellWidth / ratio };
-}
-
-export function rowCount(photos: number, columns: number): number {
-  return Math.ceil(photos / columns);
 }
 
 /** The video stands in a shorter band in portrait so it keeps a landscape-like shape. */

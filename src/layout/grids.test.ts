@@ -1,5 +1,5 @@
 import { computeUnits } from '../app/screenUnits';
-import { galleryGrid, mediaAreaBottom, rowCount } from './galleryGrid';
+import { galleryGrid, mediaAreaBottom } from './grids';
 
 describe('galleryGrid', () => {
   it.each([
@@ -17,23 +17,6 @@ describe('galleryGrid', () => {
 
   it('never gives a negative cell for an area narrower than its gaps', () => {
     expect(galleryGrid('landscape', 20).cellWidth).toBe(0);
-  });
-
-  it.each([
-    ['portrait', 2, 4, 1],
-    ['landscape', 5, 2, 2],
-  ] as const)(
-    '7 photos in %s: %i columns, %i rows, %i in the last',
-    (orientation, columns, rows, last) => {
-      const grid = galleryGrid(orientation, 1000);
-      expect(grid.columns).toBe(columns);
-      expect(rowCount(7, grid.columns)).toBe(rows);
-      expect(7 - (rows - 1) * columns).toBe(last);
-    },
-  );
-
-  it('an empty gallery has no rows', () => {
-    expect(rowCount(0, 2)).toBe(0);
   });
 });
 
