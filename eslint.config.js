@@ -15,7 +15,7 @@ const navigation = {
 };
 const expoFont = {
   name: 'expo-font',
-  message: "The web loads fonts through the page's FontFace API (src/styles/fontProvider.web.ts).",
+  message: "The web loads fonts through the page's FontFace API (src/styles/fonts.web.ts).",
 };
 
 // A colour written as a literal anywhere but the palette.

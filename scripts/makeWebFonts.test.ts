@@ -4,7 +4,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { convert } from 'fontverter';
 
-import { rangeText } from '../src/styles/webFontRange';
+import { rangeText } from '../src/styles/fontFaces';
 import { WEB_FONTS_DIR, webFace } from './makeWebFonts';
 
 const FACES = ['Inter_400Regular', 'Inter_500Medium'] as const;

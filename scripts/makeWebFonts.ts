@@ -1,5 +1,5 @@
 // Makes the web build's Inter faces: WOFF2 files of the characters the app draws
-// (src/styles/webFontRange.ts) from the TrueType faces the devices use, about a tenth of their
+// (src/styles/fontFaces.ts) from the TrueType faces the devices use, about a tenth of their
 // size. The output is committed (assets/fonts/); run again after a change of the ranges or of the
 // font package.
 //
@@ -8,8 +8,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import subsetFont from 'subset-font';
 
-import type { InterFace } from '../src/styles/fonts';
-import { rangeText } from '../src/styles/webFontRange';
+import { type InterFace, rangeText } from '../src/styles/fontFaces';
 
 const ROOT = path.resolve(__dirname, '..');
 export const WEB_FONTS_DIR = path.join(ROOT, 'assets', 'fonts');

@@ -1,5 +1,5 @@
 import { ProviderScope } from '../bloc/providers';
-import { useInterFonts } from '../styles/useInterFonts';
+import { useInterFonts } from '../styles/fonts';
 import { ScreenUnitsScope } from './ScreenUnitsScope';
 import { SubApp } from './SubApp';
 

@@ -1,6 +1,5 @@
 import { computeUnits, setCurrentUnits } from '../app/screenUnits';
-import { fontFamilyOf } from './fontFamily';
-import { fontProvider } from './fontProvider';
+import { fontFamilyOf, fontProvider } from './fonts';
 import { palette } from './palette';
 import { TextManager } from './TextManager';
 

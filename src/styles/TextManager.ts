@@ -1,9 +1,7 @@
 import type { TextStyle } from 'react-native';
 
 import { currentUnits } from '../app/screenUnits';
-import { fontFamilyOf } from './fontFamily';
-import { interFace, type InterWeight } from './fonts';
-import { fontProvider } from './fontProvider';
+import { fontFamilyOf, fontProvider, interFace, type InterWeight } from './fonts';
 import { palette } from './palette';
 
 function style(n: number, weight: InterWeight, color: string): TextStyle {

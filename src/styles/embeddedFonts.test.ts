@@ -4,8 +4,7 @@ import * as path from 'node:path';
 import { Platform } from 'react-native';
 
 import appConfig from '../../app.config';
-import { fontFamilyOf } from './fontFamily';
-import type { InterFace } from './fonts';
+import { fontFamilyOf, type InterFace } from './fonts';
 
 /** The names a TrueType file gives its font (name table, Windows entries): family and PostScript. */
 function fontNames(file: string): { family: string; postScript: string } {

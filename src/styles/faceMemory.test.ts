@@ -1,5 +1,4 @@
-import { createFontProvider } from './faceMemory';
-import type { InterFace } from './fonts';
+import { createFontProvider, type InterFace } from './fontFaces';
 
 /** A loader whose loads the test settles by hand, in the order they were started. */
 function manualLoader(isLoaded?: (face: InterFace) => boolean) {

@@ -1,4 +1,4 @@
-import { fontFamilyOf } from './fontFamily.web';
+import { fontFamilyOf } from './fonts.web';
 
 // react-native-web's own style compiler (it ships no types): the family text must come out of it
 // as a CSS fallback list.

@@ -1,9 +1,5 @@
-import { createFontProvider } from './faceMemory';
-import { webFaceLoader, type FontPage } from './fontProvider.web';
-import { rangeText } from './webFontRange';
-
-// The faces' WOFF2 files are the web build's assets; jest has no loader for them.
-jest.mock('./webFaces', () => ({ webFaces: {} }));
+import { createFontProvider, rangeText } from './fontFaces';
+import { webFaceLoader, type FontPage } from './fonts.web';
 
 /** A stand-in for the page's FontFace: jest's environment has no font loading. */
 class FakeFontFace {

@@ -1,15 +1,26 @@
-// The two Inter faces the app draws in. No file is bundled here: devices have the TrueType faces
-// embedded by expo-font's config plugin (app.config.ts), the web loads WOFF2 subsets of them
-// (webFaces.ts).
+// On a device the faces are embedded in the app by expo-font's config plugin (app.config.ts): they
+// are there before the first frame, so nothing is loaded, no text waits to be drawn again, and the
+// root is never drawn again for a face.
+import { Platform } from 'react-native';
 
-/**
- * The name a face is known by: on the web the name the page's font set has it under, on a device
- * the name of the font file embedded in the app.
- */
-export type InterFace = 'Inter_400Regular' | 'Inter_500Medium';
+import type { InterFace, PlatformFonts } from './fontFaces';
 
-export type InterWeight = 400 | 500;
+export { interFace, type InterFace, type InterWeight } from './fontFaces';
 
-export function interFace(weight: InterWeight): InterFace {
-  return weight === 500 ? 'Inter_500Medium' : 'Inter_400Regular';
-}
+// Android finds an embedded font by its file's name; iOS by the PostScript name written inside the
+// file, and then picks the face of the style's weight within that font's family.
+const POSTSCRIPT_NAMES: Record<InterFace, string> = {
+  Inter_400Regular: 'Inter-Regular',
+  Inter_500Medium: 'Inter-Medium',
+};
+
+export const fontFamilyOf = ((face) =>
+  Platform.OS === 'ios' ? POSTSCRIPT_NAMES[face] : face) satisfies PlatformFonts['fontFamilyOf'];
+
+export const fontProvider: PlatformFonts['fontProvider'] = {
+  requestFace() {},
+  subscribe: () => () => {},
+  arrivals: () => 0,
+};
+
+export const useInterFonts = (() => {}) satisfies PlatformFonts['useInterFonts'];

@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { TextManager } from './TextManager';
-import { useInterFonts } from './useInterFonts';
+import { useInterFonts } from './fonts';
 
 // expo-font's run-time loader, watched: a device must never need it for Inter.
 jest.mock('expo-font', () => ({ loadAsync: jest.fn(), isLoaded: jest.fn(() => false) }));
