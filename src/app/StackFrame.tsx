@@ -11,13 +11,13 @@ import { StyleSheet } from 'react-native';
 import { Routes } from '../routes/Routes';
 import { onStack } from '../routes/stackNavigation';
 import { palette } from '../styles/palette';
-import { BASE_CATEGORIES, type StackHandle } from './stackHandle';
+import type { RouteName } from '../routes/routeNames';
+import type { StackHandle } from './stackHandle';
 
 const Stack = createNativeStackNavigator();
 
+// One screen per name of the table; a push of any other name is resolved to one of them first.
 const routes = Routes.all().map((r) => ({ name: r.name, screen: onStack(r.screen) }));
-// After a silent sign-in the base of the stack is a categories screen of its own.
-const CategoriesBase = onStack(Routes.materialRoutes({ name: '/categories' }).screen);
 
 /** Loads the product pages' code in the background. */
 export function preloadScreens(): void {
@@ -25,8 +25,8 @@ export function preloadScreens(): void {
 }
 
 export interface StackFrameProps {
-  /** The screen the stack starts with: BASE_CATEGORIES or a route name. */
-  initialRoute: string;
+  /** The screen the stack starts with: the categories after a silent sign-in, else the pushed one. */
+  initialRoute: RouteName;
   handle: RefObject<StackHandle | null>;
 }
 
@@ -55,7 +55,6 @@ export function StackFrame({ initialRoute, handle }: StackFrameProps) {
           fullScreenGestureEnabled: false,
         }}
       >
-        <Stack.Screen name={BASE_CATEGORIES} component={CategoriesBase} />
         {routes.map((r) => (
           <Stack.Screen key={r.name} name={r.name} component={r.screen} />
         ))}

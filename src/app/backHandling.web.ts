@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 
 import type { BackAnswer, UseBrowserBack } from './backHandling.types';
 import { answerBack } from './backRequest';
@@ -68,9 +68,7 @@ export function installBrowserBack(onBack: () => BackAnswer): () => void {
 
 /** The browser's back button, answered by the app for the page's whole life. */
 export const useBrowserBack: UseBrowserBack = (stack, inStack) => {
-  const inStackNow = useRef(inStack);
-  useEffect(() => {
-    inStackNow.current = inStack;
-  }, [inStack]);
-  useEffect(() => installBrowserBack(() => answerBack(inStackNow.current, stack.current)), [stack]);
+  // Installed once for the page; a press is answered with the frame as it is at that moment.
+  const onBack = useEffectEvent(() => answerBack(inStack, stack.current));
+  useEffect(() => installBrowserBack(onBack), []);
 };

@@ -4,6 +4,3 @@ export interface StackHandle {
   canGoBack(): boolean;
   goBack(): void;
 }
-
-/** The name of the categories screen at the base of the stack after a silent sign-in. */
-export const BASE_CATEGORIES = 'home';

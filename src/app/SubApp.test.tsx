@@ -1,0 +1,87 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { AppBloc, type CatalogueApi } from '../bloc/AppBloc';
+import { appProvider, ProviderContainer, ProviderScope } from '../bloc/providers';
+import { ProductModel } from '../models/ProductModel';
+import { TokenModel } from '../models/TokenModel';
+import { ScreenUnitsScope } from './ScreenUnitsScope';
+// Loaded with the test file, so that the first test does not wait for it to be compiled.
+import './StackFrame';
+import { SubApp } from './SubApp';
+
+// The device's Keychain / Keystore, holding the key of an earlier sign-in.
+jest.mock('expo-secure-store', () => ({
+  getItemAsync: async (key: string) => (key === 'authKey' ? 'key-1' : null),
+  getItem: (key: string) => (key === 'authKey' ? 'key-1' : null),
+  setItemAsync: async () => undefined,
+}));
+
+// The native view that reports the safe area, which draws nothing until the device answers.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+);
+
+// The runner cannot load a chunk: the stack's module is handed over as it is.
+jest.mock('./stackFrameCode', () => ({
+  loadStackModule: async () => jest.requireActual('./StackFrame'),
+}));
+
+/** A catalogue server that answers the stored key with `keyToken`; every request is logged. */
+function catalogue(keyToken: string) {
+  const requests: string[] = [];
+  const api: CatalogueApi = {
+    fetchToken: async (user) => {
+      requests.push(`token ${user}`);
+      return new TokenModel('tok-1', 'key-2');
+    },
+    fetchTokenbyAuthKey: async (key) => {
+      requests.push(`auth ${key}`);
+      return keyToken;
+    },
+    fetchProduct: async (token) => {
+      requests.push(`product ${token}`);
+      return [new ProductModel('Rosii', 'Soi timpuriu')];
+    },
+  };
+  return { api, requests };
+}
+
+function renderRoot(api: CatalogueApi) {
+  const bloc = new AppBloc({ api });
+  render(
+    <ProviderScope container={new ProviderContainer([[appProvider, bloc]])}>
+      <ScreenUnitsScope>
+        <SubApp />
+      </ScreenUnitsScope>
+    </ProviderScope>,
+  );
+  return bloc;
+}
+
+/** Lets the answers arrive and the frames they ask for pass. */
+const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 100)));
+
+describe('the root with a key stored by an earlier sign-in', () => {
+  it('opens the categories screen and fills it from one silent sign-in; later builds ask nothing', async () => {
+    const { api, requests } = catalogue('tok-2');
+    const bloc = renderRoot(api);
+    expect(await screen.findByText('Rosii')).toBeTruthy();
+    expect(screen.queryByTestId('login-user')).toBeNull();
+    expect(requests).toEqual(['auth key-1', 'product tok-2']);
+
+    for (let i = 0; i < 3; i++) {
+      act(() => bloc.selectIndex(0));
+      await settle();
+    }
+    expect(requests).toEqual(['auth key-1', 'product tok-2']);
+  });
+
+  it('shows the sign-in form once the server refuses the key, and does not ask again', async () => {
+    const { api, requests } = catalogue('');
+    renderRoot(api);
+    expect(await screen.findByTestId('login-user')).toBeTruthy();
+    await settle();
+    expect(requests).toEqual(['auth key-1']);
+  });
+});
