@@ -1,6 +1,6 @@
 import { Activity } from 'react';
 
-import type { CoveredGridProps } from './CoveredGrid.types';
+import type { CoveredGridProps } from './CoveredGrid';
 
 /**
  * In the browser the stack hides a covered screen with `display: none`, where every element

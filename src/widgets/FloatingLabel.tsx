@@ -2,9 +2,13 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
 import { palette } from '../styles/palette';
-import { labelStyles } from './FloatingLabel.styles';
-import type { FloatingLabelProps } from './FloatingLabel.types';
-import { LABEL_MOVE_MS, type LabelPlace, labelPlaces } from './floatingLabel';
+import {
+  type FloatingLabelProps,
+  LABEL_MOVE_MS,
+  type LabelPlace,
+  labelPlaces,
+  labelStyles,
+} from './floatingLabel';
 
 export function FloatingLabel({ label, height, floated, testID }: FloatingLabelProps) {
   // 0 resting, 1 floated; created once and kept for the field's life.

@@ -1,9 +1,7 @@
 import { Text, View } from 'react-native';
 
 import { palette } from '../styles/palette';
-import { labelStyles } from './FloatingLabel.styles';
-import type { FloatingLabelProps } from './FloatingLabel.types';
-import { LABEL_MOVE_MS, labelPlaces } from './floatingLabel';
+import { type FloatingLabelProps, LABEL_MOVE_MS, labelPlaces, labelStyles } from './floatingLabel';
 
 // The browser moves the label with a CSS transition: the animation library of React Native for
 // the web (with the virtualized lists it brings along) would otherwise be a quarter of the

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { type ProgressRingProps, ringBox, RING_TURN_MS } from './ProgressRing.types';
+import { type ProgressRingProps, ringBox, RING_TURN_MS } from './ringShape';
 
 /**
  * An indeterminate circular progress indicator: a ring with a gap, turning. In a browser it turns

@@ -1,3 +1,7 @@
+import { StyleSheet } from 'react-native';
+
+import { palette } from '../styles/palette';
+
 /**
  * Where the label of an outlined field sits: inside the empty field at rest, or floated onto the
  * outline's top edge, in a cut-out that leaves `LABEL_CLEARANCE` units free on either side of it.
@@ -45,3 +49,22 @@ export function labelPlaces(height: number): { rest: LabelPlace; floated: LabelP
     },
   };
 }
+
+export interface FloatingLabelProps {
+  label: string;
+  /** The field's height, which places the resting label. */
+  height: number;
+  /** On the outline's top edge (focused or filled) rather than inside the empty field. */
+  floated: boolean;
+  testID?: string;
+}
+
+/** The label's box and text on both platforms; only the motion differs. */
+export const labelStyles = StyleSheet.create({
+  label: {
+    position: 'absolute',
+    paddingHorizontal: LABEL_CLEARANCE,
+    pointerEvents: 'none',
+  },
+  labelText: { color: palette.black, opacity: LABEL_OPACITY },
+});

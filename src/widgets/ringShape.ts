@@ -1,5 +1,7 @@
 import type { ViewStyle } from 'react-native';
 
+// The ring both platforms draw; only its turn differs (ProgressRing.tsx, ProgressRing.web.tsx).
+
 export interface ProgressRingProps {
   color: string;
   testID?: string;
