@@ -7,7 +7,9 @@ import { routeNames } from '../routes/routeNames';
 import { useAppNavigation } from '../routes/useAppNavigation';
 import { palette } from '../styles/palette';
 import { CustomLayout } from '../widgets/CustomLayout';
+import { AT_EDGE } from '../widgets/placement';
 import { BigDescWidget } from '../widgets/view/BigDescWidget';
+import { useTextStyles } from '../styles/TextManager';
 import { descriptionButtonLook } from '../widgets/view/mediaButtonLook';
 import { MediaButtonsWidget, type MediaTab } from '../widgets/view/MediaButtonsWidget';
 import { ProductTopBar } from '../widgets/view/ProductTopBar';
@@ -28,7 +30,7 @@ export function DescriptionView() {
     viewBloc.onChangeDownButtonSelected(tab);
     nav.push(routeNames.galery);
   };
-  const look = descriptionButtonLook();
+  const look = descriptionButtonLook(useTextStyles());
 
   return (
     <SafeAreaView style={styles.page}>
@@ -38,7 +40,7 @@ export function DescriptionView() {
         positions={[
           [h(1), 0, w(10), 0],
           [h(8), h(8), w(10), w(10)],
-          [0, h(0.001), 0, 0],
+          [0, h(AT_EDGE), 0, 0],
         ]}
       >
         {[

@@ -8,8 +8,9 @@ import { mediaAreaBottom } from '../layout/grids';
 import { routeNames } from '../routes/routeNames';
 import { useAppNavigation } from '../routes/useAppNavigation';
 import { palette } from '../styles/palette';
-import { TextManager } from '../styles/TextManager';
+import { useTextStyles } from '../styles/TextManager';
 import { CustomLayout } from '../widgets/CustomLayout';
+import { AT_EDGE } from '../widgets/placement';
 import { videoAddress } from '../widgets/view/mediaAddress';
 import { galleryButtonLook } from '../widgets/view/mediaButtonLook';
 import { MediaButtonsWidget } from '../widgets/view/MediaButtonsWidget';
@@ -23,6 +24,7 @@ export function GaleryView() {
   const viewBloc = useWatch(viewProvider);
   const appBloc = useWatch(appProvider);
   const units = useUnits();
+  const text = useTextStyles();
   const { w, h, width, orientation } = units;
   const insets = useSafeAreaInsets();
   const nav = useAppNavigation();
@@ -62,20 +64,20 @@ export function GaleryView() {
           [h(1), 0, w(10), 0],
           [h(7.5), 0, w(10), 0],
           [h(12), mediaAreaBottom(units, showsVideo), w(10), w(10)],
-          [0, h(0.001), 0, 0],
+          [0, h(AT_EDGE), 0, 0],
         ]}
       >
         {[
           <ProductTopBar key="top" onBack={() => nav.pop(1)} onHome={() => nav.pop(2)} />,
-          <Text key="title" style={TextManager.bigdescElementTitleLandScape}>
+          <Text key="title" style={text.bigdescElementTitleLandScape}>
             Galerie Foto / Video
           </Text>,
           media,
           <MediaButtonsWidget
             key="media"
             width={pageWidth}
-            photosLook={galleryButtonLook(!showsVideo)}
-            videoLook={galleryButtonLook(showsVideo)}
+            photosLook={galleryButtonLook(text, !showsVideo)}
+            videoLook={galleryButtonLook(text, showsVideo)}
             onSelect={(tab) => viewBloc.onChangeDownButtonSelected(tab)}
           />,
         ]}

@@ -4,7 +4,7 @@ import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { useUnits } from '../app/ScreenUnitsScope';
 import type { ProductModel } from '../models/ProductModel';
-import { CategoryWidget, ForcedSizeContext } from '../widgets/CategoryWidget';
+import { CategoryWidget } from '../widgets/CategoryWidget';
 import { ElementCategoryWidget } from '../widgets/ElementCategoryWidget';
 import { isNewSize } from '../widgets/WidgetSize';
 import { cellSize, gridColumns, gridRows, tileContent } from './categoriesGrid';
@@ -64,23 +64,21 @@ export function ProductGrid({
           const content = tileContent(products[i]);
           return (
             <View key={i} style={{ marginLeft: k === 0 ? 0 : columnGap }}>
-              <ForcedSizeContext.Provider value={cell}>
-                <CategoryWidget
-                  width={0}
-                  height={0}
-                  testID={`tile-${i}`}
-                  child={
-                    <ElementCategoryWidget
-                      imageUrl={content.imageUrl}
-                      title={content.title}
-                      description={content.description}
-                      orientation={orientation}
-                      onPressed={() => onOpen(i)}
-                      index={i}
-                    />
-                  }
-                />
-              </ForcedSizeContext.Provider>
+              <CategoryWidget
+                width={cell.width}
+                height={cell.height}
+                testID={`tile-${i}`}
+                child={
+                  <ElementCategoryWidget
+                    imageUrl={content.imageUrl}
+                    title={content.title}
+                    description={content.description}
+                    orientation={orientation}
+                    onPressed={() => onOpen(i)}
+                    index={i}
+                  />
+                }
+              />
             </View>
           );
         })}

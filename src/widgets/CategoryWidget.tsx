@@ -1,10 +1,7 @@
-import { createContext, type ReactNode, useContext } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { palette } from '../styles/palette';
-
-/** A grid cell forces its size on the frame inside it, whatever the frame asks for. */
-export const ForcedSizeContext = createContext<{ width: number; height: number } | null>(null);
 
 export interface CategoryWidgetProps {
   width: number;
@@ -24,9 +21,7 @@ export function CategoryWidget({
   testID,
   accessibilityLabel,
 }: CategoryWidgetProps) {
-  const forced = useContext(ForcedSizeContext);
-  const size = forced ?? { width, height };
-  const frame = [styles.frame, size];
+  const frame = [styles.frame, { width, height }];
   if (!onTap) {
     return (
       <View style={frame} testID={testID} accessibilityLabel={accessibilityLabel}>

@@ -45,10 +45,10 @@ export function stack(
   children: ReactNode[],
   sizedByUnpositioned = false,
 ): ReactNode[] {
-  const inFlow = sizedByUnpositioned ? positions.findIndex(isUnpositioned) : -1;
+  const sizing = sizedByUnpositioned ? positions.findIndex(isUnpositioned) : -1;
   return positions.map((q, i) =>
     isUnpositioned(q) ? (
-      <View key={i} style={i === inFlow ? styles.sizing : styles.inFlow}>
+      <View key={i} style={i === sizing ? styles.sizing : styles.overlaid}>
         {children[i]}
       </View>
     ) : (
@@ -63,6 +63,6 @@ const styles = StyleSheet.create({
   box: { overflow: 'hidden', position: 'relative' },
   fill: { flexGrow: 1, alignSelf: 'stretch' },
   shrink: { alignSelf: 'flex-start' },
-  inFlow: { position: 'absolute', top: 0, left: 0, maxWidth: '100%', maxHeight: '100%' },
+  overlaid: { position: 'absolute', top: 0, left: 0, maxWidth: '100%', maxHeight: '100%' },
   sizing: { alignSelf: 'flex-start' },
 });

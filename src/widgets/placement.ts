@@ -3,6 +3,9 @@ import type { ViewStyle } from 'react-native';
 /** (top, bottom, left, right); a value of exactly 0 leaves that side free. */
 export type Quadruple = readonly [number, number, number, number];
 
+/** A side set at the edge itself: 0 would leave it free, so a child is held there by a hair. */
+export const AT_EDGE = 0.001;
+
 const set = (v: number): number | undefined => (v === 0 ? undefined : v);
 
 /** True when all four sides are free: the child is laid out in flow, at the top-left corner. */
