@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useContext, useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-import { computeUnits, type ScreenUnits, setCurrentUnits } from './screenUnits';
+import { computeUnits, type ScreenUnits } from './screenUnits';
 
 const UnitsContext = createContext<ScreenUnits | null>(null);
 
@@ -9,9 +9,6 @@ const UnitsContext = createContext<ScreenUnits | null>(null);
 export function ScreenUnitsScope({ children }: { children: ReactNode }) {
   const { width, height } = useWindowDimensions();
   const units = useMemo(() => computeUnits(width, height), [width, height]);
-  // Set during render, not in an effect: the text styles fetched by children in this same
-  // render must already see the new size.
-  setCurrentUnits(units);
   return <UnitsContext.Provider value={units}>{children}</UnitsContext.Provider>;
 }
 

@@ -31,14 +31,3 @@ export function computeUnits(width: number, height: number): ScreenUnits {
     height,
   };
 }
-
-let current: ScreenUnits = computeUnits(0, 0);
-
-/** The units of the last render of the scope; the text styles read them when fetched. */
-export function currentUnits(): ScreenUnits {
-  return current;
-}
-
-export function setCurrentUnits(units: ScreenUnits): void {
-  current = units;
-}

@@ -1,10 +1,10 @@
-import { computeUnits, setCurrentUnits } from '../app/screenUnits';
+import { computeUnits } from '../app/screenUnits';
 import { fontFamilyOf, fontProvider } from './fonts';
 import { palette } from './palette';
 import { TextManager } from './TextManager';
 
 // sp(n) on a 600-wide upright area is n * 2.
-beforeEach(() => setCurrentUnits(computeUnits(600, 1000)));
+const text = new TextManager(computeUnits(600, 1000));
 afterEach(() => jest.restoreAllMocks());
 
 const MEDIUM = 'Inter_500Medium';
@@ -24,7 +24,7 @@ describe('TextManager', () => {
     ['bigdescMediaButtonWhiteTextLandScape', 12, '400', REGULAR, palette.white],
   ] as const)('%s is %d, weight %s, in %s', (name, size, weight, face, color) => {
     const asked = jest.spyOn(fontProvider, 'requestFace');
-    const style = TextManager[name];
+    const style = text[name];
     expect(style).toEqual({
       fontFamily: fontFamilyOf(face),
       fontSize: size,
@@ -33,18 +33,14 @@ describe('TextManager', () => {
       color,
     });
     // Asked at every fetch, so that a face that failed is tried again.
-    void TextManager[name];
+    void text[name];
     expect(asked.mock.calls).toEqual([[face], [face]]);
   });
 
-  it('follows the screen units at the next fetch', () => {
-    const before = TextManager.categoryTitleLandScape;
-    expect(TextManager.categoryTitleLandScape).toEqual(before);
+  it('sizes in the units it is made with', () => {
     // Turned to landscape: the upright width is the area's height, 600 again.
-    setCurrentUnits(computeUnits(1000, 600));
-    expect(TextManager.categoryTitleLandScape.fontSize).toBe(28);
-    setCurrentUnits(computeUnits(900, 1600));
-    expect(TextManager.categoryTitleLandScape.fontSize).toBe(42);
+    expect(new TextManager(computeUnits(1000, 600)).categoryTitleLandScape.fontSize).toBe(28);
+    expect(new TextManager(computeUnits(900, 1600)).categoryTitleLandScape.fontSize).toBe(42);
   });
 
   it('draws in fully opaque colours', () => {

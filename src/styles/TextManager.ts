@@ -1,49 +1,62 @@
+import { useMemo } from 'react';
 import type { TextStyle } from 'react-native';
 
-import { currentUnits } from '../app/screenUnits';
+import { useUnits } from '../app/ScreenUnitsScope';
+import type { ScreenUnits } from '../app/screenUnits';
 import { fontFamilyOf, fontProvider, interFace, type InterWeight } from './fonts';
 import { palette } from './palette';
 
-function style(n: number, weight: InterWeight, color: string): TextStyle {
+function style(sp: ScreenUnits['sp'], n: number, weight: InterWeight, color: string): TextStyle {
   const face = interFace(weight);
   // Asked at every fetch: the first ask starts the load, and after a failure the next one retries.
   fontProvider.requestFace(face);
   return {
     fontFamily: fontFamilyOf(face),
-    fontSize: currentUnits().sp(n),
+    fontSize: sp(n),
     fontWeight: weight === 500 ? '500' : '400',
     fontStyle: 'normal',
     color,
   };
 }
 
-/** The app's named text styles. Computed at every fetch so they follow the current screen units. */
+/**
+ * The app's named text styles, sized in the screen units they are made with. A style is made at
+ * every fetch, which asks for its font face again (so a face that failed is retried).
+ */
 export class TextManager {
-  static get categoryTitleLandScape(): TextStyle {
-    return style(14, 500, palette.accentBlue);
+  constructor(private readonly units: Pick<ScreenUnits, 'sp'>) {}
+
+  get categoryTitleLandScape(): TextStyle {
+    return style(this.units.sp, 14, 500, palette.accentBlue);
   }
-  static get categoryElementTitlePortrait(): TextStyle {
-    return style(10, 500, palette.black);
+  get categoryElementTitlePortrait(): TextStyle {
+    return style(this.units.sp, 10, 500, palette.black);
   }
-  static get categoryElementTitleLandScape(): TextStyle {
-    return style(8, 500, palette.black);
+  get categoryElementTitleLandScape(): TextStyle {
+    return style(this.units.sp, 8, 500, palette.black);
   }
-  static get categoryElementDescPortrait(): TextStyle {
-    return style(8, 400, palette.black);
+  get categoryElementDescPortrait(): TextStyle {
+    return style(this.units.sp, 8, 400, palette.black);
   }
-  static get categoryElementDescLandScape(): TextStyle {
-    return style(5.5, 400, palette.black);
+  get categoryElementDescLandScape(): TextStyle {
+    return style(this.units.sp, 5.5, 400, palette.black);
   }
-  static get bigdescElementTitleLandScape(): TextStyle {
-    return style(10, 500, palette.accentBlue);
+  get bigdescElementTitleLandScape(): TextStyle {
+    return style(this.units.sp, 10, 500, palette.accentBlue);
   }
-  static get bigdescElementDescLandScape(): TextStyle {
-    return style(9, 400, palette.black);
+  get bigdescElementDescLandScape(): TextStyle {
+    return style(this.units.sp, 9, 400, palette.black);
   }
-  static get bigdescMediaButtonTextLandScape(): TextStyle {
-    return style(6, 400, palette.accentBlue);
+  get bigdescMediaButtonTextLandScape(): TextStyle {
+    return style(this.units.sp, 6, 400, palette.accentBlue);
   }
-  static get bigdescMediaButtonWhiteTextLandScape(): TextStyle {
-    return style(6, 400, palette.white);
+  get bigdescMediaButtonWhiteTextLandScape(): TextStyle {
+    return style(this.units.sp, 6, 400, palette.white);
   }
+}
+
+/** The text styles in the current screen units; a new set when the units change. */
+export function useTextStyles(): TextManager {
+  const units = useUnits();
+  return useMemo(() => new TextManager(units), [units]);
 }

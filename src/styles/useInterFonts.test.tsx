@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { computeUnits } from '../app/screenUnits';
 import { TextManager } from './TextManager';
 import { useInterFonts } from './fonts';
 
@@ -13,7 +14,8 @@ describe('Inter on a device', () => {
     function Root() {
       useInterFonts();
       renders += 1;
-      return <Text style={TextManager.categoryTitleLandScape}>Selecteaza Categoria</Text>;
+      const text = new TextManager(computeUnits(800, 1280));
+      return <Text style={text.categoryTitleLandScape}>Selecteaza Categoria</Text>;
     }
 
     const screen = render(<Root />);

@@ -13,7 +13,7 @@ import { appProvider, useWatch, viewProvider } from '../bloc/providers';
 import { routeNames } from '../routes/routeNames';
 import { useAppNavigation } from '../routes/useAppNavigation';
 import { palette } from '../styles/palette';
-import { TextManager } from '../styles/TextManager';
+import { useTextStyles } from '../styles/TextManager';
 import { CustomLayout } from '../widgets/CustomLayout';
 import { WidgetSize } from '../widgets/WidgetSize';
 import { headingLeft } from './categoriesGrid';
@@ -38,6 +38,7 @@ export function CategoriesView() {
   const appBloc = useWatch(appProvider);
   const nav = useAppNavigation();
   const { w, h, width: bodyWidth } = useUnits();
+  const text = useTextStyles();
   const covered = !useIsFocused();
 
   // Cheap by design: it joins the one pending key check if there is one.
@@ -67,7 +68,7 @@ export function CategoriesView() {
             <WidgetSize
               onChange={(size) => viewBloc.onChangeTitleLenLand(size.width)}
               child={
-                <Text testID="categories-title" style={TextManager.categoryTitleLandScape}>
+                <Text testID="categories-title" style={text.categoryTitleLandScape}>
                   Selecteaza Categoria
                 </Text>
               }

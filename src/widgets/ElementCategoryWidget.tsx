@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useUnits } from '../app/ScreenUnitsScope';
 import type { Orientation } from '../app/screenUnits';
 import { palette } from '../styles/palette';
+import { useTextStyles } from '../styles/TextManager';
 import { CustomLayout } from './CustomLayout';
 import { StandardIcon } from './StandardIcon';
 import { aspectRatio, fitToHeight } from './fitToHeight';
@@ -34,7 +35,7 @@ export function ElementCategoryWidget({
   index,
 }: ElementCategoryWidgetProps) {
   const { w, h } = useUnits();
-  const text = tileTextStyles(orientation);
+  const text = tileTextStyles(useTextStyles(), orientation);
   return (
     <CustomLayout
       positions={[

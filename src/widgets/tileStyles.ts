@@ -1,21 +1,22 @@
 import type { TextStyle } from 'react-native';
 
-import { TextManager } from '../styles/TextManager';
+import type { Orientation } from '../app/screenUnits';
+import type { TextManager } from '../styles/TextManager';
 
 export interface TileTextStyles {
   title: TextStyle;
   description: TextStyle;
 }
 
-/** Only the exact name "portrait" picks the portrait pair; any other name gets the landscape one. */
-export function tileTextStyles(orientation: string): TileTextStyles {
+/** The tile's title and description styles for the screen's orientation. */
+export function tileTextStyles(text: TextManager, orientation: Orientation): TileTextStyles {
   return orientation === 'portrait'
     ? {
-        title: TextManager.categoryElementTitlePortrait,
-        description: TextManager.categoryElementDescPortrait,
+        title: text.categoryElementTitlePortrait,
+        description: text.categoryElementDescPortrait,
       }
     : {
-        title: TextManager.categoryElementTitleLandScape,
-        description: TextManager.categoryElementDescLandScape,
+        title: text.categoryElementTitleLandScape,
+        description: text.categoryElementDescLandScape,
       };
 }

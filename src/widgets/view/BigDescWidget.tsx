@@ -2,7 +2,7 @@ import { Fragment } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useUnits } from '../../app/ScreenUnitsScope';
-import { TextManager } from '../../styles/TextManager';
+import { useTextStyles } from '../../styles/TextManager';
 
 export interface BigDescWidgetProps {
   title: string;
@@ -22,8 +22,9 @@ export function BigDescWidget({
   extraRecomandari,
 }: BigDescWidgetProps) {
   const { h } = useUnits();
-  const heading = TextManager.bigdescElementTitleLandScape;
-  const body = TextManager.bigdescElementDescLandScape;
+  const text = useTextStyles();
+  const heading = text.bigdescElementTitleLandScape;
+  const body = text.bigdescElementDescLandScape;
   const entries: [string, typeof heading][] = [
     [title, heading],
     [descriere, body],

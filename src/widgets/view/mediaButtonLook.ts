@@ -1,7 +1,7 @@
 import type { TextStyle } from 'react-native';
 
 import { palette } from '../../styles/palette';
-import { TextManager } from '../../styles/TextManager';
+import type { TextManager } from '../../styles/TextManager';
 
 export interface MediaButtonLook {
   backgroundColor?: string;
@@ -10,17 +10,17 @@ export interface MediaButtonLook {
 }
 
 /** The gallery's media buttons: the selected one filled blue with white icon and label. */
-export function galleryButtonLook(selected: boolean): MediaButtonLook {
+export function galleryButtonLook(text: TextManager, selected: boolean): MediaButtonLook {
   return selected
     ? {
         backgroundColor: palette.accentBlue,
         tintColor: palette.white,
-        textStyle: TextManager.bigdescMediaButtonWhiteTextLandScape,
+        textStyle: text.bigdescMediaButtonWhiteTextLandScape,
       }
-    : { tintColor: palette.accentBlue, textStyle: TextManager.bigdescMediaButtonTextLandScape };
+    : { tintColor: palette.accentBlue, textStyle: text.bigdescMediaButtonTextLandScape };
 }
 
 /** The description screen's media buttons: no fill, icons in their own colours. */
-export function descriptionButtonLook(): MediaButtonLook {
-  return { textStyle: TextManager.bigdescMediaButtonTextLandScape };
+export function descriptionButtonLook(text: TextManager): MediaButtonLook {
+  return { textStyle: text.bigdescMediaButtonTextLandScape };
 }

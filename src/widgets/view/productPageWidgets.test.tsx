@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { ScreenUnitsScope } from '../../app/ScreenUnitsScope';
 import { palette } from '../../styles/palette';
+import { computeUnits } from '../../app/screenUnits';
 import { TextManager } from '../../styles/TextManager';
 import { DownButtonWidget } from './DownButtonWidget';
 import { backArrowIcon, outlinedHouseIcon } from './icons';
@@ -45,7 +46,7 @@ describe('DownButtonWidget', () => {
         height={70}
         label="Vezi poze"
         icon={{ source: photoIcon }}
-        textStyle={TextManager.bigdescMediaButtonTextLandScape}
+        textStyle={new TextManager(computeUnits(750, 1280)).bigdescMediaButtonTextLandScape}
         backgroundColor={backgroundColor}
         onTap={onTap}
         testID="button"
