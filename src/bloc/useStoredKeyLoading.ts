@@ -19,8 +19,7 @@ export function useStoredKeyLoading(bloc: AppBloc, keyUsable: boolean): void {
       loader.current = null;
     };
   }, [bloc]);
-  // No dependency list: the root is built again at every notification of the state, and the
-  // decision to load is taken at each of those builds, not only when `keyUsable` changes.
+  // After every build: the root takes its decision afresh at each notification of the state.
   useEffect(() => {
     if (keyUsable) void loader.current?.request();
   });
