@@ -2,6 +2,8 @@ import { expect, type Page, test } from '@playwright/test';
 import { buildSync } from 'esbuild';
 import path from 'node:path';
 
+import { dumpIndexedDb } from './support/indexedDb';
+
 // The web credential store, run in the browser that the app runs in. The page is an https
 // address answered by Playwright itself, since WebCrypto and IndexedDB need a secure origin.
 const ORIGIN = 'https://store.test/';
@@ -52,55 +54,6 @@ async function write(page: Page, value: string): Promise<string | null> {
     await new Promise((r) => setTimeout(r, 300));
     return seen;
   }, value);
-}
-
-/** Every record of every IndexedDB store of the page, byte buffers as latin-1 text and base64. */
-function dumpIndexedDb(page: Page) {
-  return page.evaluate(async () => {
-    const asText = (bytes: Uint8Array) => {
-      let latin1 = '';
-      for (const b of bytes) latin1 += String.fromCharCode(b);
-      return { latin1, base64: btoa(latin1) };
-    };
-    const flatten = (value: unknown): unknown => {
-      if (value instanceof ArrayBuffer) return asText(new Uint8Array(value));
-      if (ArrayBuffer.isView(value)) {
-        return asText(new Uint8Array(value.buffer, value.byteOffset, value.byteLength));
-      }
-      if (value instanceof CryptoKey) {
-        return { cryptoKey: value.algorithm.name, extractable: value.extractable };
-      }
-      if (value && typeof value === 'object') {
-        return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, flatten(v)]));
-      }
-      return value;
-    };
-    const records: { db: string; store: string; key: unknown; value: unknown }[] = [];
-    for (const info of await indexedDB.databases()) {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open(info.name!);
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-      for (const name of Array.from(db.objectStoreNames)) {
-        const store = db.transaction(name).objectStore(name);
-        const [keys, values] = await Promise.all(
-          [store.getAllKeys(), store.getAll()].map(
-            (req) =>
-              new Promise<unknown[]>((resolve, reject) => {
-                req.onsuccess = () => resolve(req.result as unknown[]);
-                req.onerror = () => reject(req.error);
-              }),
-          ),
-        );
-        keys.forEach((key, i) =>
-          records.push({ db: db.name, store: name, key, value: flatten(values[i]) }),
-        );
-      }
-      db.close();
-    }
-    return records;
-  });
 }
 
 /** Changes one byte of every byte buffer that the page keeps in IndexedDB, as an attacker might. */

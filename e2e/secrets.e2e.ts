@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { onApiAnswer, openFresh, resetServer, setFault, signIn } from './support/app';
+import { dumpIndexedDb, recordText } from './support/indexedDb';
 
 // The demo server knows this user (see playwright.config.ts); the token and auth key it hands out
 // are read from its answers, so all three secrets are sentinels the test can search for.
@@ -47,34 +48,11 @@ test('no secret reaches the console, page storage, an error or a request it does
   await page.reload();
   await expect(page.getByTestId('tile-0')).toBeVisible();
 
-  const storage = await page.evaluate(async () => {
-    const toText = (v: unknown): string => {
-      if (v instanceof ArrayBuffer) return String.fromCharCode(...new Uint8Array(v));
-      if (ArrayBuffer.isView(v)) {
-        return String.fromCharCode(...new Uint8Array(v.buffer, v.byteOffset, v.byteLength));
-      }
-      if (v && typeof v === 'object') return Object.values(v).map(toText).join('|');
-      return String(v);
-    };
-    const parts = [JSON.stringify(localStorage), JSON.stringify(sessionStorage), document.cookie];
-    for (const info of await indexedDB.databases()) {
-      const db = await new Promise<IDBDatabase>((ok, fail) => {
-        const open = indexedDB.open(info.name!);
-        open.onsuccess = () => ok(open.result);
-        open.onerror = () => fail(open.error);
-      });
-      for (const name of Array.from(db.objectStoreNames)) {
-        const values = await new Promise<unknown[]>((ok, fail) => {
-          const get = db.transaction(name).objectStore(name).getAll();
-          get.onsuccess = () => ok(get.result);
-          get.onerror = () => fail(get.error);
-        });
-        parts.push(values.map(toText).join('|'));
-      }
-      db.close();
-    }
-    return parts.join('\n');
-  });
+  const pageStorage = await page.evaluate(() =>
+    [JSON.stringify(localStorage), JSON.stringify(sessionStorage), document.cookie].join('\n'),
+  );
+  const records = (await dumpIndexedDb(page)).map((r) => recordText(r.value));
+  const storage = [pageStorage, ...records].join('\n');
 
   const credential = Buffer.from(`${USER}:${PASSWORD}`, 'utf8').toString('base64');
   const everySecret = {
