@@ -9,7 +9,7 @@ import { lazyScreen } from '../routes/lazyScreen';
 import { routeNames } from '../routes/routeNames';
 import { usePreload } from '../routes/usePreload';
 import { AppNavigationContext } from '../routes/useAppNavigation';
-import { palette } from '../styles/palette';
+import { pageStyle } from '../styles/palette';
 import { LoginView } from '../views/LoginView';
 import { useBrowserBack } from './backHandling';
 import type { StackFrameProps } from './StackFrame';
@@ -60,5 +60,5 @@ export function SubApp() {
 
 const styles = StyleSheet.create({
   empty: { flex: 1 },
-  page: { flex: 1, backgroundColor: palette.white },
+  page: pageStyle,
 });

@@ -1,7 +1,7 @@
-/** What a mounted carousel offers its controller. */
+/** What a mounted carousel offers its controller: one page on or back, at the strip's own pace. */
 export interface CarouselHandle {
-  next(durationMs: number): void;
-  prev(durationMs: number): void;
+  next(): void;
+  prev(): void;
 }
 
 /**
@@ -23,11 +23,11 @@ export class CarouselController {
     return this.handle !== null;
   }
 
-  nextPage(durationMs: number): void {
-    this.handle?.next(durationMs);
+  nextPage(): void {
+    this.handle?.next();
   }
 
-  previousPage(durationMs: number): void {
-    this.handle?.prev(durationMs);
+  previousPage(): void {
+    this.handle?.prev();
   }
 }

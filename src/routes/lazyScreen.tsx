@@ -1,7 +1,7 @@
 import { type ComponentType, memo, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { palette } from '../styles/palette';
+import { pageStyle } from '../styles/palette';
 
 /** How long a screen whose code failed to load waits before it asks again. */
 export const RETRY_LOAD_MS = 2000;
@@ -71,4 +71,4 @@ export function lazyScreen<P extends object = object>(
   };
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: palette.white } });
+const styles = StyleSheet.create({ page: pageStyle });

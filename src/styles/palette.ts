@@ -6,3 +6,6 @@ export const palette = {
   black: '#000000FF',
   transparent: '#00000000',
 } as const;
+
+/** Every screen's page: the whole window, on white. */
+export const pageStyle = { flex: 1, backgroundColor: palette.white } as const;

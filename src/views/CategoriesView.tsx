@@ -12,7 +12,7 @@ import { useUnits } from '../app/ScreenUnitsScope';
 import { appProvider, useWatch, viewProvider } from '../bloc/providers';
 import { routeNames } from '../routes/routeNames';
 import { useAppNavigation } from '../routes/useAppNavigation';
-import { palette } from '../styles/palette';
+import { pageStyle } from '../styles/palette';
 import { useTextStyles } from '../styles/TextManager';
 import { CustomLayout } from '../widgets/CustomLayout';
 import { WidgetSize } from '../widgets/WidgetSize';
@@ -111,6 +111,6 @@ function useRefusedBack(): void {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
+  page: pageStyle,
   headingRoom: { flexDirection: 'row', alignItems: 'flex-start' },
 });

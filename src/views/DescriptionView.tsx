@@ -5,7 +5,7 @@ import { useUnits } from '../app/ScreenUnitsScope';
 import { appProvider, useWatch, viewProvider } from '../bloc/providers';
 import { routeNames } from '../routes/routeNames';
 import { useAppNavigation } from '../routes/useAppNavigation';
-import { palette } from '../styles/palette';
+import { pageStyle } from '../styles/palette';
 import { CustomLayout } from '../widgets/CustomLayout';
 import { AT_EDGE } from '../widgets/placement';
 import { BigDescWidget } from '../widgets/view/BigDescWidget';
@@ -66,5 +66,5 @@ export function DescriptionView() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
+  page: pageStyle,
 });

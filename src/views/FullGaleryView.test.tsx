@@ -84,12 +84,12 @@ describe('FullGaleryView', () => {
   it.each([
     ['carousel-next', 'Urmatoarea poza', 'nextPage'],
     ['carousel-prev', 'Poza anterioara', 'previousPage'],
-  ] as const)('%s ("%s") moves the strip over 300 ms', async (testID, label, operation) => {
+  ] as const)('%s ("%s") moves the strip one page', async (testID, label, operation) => {
     const { appBloc } = await showFullGallery(['h/1.jpg', 'h/2.jpg']);
     const move = jest.spyOn(appBloc.carouselController, operation);
     expect(screen.getByLabelText(label)).toBeTruthy();
     fireEvent.press(screen.getByTestId(testID));
-    expect(move).toHaveBeenCalledWith(300);
+    expect(move).toHaveBeenCalledTimes(1);
   });
 
   it('attaches the strip to the controller while it is on screen', async () => {

@@ -4,13 +4,13 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import { useUnits } from '../app/ScreenUnitsScope';
 import { appProvider, useWatch } from '../bloc/providers';
 import { useAppNavigation } from '../routes/useAppNavigation';
-import { palette } from '../styles/palette';
+import { pageStyle, palette } from '../styles/palette';
 import { CustomLayout } from '../widgets/CustomLayout';
 import { StandardIcon } from '../widgets/StandardIcon';
 import { stripLayout } from '../widgets/view/carouselGeometry';
 import { LargePhoto } from '../widgets/view/LargePhoto';
 import { largePhotoLabel, stripPhotoLabel } from '../widgets/view/mediaLabels';
-import { PhotoStripWidget, STRIP_MOVE_MS } from '../widgets/view/PhotoStripWidget';
+import { PhotoStripWidget } from '../widgets/view/PhotoStripWidget';
 import { ProductTopBar } from '../widgets/view/ProductTopBar';
 import { galleryPhotos, selectedProduct } from './selectedProduct';
 
@@ -34,11 +34,7 @@ export function FullGaleryView() {
       testID={name === 'chevron-right' ? 'carousel-next' : 'carousel-prev'}
       accessibilityRole="button"
       accessibilityLabel={name === 'chevron-right' ? 'Urmatoarea poza' : 'Poza anterioara'}
-      onPress={() =>
-        name === 'chevron-right'
-          ? controller.nextPage(STRIP_MOVE_MS)
-          : controller.previousPage(STRIP_MOVE_MS)
-      }
+      onPress={() => (name === 'chevron-right' ? controller.nextPage() : controller.previousPage())}
       style={styles.arrow}
     >
       <StandardIcon name={name} size={h(3)} color={palette.accentBlue} />
@@ -84,6 +80,6 @@ export function FullGaleryView() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
+  page: pageStyle,
   arrow: { padding: 8 },
 });

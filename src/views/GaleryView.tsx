@@ -7,7 +7,7 @@ import { sampleVideoUrl } from '../config';
 import { mediaAreaBottom } from '../layout/grids';
 import { routeNames } from '../routes/routeNames';
 import { useAppNavigation } from '../routes/useAppNavigation';
-import { palette } from '../styles/palette';
+import { pageStyle } from '../styles/palette';
 import { useTextStyles } from '../styles/TextManager';
 import { CustomLayout } from '../widgets/CustomLayout';
 import { AT_EDGE } from '../widgets/placement';
@@ -87,5 +87,5 @@ export function GaleryView() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
+  page: pageStyle,
 });

@@ -12,7 +12,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import { useUnits } from '../app/ScreenUnitsScope';
 import { appProvider, useWatch } from '../bloc/providers';
 import { useAppNavigation } from '../routes/useAppNavigation';
-import { palette } from '../styles/palette';
+import { pageStyle, palette } from '../styles/palette';
 import { bodyText } from '../widgets/bodyText';
 import { ButtonWidget } from '../widgets/ButtonWidget';
 import { FieldIcon } from '../widgets/FieldIcon';
@@ -88,7 +88,7 @@ export function LoginView() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
+  page: pageStyle,
   fill: { flex: 1 },
   centred: { textAlign: 'center' },
 });

@@ -8,7 +8,7 @@ import {
   type LabelPlace,
   labelPlaces,
   labelStyles,
-} from './floatingLabel';
+} from './labelPlacement';
 
 export function FloatingLabel({ label, height, floated, testID }: FloatingLabelProps) {
   // 0 resting, 1 floated; created once and kept for the field's life.

@@ -5,7 +5,7 @@ import { palette } from '../styles/palette';
 import { type FieldRole, fieldRoleProps } from './fieldRole';
 import { FloatingLabel } from './FloatingLabel';
 import { keepFocusInRow } from './keepFocusInRow';
-import { ICON_MARGIN, ICON_SIZE } from './floatingLabel';
+import { ICON_MARGIN, ICON_SIZE } from './labelPlacement';
 import { keepTextInField } from './keepTextInField';
 
 export interface TextfieldWidgetProps {

@@ -6,7 +6,7 @@ import { Platform, processColor, StyleSheet, TextInput } from 'react-native';
 import { ScreenUnitsScope } from '../app/ScreenUnitsScope';
 import { palette } from '../styles/palette';
 import { ButtonWidget } from './ButtonWidget';
-import { labelPlaces } from './floatingLabel';
+import { labelPlaces } from './labelPlacement';
 import * as clipboardGuard from './keepTextInField';
 import { keepTextInField } from './keepTextInField';
 import { TextfieldWidget } from './TextfieldWidget';
