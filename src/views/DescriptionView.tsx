@@ -1,18 +1,15 @@
-import { StyleSheet } from 'react-native';
-import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useUnits } from '../app/ScreenUnitsScope';
 import { appProvider, useWatch, viewProvider } from '../bloc/providers';
 import { routeNames } from '../routes/routeNames';
 import { useAppNavigation } from '../routes/useAppNavigation';
-import { pageStyle } from '../styles/palette';
-import { CustomLayout } from '../widgets/CustomLayout';
 import { AT_EDGE } from '../widgets/placement';
 import { BigDescWidget } from '../widgets/view/BigDescWidget';
 import { useTextStyles } from '../styles/TextManager';
 import { descriptionButtonLook } from '../widgets/view/mediaButtonLook';
 import { MediaButtonsWidget, type MediaTab } from '../widgets/view/MediaButtonsWidget';
-import { ProductTopBar } from '../widgets/view/ProductTopBar';
+import { ProductPage } from './ProductPage';
 import { selectedProduct } from './selectedProduct';
 
 /** The selected product's texts, with buttons to its photos and its video. */
@@ -33,38 +30,30 @@ export function DescriptionView() {
   const look = descriptionButtonLook(useTextStyles());
 
   return (
-    <SafeAreaView style={styles.page}>
-      <CustomLayout
-        width={pageWidth}
-        height={h(100)}
-        positions={[
-          [h(1), 0, w(10), 0],
-          [h(8), h(8), w(10), w(10)],
-          [0, h(AT_EDGE), 0, 0],
-        ]}
-      >
-        {[
-          <ProductTopBar key="top" onBack={() => nav.pop(1)} onHome={() => nav.pop(1)} />,
-          <BigDescWidget
-            key="panel"
-            title={product?.title ?? ''}
-            descriere={product?.descriere ?? ''}
-            recomandari={product?.recomandari ?? ''}
-            extraRecomandari={product?.extraRecomandari ?? ''}
-          />,
-          <MediaButtonsWidget
-            key="media"
-            width={pageWidth}
-            photosLook={look}
-            videoLook={look}
-            onSelect={openGallery}
-          />,
-        ]}
-      </CustomLayout>
-    </SafeAreaView>
+    <ProductPage
+      width={pageWidth}
+      homeDepth={1}
+      positions={[
+        [h(8), h(8), w(10), w(10)],
+        [0, h(AT_EDGE), 0, 0],
+      ]}
+    >
+      {[
+        <BigDescWidget
+          key="panel"
+          title={product?.title ?? ''}
+          descriere={product?.descriere ?? ''}
+          recomandari={product?.recomandari ?? ''}
+          extraRecomandari={product?.extraRecomandari ?? ''}
+        />,
+        <MediaButtonsWidget
+          key="media"
+          width={pageWidth}
+          photosLook={look}
+          videoLook={look}
+          onSelect={openGallery}
+        />,
+      ]}
+    </ProductPage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: pageStyle,
-});

@@ -1,5 +1,5 @@
-import { StyleSheet, Text } from 'react-native';
-import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useUnits } from '../app/ScreenUnitsScope';
 import { appProvider, useWatch, viewProvider } from '../bloc/providers';
@@ -7,16 +7,14 @@ import { sampleVideoUrl } from '../config';
 import { mediaAreaBottom } from '../layout/grids';
 import { routeNames } from '../routes/routeNames';
 import { useAppNavigation } from '../routes/useAppNavigation';
-import { pageStyle } from '../styles/palette';
 import { useTextStyles } from '../styles/TextManager';
-import { CustomLayout } from '../widgets/CustomLayout';
 import { AT_EDGE } from '../widgets/placement';
 import { videoAddress } from '../widgets/view/mediaAddress';
 import { galleryButtonLook } from '../widgets/view/mediaButtonLook';
 import { MediaButtonsWidget } from '../widgets/view/MediaButtonsWidget';
 import { PhotoGridWidget } from '../widgets/view/PhotoGridWidget';
-import { ProductTopBar } from '../widgets/view/ProductTopBar';
 import { VideoPlayerWidget } from '../widgets/view/VideoPlayerWidget';
+import { ProductPage } from './ProductPage';
 import { galleryPhotos, selectedProduct } from './selectedProduct';
 
 /** The selected product's photos in a grid, or its video; the media buttons switch. */
@@ -56,36 +54,28 @@ export function GaleryView() {
   );
 
   return (
-    <SafeAreaView style={styles.page}>
-      <CustomLayout
-        width={pageWidth}
-        height={h(100)}
-        positions={[
-          [h(1), 0, w(10), 0],
-          [h(7.5), 0, w(10), 0],
-          [h(12), mediaAreaBottom(units, showsVideo), w(10), w(10)],
-          [0, h(AT_EDGE), 0, 0],
-        ]}
-      >
-        {[
-          <ProductTopBar key="top" onBack={() => nav.pop(1)} onHome={() => nav.pop(2)} />,
-          <Text key="title" style={text.bigdescElementTitleLandScape}>
-            Galerie Foto / Video
-          </Text>,
-          media,
-          <MediaButtonsWidget
-            key="media"
-            width={pageWidth}
-            photosLook={galleryButtonLook(text, !showsVideo)}
-            videoLook={galleryButtonLook(text, showsVideo)}
-            onSelect={(tab) => viewBloc.onChangeDownButtonSelected(tab)}
-          />,
-        ]}
-      </CustomLayout>
-    </SafeAreaView>
+    <ProductPage
+      width={pageWidth}
+      homeDepth={2}
+      positions={[
+        [h(7.5), 0, w(10), 0],
+        [h(12), mediaAreaBottom(units, showsVideo), w(10), w(10)],
+        [0, h(AT_EDGE), 0, 0],
+      ]}
+    >
+      {[
+        <Text key="title" style={text.bigdescElementTitleLandScape}>
+          Galerie Foto / Video
+        </Text>,
+        media,
+        <MediaButtonsWidget
+          key="media"
+          width={pageWidth}
+          photosLook={galleryButtonLook(text, !showsVideo)}
+          videoLook={galleryButtonLook(text, showsVideo)}
+          onSelect={(tab) => viewBloc.onChangeDownButtonSelected(tab)}
+        />,
+      ]}
+    </ProductPage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: pageStyle,
-});

@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useUnits } from '../app/ScreenUnitsScope';
+import { useAppNavigation } from '../routes/useAppNavigation';
+import { pageStyle } from '../styles/palette';
+import { CustomLayout } from '../widgets/CustomLayout';
+import type { Quadruple } from '../widgets/placement';
+import { ProductTopBar } from '../widgets/view/ProductTopBar';
+
+export interface ProductPageProps {
+  /** The layout's width. */
+  width: number;
+  /** How many screens "Acasa" closes to reach the categories screen. */
+  homeDepth: number;
+  /** The places of `children`, below the top bar's. */
+  positions: readonly Quadruple[];
+  children: ReactNode[];
+}
+
+/**
+ * The frame of the product description and the gallery: a white page in the safe area, the
+ * window's height tall, with the back and home buttons at its top and the screen's own parts
+ * placed below.
+ */
+export function ProductPage({ width, homeDepth, positions, children }: ProductPageProps) {
+  const { w, h } = useUnits();
+  const nav = useAppNavigation();
+  return (
+    <SafeAreaView style={styles.page}>
+      <CustomLayout width={width} height={h(100)} positions={[[h(1), 0, w(10), 0], ...positions]}>
+        {[
+          <ProductTopBar key="top" onBack={() => nav.pop(1)} onHome={() => nav.pop(homeDepth)} />,
+          ...children,
+        ]}
+      </CustomLayout>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({ page: pageStyle });
