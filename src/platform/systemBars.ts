@@ -2,7 +2,8 @@ import * as NavigationBar from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import { Platform } from 'react-native';
 
-import type { HideBar } from './systemBars.types';
+/** Hides the status and navigation bars; resolves once the platform has applied it. */
+export type HideBar = () => Promise<void>;
 
 export const hideBar = (async () => {
   StatusBar.setHidden(true);

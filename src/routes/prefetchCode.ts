@@ -1,4 +1,9 @@
-import type { PrefetchCode } from './prefetchCode.types';
+/**
+ * Starts fetching the code of the screens loaded on first use into the browser's cache, without
+ * running it; true when it could (the web build names its chunks), false when the code must be
+ * loaded to be had ahead.
+ */
+export type PrefetchCode = () => boolean;
 
 // A device has all its code in the app: nothing to fetch ahead.
 export const prefetchCode = (() => false) satisfies PrefetchCode;

@@ -1,4 +1,4 @@
-import type { PrefetchCode } from './prefetchCode.types';
+import type { PrefetchCode } from './prefetchCode';
 
 /** What the prefetching needs of the page. */
 export interface PrefetchPage {
