@@ -90,43 +90,68 @@ export function PhotoStripWidget({
   // Same pages across rebuilds (a tap changes the large photo), so the strip keeps its place.
   const photosKey = JSON.stringify(photos);
   const pages = useMemo(() => stripPages(JSON.parse(photosKey) as string[]), [photosKey]);
+  const labelsKey = JSON.stringify(photos.map((_, i) => pageLabel?.(i) ?? null));
   const animation = useMemo(
     () => centredPageAnimation(pageWidth, centringShift(stripWidth, pageWidth)),
     [pageWidth, stripWidth],
   );
+  // The screen passes a new tap handler at every build; the pages call the latest one.
+  const tapHandler = useRef(onTapPhoto);
+  useLayoutEffect(() => {
+    tapHandler.current = onTapPhoto;
+  });
+  const onTap = useCallback((address: string) => tapHandler.current(address), []);
 
-  if (pages.length === 0 || pageWidth <= 0) return <View style={{ width: stripWidth, height }} />;
-
-  return (
-    <Carousel
-      key={geometryKey(geometry)}
-      ref={carousel}
-      data={pages}
-      loop
-      autoPlay={false}
-      autoFillData={false}
-      defaultIndex={startPage}
-      width={pageWidth}
-      height={height}
-      style={{ width: stripWidth, height }}
-      customAnimation={animation}
-      onScrollStart={onMoveStart}
-      onScrollEnd={onMoveEnd}
-      maxScrollDistancePerSwipe={pageWidth}
-      withAnimation={linearMove}
-      renderItem={({ item }) => (
-        <StripPageView
-          item={item}
-          pageWidth={pageWidth}
-          height={height}
-          boxWidth={boxWidth}
-          label={pageLabel?.(item.photoIndex)}
-          pressedAtRef={pressedAt}
-          onTapPhoto={onTapPhoto}
-        />
-      )}
-    />
-  );
+  // The carousel is built again only for new measures, pages or labels. A build of the screen
+  // while the strip moves (a turn during the snap after a swipe) gives the carousel new
+  // callbacks, which renews its pan gesture and can end the move on the page it came from.
+  const strip = useMemo(() => {
+    if (pages.length === 0 || pageWidth <= 0) return <View style={{ width: stripWidth, height }} />;
+    const labels = JSON.parse(labelsKey) as (string | null)[];
+    return (
+      <Carousel
+        key={geometryKey({ stripWidth, pageWidth, boxWidth, height })}
+        ref={carousel}
+        data={pages}
+        loop
+        autoPlay={false}
+        autoFillData={false}
+        defaultIndex={startPage}
+        width={pageWidth}
+        height={height}
+        style={{ width: stripWidth, height }}
+        customAnimation={animation}
+        onScrollStart={onMoveStart}
+        onScrollEnd={onMoveEnd}
+        maxScrollDistancePerSwipe={pageWidth}
+        withAnimation={linearMove}
+        renderItem={({ item }) => (
+          <StripPageView
+            item={item}
+            pageWidth={pageWidth}
+            height={height}
+            boxWidth={boxWidth}
+            label={labels[item.photoIndex] ?? undefined}
+            pressedAtRef={pressedAt}
+            onTapPhoto={onTap}
+          />
+        )}
+      />
+    );
+  }, [
+    pages,
+    labelsKey,
+    stripWidth,
+    pageWidth,
+    boxWidth,
+    height,
+    startPage,
+    animation,
+    onMoveStart,
+    onMoveEnd,
+    onTap,
+  ]);
+  return strip;
 }
 
 interface StripPageViewProps {
@@ -214,16 +239,14 @@ function useGeometryAtRest(wanted: StripGeometry, restingPage: () => number) {
     return () => clearTimeout(limit);
   }, [waiting, take]);
 
-  return {
-    geometry: drawn,
-    onMoveStart: () => {
-      moving.current = true;
-    },
-    onMoveEnd: () => {
-      moving.current = false;
-      take(false);
-    },
-  };
+  const onMoveStart = useCallback(() => {
+    moving.current = true;
+  }, []);
+  const onMoveEnd = useCallback(() => {
+    moving.current = false;
+    take(false);
+  }, [take]);
+  return { geometry: drawn, onMoveStart, onMoveEnd };
 }
 
 const styles = StyleSheet.create({
