@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { LANDSCAPE, openFresh, PORTRAIT, resetServer, signIn } from './support/app';
+import { LANDSCAPE, openFresh, PORTRAIT, resetServer, signIn, tapCentredPage } from './support/app';
 import { expectNoBlockingFindings } from './support/axe';
 
 test.beforeEach(async () => {
@@ -52,21 +52,6 @@ async function expectOneNamePerPicture(page: Page) {
     const names = [p.alt, p.around].filter((name) => name !== null && name !== '');
     expect(names, `names of the picture in ${p.where}`).toHaveLength(1);
   }
-}
-
-/** A tap at the middle of the strip page nearest the screen's middle (the pages move by frames). */
-async function tapCentredPage(page: Page) {
-  const centre = await page.evaluate(() => {
-    const middle = window.innerWidth / 2;
-    const boxes = Array.from(document.querySelectorAll('[data-testid^="carousel-page-"]'))
-      .map((el) => el.getBoundingClientRect())
-      .filter((b) => b.width > 0)
-      .sort(
-        (a, b) => Math.abs(a.left + a.width / 2 - middle) - Math.abs(b.left + b.width / 2 - middle),
-      );
-    return { x: boxes[0].left + boxes[0].width / 2, y: boxes[0].top + boxes[0].height / 2 };
-  });
-  await page.mouse.click(centre.x, centre.y);
 }
 
 for (const [name, viewport] of [

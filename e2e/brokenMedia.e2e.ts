@@ -1,6 +1,14 @@
 import { type Browser, expect, type Locator, type Page, type Route, test } from '@playwright/test';
 
-import { LANDSCAPE, openFresh, PORTRAIT, resetServer, screenshot, signIn } from './support/app';
+import {
+  LANDSCAPE,
+  openFresh,
+  PORTRAIT,
+  resetServer,
+  screenshot,
+  signIn,
+  tapCentredPage,
+} from './support/app';
 import { expectNoBlockingFindings } from './support/axe';
 
 test.beforeEach(async () => {
@@ -97,20 +105,6 @@ async function pageIds(page: Page): Promise<string[]> {
     }
   }
   return ids;
-}
-
-async function tapCentredPage(page: Page) {
-  const centre = await page.evaluate(() => {
-    const middle = window.innerWidth / 2;
-    const found = Array.from(document.querySelectorAll('[data-testid^="carousel-page-"]'))
-      .map((el) => el.getBoundingClientRect())
-      .filter((b) => b.width > 0)
-      .sort(
-        (a, b) => Math.abs(a.left + a.width / 2 - middle) - Math.abs(b.left + b.width / 2 - middle),
-      );
-    return { x: found[0].left + found[0].width / 2, y: found[0].top + found[0].height / 2 };
-  });
-  await page.mouse.click(centre.x, centre.y);
 }
 
 const TILES = ['tile-0', 'tile-image-0', 'tile-arrow-0', 'tile-1', 'tile-image-1'];

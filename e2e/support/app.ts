@@ -93,3 +93,18 @@ export async function onApiAnswer(
     await route.fulfill({ response });
   });
 }
+
+/** A tap at the middle of the strip page nearest the screen's middle (the pages move by frames). */
+export async function tapCentredPage(page: Page) {
+  const centre = await page.evaluate(() => {
+    const middle = window.innerWidth / 2;
+    const boxes = Array.from(document.querySelectorAll('[data-testid^="carousel-page-"]'))
+      .map((el) => el.getBoundingClientRect())
+      .filter((b) => b.width > 0)
+      .sort(
+        (a, b) => Math.abs(a.left + a.width / 2 - middle) - Math.abs(b.left + b.width / 2 - middle),
+      );
+    return { x: boxes[0].left + boxes[0].width / 2, y: boxes[0].top + boxes[0].height / 2 };
+  });
+  await page.mouse.click(centre.x, centre.y);
+}
