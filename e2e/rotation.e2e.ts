@@ -243,6 +243,65 @@ test.describe('turning the full-screen gallery while its strip moves', () => {
   });
 });
 
+// A turn while the stack moves from one screen to another: the screen that arrives is laid out
+// for the new size.
+test.describe('turning during a screen change', () => {
+  const changes = [
+    ['the push to a product', 'categories', 'tile-arrow-0', 'description', PORTRAIT, LANDSCAPE],
+    [
+      'the push to the full-screen gallery',
+      'gallery',
+      'gallery-photo-3',
+      'fullGallery',
+      TABLET,
+      TABLET_FLAT,
+    ],
+    [
+      'the jump home from the full-screen gallery',
+      'fullGallery',
+      'top-home',
+      'categories',
+      LANDSCAPE,
+      PORTRAIT,
+    ],
+  ] as const;
+  for (const [change, from, tap, to, before, after] of changes) {
+    for (const delay of [0, 150]) {
+      test(`${delay} ms into ${change}`, async ({ page }) => {
+        await page.setViewportSize(before);
+        await openScreen(page, from, false);
+        await settledLayout(page);
+        await onTop(page, tap).click();
+        await page.waitForTimeout(delay);
+        await page.setViewportSize(after);
+        const turned = await settledLayout(page);
+        expect(turned).toEqual(await freshLayout(page, to, after));
+      });
+    }
+  }
+
+  test('several resizes in quick succession while the strip moves', async ({ page }) => {
+    await page.setViewportSize(TABLET);
+    await openScreen(page, 'fullGallery', false);
+    await settledLayout(page);
+    await onTop(page, 'carousel-next').click();
+    for (const size of [
+      TABLET_FLAT,
+      PORTRAIT,
+      { width: 500, height: 900 },
+      LANDSCAPE,
+      TABLET_FLAT,
+    ]) {
+      await page.setViewportSize(size);
+      await page.waitForTimeout(40);
+    }
+    const turned = await settledLayout(page);
+    expect(turned).toEqual(
+      await freshLayout(page, 'fullGallery', TABLET_FLAT, (p) => stepStrip(p, 'carousel-next')),
+    );
+  });
+});
+
 test('the playing video goes on through a turn, in the same player', async ({ page }) => {
   await page.setViewportSize(PORTRAIT);
   await openScreen(page, 'description', false);
