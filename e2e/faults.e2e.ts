@@ -184,4 +184,20 @@ test.describe('server down or slow', () => {
     await expect(page.getByText('Credidentiale invalide.')).toHaveCount(0);
     await expect(page.getByTestId('tile-0')).toBeVisible({ timeout: 60_000 });
   });
+
+  test('a sign-in the server never answers ends with the no-answer line', async ({ page }) => {
+    test.setTimeout(120_000);
+    // The connection stays open and nothing comes back, as on a stalled mobile connection.
+    await page.route('**/api/web/v1/token*', () => undefined);
+    await openFresh(page);
+    await signIn(page);
+    await expect(page.getByTestId('login-progress')).toBeVisible();
+    await expect(page.getByText('Serverul nu raspunde. Incercati din nou.')).toBeVisible({
+      timeout: 60_000,
+    });
+    await expect(page.getByTestId('login-progress')).toHaveCount(0);
+    await page.unroute('**/api/web/v1/token*');
+    await page.getByTestId('login-button').click();
+    await expectScreen(page, 'tile-0');
+  });
 });

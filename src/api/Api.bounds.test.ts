@@ -172,6 +172,45 @@ describe('answers are read up to a limit', () => {
   });
 });
 
+describe('a silent server ends in a transport failure', () => {
+  const waits = { silenceMs: 300, wholeBodyMs: 2000 };
+  const kinds: RequestKind[] = ['token', 'auth', 'product'];
+
+  it.each(kinds)('%s: no answer at all', async (kind) => {
+    peer.handler = () => undefined; // the connection stays open, nothing is ever sent
+    const started = Date.now();
+    const err = await transportFailure(call(new Api(`${peer.origin}/api`, limits, waits), kind));
+    expect(err.message).toContain('no answer');
+    expect(Date.now() - started).toBeLessThan(1500);
+  });
+
+  it.each(kinds)('%s: a body that stops halfway', async (kind) => {
+    peer.handler = (_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+      res.write(kind === 'product' ? '[{"title":' : '{"token":');
+    };
+    const err = await transportFailure(call(new Api(`${peer.origin}/api`, limits, waits), kind));
+    expect(err.message).toContain('no answer');
+  });
+
+  it('a slow answer that keeps coming is read to its end', async () => {
+    // Each piece comes well within the silence allowed, the whole takes longer than it.
+    const pieces = ['[', '{"title":"a"}', ',', '{"title":"b"}', ']'];
+    peer.handler = (_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+      let i = 0;
+      const next = () => {
+        if (i === pieces.length) return void res.end();
+        res.write(pieces[i++]);
+        setTimeout(next, 150);
+      };
+      next();
+    };
+    const products = await new Api(`${peer.origin}/api`, limits, waits).fetchProduct('t0ken');
+    expect(products.map((p) => p.title)).toEqual(['a', 'b']);
+  });
+});
+
 describe('redirects are not followed', () => {
   it.each<[string, () => string]>([
     ['to another https origin', () => `${other.origin}/api/auth?key=k3y`],

@@ -39,6 +39,48 @@ export const ANSWER_LIMITS: Readonly<Record<RequestKind, number>> = {
   product: 256 << 20,
 };
 
+/**
+ * How long a request may wait without anything arriving before it fails like no answer. On
+ * mobile data a connection can stall without ever closing; without a bound the sign-in's ring
+ * would turn for ever. `silenceMs` applies to the answer's headers and to every gap between two
+ * pieces of its body; where the platform gives the body only as a whole, the wait for the whole
+ * body is bounded by `wholeBodyMs` instead (a 10 MB list on slow mobile data takes about a minute).
+ */
+export interface AnswerWaits {
+  silenceMs: number;
+  wholeBodyMs: number;
+}
+
+// A server that takes half a minute over a large list is still waited for.
+export const ANSWER_WAITS: Readonly<AnswerWaits> = { silenceMs: 40_000, wholeBodyMs: 180_000 };
+
+/** Aborts the request when nothing arrives for the armed time. */
+class SilenceWatch {
+  readonly controller = new AbortController();
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  fired = false;
+  /** The wait last armed, for the failure's message. */
+  armedMs = 0;
+
+  arm(ms: number): void {
+    this.stop();
+    this.armedMs = ms;
+    this.timer = setTimeout(() => {
+      this.fired = true;
+      this.controller.abort();
+    }, ms);
+  }
+
+  stop(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}
+
+function silent(kind: RequestKind, ms: number): ApiError {
+  return new ApiError(kind, 'network', `no answer for ${Math.round(ms / 1000)} s`);
+}
+
 function tooLarge(kind: RequestKind, limit: number): ApiError {
   return new ApiError(kind, 'network', `answer larger than ${limit} bytes`);
 }
@@ -77,6 +119,7 @@ export class Api {
   constructor(
     private readonly baseUrl: string = catalogueUrl,
     private readonly limits: Readonly<Record<RequestKind, number>> = ANSWER_LIMITS,
+    private readonly waits: Readonly<AnswerWaits> = ANSWER_WAITS,
   ) {}
 
   /** The headers of the token request, in this order. */
@@ -135,7 +178,26 @@ export class Api {
     path: string,
     headers: Record<string, string> | undefined,
     sink: TextSink<T>,
-    { serverErrorsFail = false }: { serverErrorsFail?: boolean } = {},
+    opts: { serverErrorsFail?: boolean } = {},
+  ): Promise<T | undefined> {
+    const watch = new SilenceWatch();
+    try {
+      return await this.watchedRequest(kind, path, headers, sink, opts, watch);
+    } catch (err) {
+      if (!watch.fired) throw err;
+      throw silent(kind, watch.armedMs);
+    } finally {
+      watch.stop();
+    }
+  }
+
+  private async watchedRequest<T>(
+    kind: RequestKind,
+    path: string,
+    headers: Record<string, string> | undefined,
+    sink: TextSink<T>,
+    { serverErrorsFail = false }: { serverErrorsFail?: boolean },
+    watch: SilenceWatch,
   ): Promise<T | undefined> {
     let url: URL;
     try {
@@ -150,11 +212,13 @@ export class Api {
       // browser's sign-in prompt, which would hold the request until someone answers it.
       // The app speaks with its one server: a redirect, which could hand the credentials' answer
       // or the "?key=" address to another host or to plain http, fails like no answer.
+      watch.arm(this.waits.silenceMs);
       response = await fetch(url.href, {
         method: 'GET',
         headers,
         credentials: 'omit',
         redirect: 'error',
+        signal: watch.controller.signal,
       });
     } catch (err) {
       throw networkFailure(kind, err);
@@ -166,6 +230,7 @@ export class Api {
       throw new ApiError(kind, 'network', 'the answer came from another address');
     }
     const limit = this.limits[kind];
+    const read: BodyWatch = { watch, waits: this.waits };
     const declared = declaredLength(response);
     if (declared !== null && declared > limit) {
       cancelBody(response);
@@ -173,7 +238,7 @@ export class Api {
     }
     // Any other status, 2xx included, is a refusal: its body is read to its end and not looked at.
     if (response.status !== 200) {
-      await readBody(kind, response, limit, () => undefined);
+      await readBody(kind, response, limit, () => undefined, read);
       if (serverErrorsFail && response.status >= 500 && response.status <= 599) {
         throw new ApiError(kind, 'server', `the server answered ${response.status}`);
       }
@@ -195,13 +260,19 @@ export class Api {
       const decoder = streamDecoder(charset);
       // The text is decoded piece by piece as it arrives (the product list also parsed), so
       // little is left to do after the last byte.
-      await readBody(kind, response, limit, (bytes) => decode(() => decoder.write(bytes)));
+      await readBody(kind, response, limit, (bytes) => decode(() => decoder.write(bytes)), read);
       decode(() => decoder.end());
     } else {
       let whole: Uint8Array = new Uint8Array(0);
-      await readBody(kind, response, limit, (bytes) => {
-        whole = bytes;
-      });
+      await readBody(
+        kind,
+        response,
+        limit,
+        (bytes) => {
+          whole = bytes;
+        },
+        read,
+      );
       decode(() => decodeBody(whole, charset));
     }
     return sink.finish();
@@ -219,11 +290,13 @@ async function readBody(
   response: Response,
   limit: number,
   take: (bytes: Uint8Array) => void,
+  { watch, waits }: BodyWatch,
 ): Promise<void> {
   const reader = bodyReader(response);
   if (!reader) {
     let bytes: Uint8Array;
     try {
+      watch.arm(waits.wholeBodyMs);
       bytes = new Uint8Array(await response.arrayBuffer());
     } catch (err) {
       throw networkFailure(kind, err);
@@ -236,11 +309,15 @@ async function readBody(
   for (;;) {
     let chunk: ReadableStreamReadResult<Uint8Array>;
     try {
+      watch.arm(waits.silenceMs);
       chunk = await reader.read();
     } catch (err) {
       throw networkFailure(kind, err);
     }
-    if (chunk.done) return;
+    if (chunk.done) {
+      watch.stop();
+      return;
+    }
     total += chunk.value.byteLength;
     try {
       if (total > limit) throw tooLarge(kind, limit);
@@ -250,4 +327,10 @@ async function readBody(
       throw err;
     }
   }
+}
+
+/** What a body's read needs to bound its waits. */
+interface BodyWatch {
+  watch: SilenceWatch;
+  waits: Readonly<AnswerWaits>;
 }
