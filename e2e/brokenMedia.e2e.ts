@@ -261,3 +261,23 @@ for (const [name, viewport] of [
     }
   });
 }
+
+test('a video whose address never answers says so instead of turning for ever', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  // The request stays open and nothing arrives: the player reports no error, only silence.
+  await page.route(/\.mp4(\?|$)/, () => undefined);
+  await openFresh(page);
+  await signIn(page);
+  await onTop(page, 'tile-arrow-0').click();
+  await onTop(page, 'media-video').click();
+  await expect(onTop(page, 'video-progress')).toBeVisible();
+  await expect(onTop(page, 'video-error')).toHaveText('Videoclipul nu poate fi redat.', {
+    timeout: 45_000,
+  });
+  await expect(page.getByTestId('video-progress')).toHaveCount(0);
+  // The photos are still there to go to.
+  await onTop(page, 'media-photos').click();
+  await expect(onTop(page, 'gallery-photo-0')).toBeVisible();
+});

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { ViewBloc } from '../../bloc/ViewBloc';
 import { palette } from '../../styles/palette';
-import { VideoPlayerWidget } from './VideoPlayerWidget';
+import { VIDEO_READY_WAIT_MS, VideoPlayerWidget } from './VideoPlayerWidget';
 
 interface FakePlayer {
   source: { uri: string };
@@ -55,6 +55,32 @@ describe('VideoPlayerWidget', () => {
     // Nothing is left to tap: the area is no button any more.
     expect(screen.queryByRole('button')).toBeNull();
     expect(player.playing).toBe(false);
+  });
+
+  it('says the video cannot be played when the player stays silent past the wait', () => {
+    jest.useFakeTimers();
+    try {
+      showVideo();
+      act(() => jest.advanceTimersByTime(VIDEO_READY_WAIT_MS - 1));
+      expect(screen.getByTestId('video-progress')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(1));
+      expect(screen.queryByTestId('video-progress')).toBeNull();
+      expect(screen.getByTestId('video-error')).toHaveTextContent('Videoclipul nu poate fi redat.');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a player that became ready in time is not cut off by the wait', async () => {
+    jest.useFakeTimers();
+    try {
+      const { player } = showVideo();
+      await ready(player);
+      act(() => jest.advanceTimersByTime(2 * VIDEO_READY_WAIT_MS));
+      expect(screen.queryByTestId('video-error')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('names the area by what a tap does, also after the video has ended', async () => {

@@ -1,6 +1,6 @@
 import { useEventListener } from 'expo';
 import { useVideoPlayer, VideoView } from 'expo-video';
-import { useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ViewBloc } from '../../bloc/ViewBloc';
@@ -9,6 +9,12 @@ import { bodyText } from '../bodyText';
 import { ProgressRing } from '../ProgressRing';
 import { VIDEO_FAILED_TEXT, videoTapLabel } from './mediaLabels';
 import { toggleVideo } from './videoToggle';
+
+/**
+ * How long the player may take to become ready. A stalled connection gives the player no error,
+ * only silence: past this wait the video counts as one that cannot be played.
+ */
+export const VIDEO_READY_WAIT_MS = 30_000;
 
 export interface VideoPlayerWidgetProps {
   /** Complete address, scheme included; taken once, when the element is first shown. */
@@ -41,6 +47,11 @@ export function VideoPlayerWidget({ url, viewBloc }: VideoPlayerWidgetProps) {
     // Also after it was ready: a video whose data stops arriving cannot go on either.
     if (status === 'error') setFailed(true);
   });
+  useEffect(() => {
+    if (ready || failed) return;
+    const wait = setTimeout(() => setFailed(true), VIDEO_READY_WAIT_MS);
+    return () => clearTimeout(wait);
+  }, [ready, failed]);
   useEventListener(player, 'playToEnd', () => {
     ended.current = true;
   });
