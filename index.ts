@@ -4,11 +4,12 @@ import { registerRootComponent } from 'expo';
 import { createElement, useEffect, useState } from 'react';
 
 import { App } from './src/app/App';
-import { prepareWebStart } from './src/app/webStart';
+import { hidesBarsBeforeRoot, prepareWebStart } from './src/app/webStart';
 import { hideBar } from './src/platform/systemBars';
 import { hideBarAtStart } from './src/platform/systemBarsAtStart';
 
 let started: Promise<void> | null = null;
+let barsHidden = false;
 
 /**
  * The entry. The root is registered at once (a native host asks for it as soon as the bundle has
@@ -17,23 +18,29 @@ let started: Promise<void> | null = null;
  * the bars as they are.
  */
 export async function main(): Promise<void> {
-  started ??= hideBarAtStart(hideBar);
+  started ??= hideBarAtStart(hideBar).then(() => {
+    barsHidden = true;
+  });
   await started;
 }
 
 function Root() {
-  const [ready, setReady] = useState(false);
+  // Where the bars were hidden before the root's first render (a browser answers at once), the
+  // app shows in that render instead of an empty one and a second pass.
+  const [ready, setReady] = useState(() => barsHidden);
   useEffect(() => {
+    if (ready) return;
     let live = true;
     void main().then(() => live && setReady(true));
     return () => {
       live = false;
     };
-  }, []);
+  }, [ready]);
   return ready ? createElement(App) : null;
 }
 
 prepareWebStart();
+if (hidesBarsBeforeRoot) void main();
 registerRootComponent(Root);
 
 export { hideBar };

@@ -17,6 +17,7 @@ import { loadStackModule } from './stackFrameCode';
 import type { StackHandle } from './stackHandle';
 import { useBaseScreen } from './useBaseScreen';
 import { useFormNavigation } from './useFormNavigation';
+import { safeAreaAtStart } from './webStart';
 
 // The navigation library and the catalogue's screens are loaded apart from the sign-in form.
 const stackFrame = lazyScreen<StackFrameProps>(() => loadStackModule().then((m) => m.StackFrame));
@@ -44,7 +45,7 @@ export function SubApp() {
 
   if (base === 'empty') return <View style={styles.empty} />;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={safeAreaAtStart()}>
       {inStack ? (
         <stackFrame.Screen initialRoute={form.pushed ?? routeNames.categories} handle={stack} />
       ) : (

@@ -1,2 +1,25 @@
+import type { Metrics } from 'react-native-safe-area-context';
+
+/** What the start needs of its platform (devices here, browsers in the web twin). */
+export interface StartPlatform {
+  /** Prepares the page before the root is registered. */
+  prepareWebStart(): void;
+  /**
+   * Whether the bars may be hidden while the bundle is still being evaluated, so that the root
+   * can show the app in its first render.
+   */
+  hidesBarsBeforeRoot: boolean;
+  /** The safe area as it is now, for the first frame, or null where the platform measures it. */
+  safeAreaAtStart(): Metrics | null;
+}
+
 /** Nothing to prepare on devices. */
-export function prepareWebStart(): void {}
+export const prepareWebStart = (() => undefined) satisfies StartPlatform['prepareWebStart'];
+
+// A native host may still be attaching its activity while the bundle runs: the bars are asked
+// for once the root is mounted.
+export const hidesBarsBeforeRoot = false satisfies StartPlatform['hidesBarsBeforeRoot'];
+
+/** Devices measure the safe area natively. */
+export const safeAreaAtStart = ((): Metrics | null =>
+  null) satisfies StartPlatform['safeAreaAtStart'];

@@ -1,9 +1,53 @@
+import type { Metrics } from 'react-native-safe-area-context';
+
+import type { StartPlatform } from './webStart';
+
 /**
  * A reload starts the app afresh at its base screen: the address bar may still show a product
  * screen's path from before the reload, and the navigation's linking would restore it.
  */
-export function prepareWebStart(): void {
+export const prepareWebStart = (() => {
   if (typeof window !== 'undefined' && window.location.pathname !== '/') {
     window.history.replaceState(null, '', '/');
   }
+}) satisfies StartPlatform['prepareWebStart'];
+
+// Browsers hide nothing at start (full screen waits for a gesture): the wait is over at once.
+export const hidesBarsBeforeRoot = true satisfies StartPlatform['hidesBarsBeforeRoot'];
+
+const SIDES = ['top', 'right', 'bottom', 'left'] as const;
+
+/** A length in CSS pixels as getComputedStyle gives it ("44px"), 0 for anything else. */
+export function cssPixels(value: string): number {
+  const n = parseFloat(value);
+  return Number.isFinite(n) && n > 0 ? n : 0;
 }
+
+let measured: Metrics | null = null;
+
+/**
+ * The safe area measured once, before the first frame, the way the safe-area provider measures it
+ * after mounting (the env() insets of a probe, the root element's size). Without it the provider
+ * draws nothing until its effect has run, and the sign-in form takes two more renders to show.
+ * The provider measures again once mounted and follows later changes itself.
+ */
+export const safeAreaAtStart = ((): Metrics | null => {
+  if (measured) return measured;
+  if (typeof document === 'undefined' || !document.body) return null;
+  const probe = document.createElement('div');
+  probe.style.cssText =
+    'position:fixed;left:0;top:0;width:0;height:0;visibility:hidden;overflow:hidden;' +
+    SIDES.map((side) => `padding-${side}:env(safe-area-inset-${side})`).join(';');
+  document.body.appendChild(probe);
+  const style = window.getComputedStyle(probe);
+  const [top, right, bottom, left] = SIDES.map((side) =>
+    cssPixels(style.getPropertyValue(`padding-${side}`)),
+  );
+  probe.remove();
+  const root = document.documentElement;
+  measured = {
+    insets: { top, right, bottom, left },
+    frame: { x: 0, y: 0, width: root.offsetWidth, height: root.offsetHeight },
+  };
+  return measured;
+}) satisfies StartPlatform['safeAreaAtStart'];

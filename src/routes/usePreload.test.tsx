@@ -59,6 +59,33 @@ describe('whenIdle', () => {
     expect(run).toHaveBeenCalledTimes(1);
   });
 
+  it('on a page that paints, asks for the idle moment only after the next paint', () => {
+    const p = fakePage('interactive');
+    const paints: (() => void)[] = [];
+    p.page.afterPaint = (cb) => {
+      paints.push(cb);
+      return () => paints.splice(paints.indexOf(cb), 1);
+    };
+    const run = jest.fn();
+    whenIdle(run, p.page);
+    p.load();
+    p.idle();
+    expect(run).not.toHaveBeenCalled();
+    expect(p.pending()).toBe(0);
+    paints.shift()?.();
+    p.idle();
+    expect(run).toHaveBeenCalledTimes(1);
+
+    // Cancelled while it waits for the paint: the paint wait goes, and nothing runs.
+    const cancel = whenIdle(run, p.page);
+    p.load();
+    expect(paints).toHaveLength(1);
+    cancel();
+    expect(paints).toHaveLength(0);
+    p.idle();
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
   it('without requestIdleCallback falls back to a pause after the load event', () => {
     jest.useFakeTimers();
     try {

@@ -6,6 +6,8 @@ import { prefetchCode } from './prefetchCode';
 export interface IdlePage {
   readyState?: string;
   addLoadListener?(listener: () => void): () => void;
+  /** Calls back once the next frame has been painted; returns the cancellation. */
+  afterPaint?(callback: () => void): () => void;
   requestIdleCallback?(callback: () => void, opts?: { timeout: number }): number;
   cancelIdleCallback?(handle: number): void;
 }
@@ -14,6 +16,40 @@ export interface IdlePage {
 export const IDLE_FALLBACK_MS = 300;
 /** An idle period is waited for this long at most, so a busy page still gets its code. */
 export const IDLE_TIMEOUT_MS = 5000;
+/** A page that paints no frames (a hidden tab) is taken to have painted after this long. */
+export const PAINT_FALLBACK_MS = 1000;
+
+/**
+ * The next frame's paint: an animation frame callback runs just before the paint, and a task
+ * queued from it runs after. A hidden tab paints nothing, so a timer stands in for the frame.
+ */
+function nextPaint(
+  g: {
+    requestAnimationFrame(cb: () => void): number;
+    cancelAnimationFrame(handle: number): void;
+  },
+  callback: () => void,
+): () => void {
+  let done = false;
+  let after: ReturnType<typeof setTimeout> | undefined;
+  const finish = () => {
+    if (done) return;
+    done = true;
+    g.cancelAnimationFrame(frame);
+    clearTimeout(fallback);
+    callback();
+  };
+  const frame = g.requestAnimationFrame(() => {
+    after = setTimeout(finish, 0);
+  });
+  const fallback = setTimeout(finish, PAINT_FALLBACK_MS);
+  return () => {
+    done = true;
+    g.cancelAnimationFrame(frame);
+    clearTimeout(fallback);
+    clearTimeout(after);
+  };
+}
 
 function currentPage(): IdlePage {
   const g = globalThis as unknown as {
@@ -22,6 +58,8 @@ function currentPage(): IdlePage {
     removeEventListener?: (type: string, l: () => void) => void;
     requestIdleCallback?: IdlePage['requestIdleCallback'];
     cancelIdleCallback?: IdlePage['cancelIdleCallback'];
+    requestAnimationFrame?: (cb: () => void) => number;
+    cancelAnimationFrame?: (handle: number) => void;
   };
   const page: IdlePage = {};
   if (g.document && g.addEventListener && g.removeEventListener) {
@@ -33,6 +71,11 @@ function currentPage(): IdlePage {
       return () => remove('load', l);
     };
   }
+  const { requestAnimationFrame: raf, cancelAnimationFrame: caf } = g;
+  if (g.document && typeof raf === 'function' && typeof caf === 'function') {
+    const frames = { requestAnimationFrame: raf.bind(g), cancelAnimationFrame: caf.bind(g) };
+    page.afterPaint = (callback) => nextPaint(frames, callback);
+  }
   if (typeof g.requestIdleCallback === 'function' && typeof g.cancelIdleCallback === 'function') {
     page.requestIdleCallback = g.requestIdleCallback.bind(g);
     page.cancelIdleCallback = g.cancelIdleCallback.bind(g);
@@ -41,13 +84,19 @@ function currentPage(): IdlePage {
 }
 
 /**
- * Calls `run` once the page has loaded (in a browser: after its load event) and then has an idle
- * moment, so that what `run` fetches and evaluates never competes with the first screen. Returns
- * the cancellation.
+ * Calls `run` once the page has loaded (in a browser: after its load event), has painted the
+ * screen that asked, and then has an idle moment, so that what `run` fetches and evaluates never
+ * competes with the first screen. The paint matters: an idle moment can come between the
+ * screen's commit and its paint, and a request started then delays the paint on a slow network.
+ * Returns the cancellation.
  */
 export function whenIdle(run: () => void, page: IdlePage = currentPage()): () => void {
   let cancel: () => void = () => undefined;
   const idle = () => {
+    if (page.afterPaint) cancel = page.afterPaint(idleNow);
+    else idleNow();
+  };
+  const idleNow = () => {
     if (page.requestIdleCallback && page.cancelIdleCallback) {
       const handle = page.requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
       cancel = () => page.cancelIdleCallback?.(handle);

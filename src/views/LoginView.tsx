@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import {
   KeyboardAvoidingView,
   ScrollView,
@@ -20,8 +20,12 @@ import { ProgressRing } from '../widgets/ProgressRing';
 import { TextfieldWidget } from '../widgets/TextfieldWidget';
 import { loginStatusRow } from './loginStatus';
 
-/** The sign-in form. It never navigates itself: a successful `login` opens the catalogue. */
-export function LoginView() {
+/**
+ * The sign-in form. It never navigates itself: a successful `login` opens the catalogue. It takes
+ * no props and watches the state itself, so a rebuild of the frame around it (the store answering
+ * after the form is up) does not draw it again.
+ */
+export const LoginView = memo(function LoginView() {
   const appBloc = useWatch(appProvider);
   const nav = useAppNavigation();
   const { w, h, width } = useUnits();
@@ -85,7 +89,7 @@ export function LoginView() {
       </KeyboardAvoidingView>
     </SafeAreaView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: pageStyle,
