@@ -26,6 +26,7 @@ import {
   type StripPage,
   stripPages,
   stripPageTestID,
+  stripWindowSize,
 } from './carouselGeometry';
 import { StretchedPhoto } from './StretchedPhoto';
 
@@ -124,6 +125,7 @@ export function PhotoStripWidget({
         onScrollStart={onMoveStart}
         onScrollEnd={onMoveEnd}
         maxScrollDistancePerSwipe={pageWidth}
+        windowSize={stripWindowSize(stripWidth, pageWidth)}
         withAnimation={linearMove}
         renderItem={({ item }) => (
           <StripPageView

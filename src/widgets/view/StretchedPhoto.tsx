@@ -1,6 +1,10 @@
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
+export interface StretchedPhotoProps {
+  address: string;
+}
+
 /**
  * A gallery photo stretched to fill its box. The grid and the strip show the same addresses
  * through this one element with one cache policy, so a photo is downloaded once per run.
@@ -9,7 +13,7 @@ import { StyleSheet } from 'react-native';
  * unnamed (an empty `alt` on the web), so a screen reader says the name once, and the target
  * keeps it when a photo that fails to load takes its <img> away.
  */
-export function StretchedPhoto({ address }: { address: string }) {
+export function StretchedPhoto({ address }: StretchedPhotoProps) {
   return (
     <Image
       source={{ uri: address }}

@@ -90,14 +90,33 @@ export function geometryToDraw(
 export const GEOMETRY_WAIT_LIMIT_MS = 1500;
 
 /**
+ * How many places either side of the centred page the strip can show, also halfway through a
+ * move: it shows (1 / fraction - 1) / 2 places either side at rest, and half a place more while
+ * it moves.
+ */
+export function placesEachSide(fraction: number): number {
+  return Math.ceil((1 / fraction - 1) / 2 + 0.5);
+}
+
+/**
  * How many pages the carousel needs so that no gap shows at either edge, also halfway through a
  * move. It keeps pages at most (n - 1) / 2 places either side of the current one, and a page
- * wraps to the other side half a place beyond that; the strip shows (1 / fraction - 1) / 2
- * places either side of the centred page.
+ * wraps to the other side half a place beyond that.
  */
 export function pagesToFill(fraction: number): number {
-  const placesEachSide = Math.ceil((1 / fraction - 1) / 2 + 0.5);
-  return 2 * placesEachSide + 1;
+  return 2 * placesEachSide(fraction) + 1;
+}
+
+/**
+ * The carousel's `windowSize`: it mounts the pages from `windowSize / 2` places before the
+ * current one to as many after it, and takes the others out. Every mounted page costs work in
+ * every frame of a move (its place is computed and written each frame), so only the pages the
+ * strip can show are mounted. The page that comes in at an edge is mounted when the move passes
+ * its halfway point, more than half a move before any of it shows.
+ */
+export function stripWindowSize(stripWidth: number, page: number): number {
+  if (stripWidth <= 0 || page <= 0) return 1;
+  return 2 * placesEachSide(page / stripWidth);
 }
 
 /**
