@@ -1,0 +1,88 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+
+import { LANDSCAPE, openSignedIn, PORTRAIT, resetServer } from './support/app';
+
+// The strip keeps only the pages it can show mounted and mounts the one coming in while it
+// moves. Every frame of a move, on a fast and on a slow CPU, the pages must cover the whole strip:
+// a page mounted too late shows as a white gap at an edge.
+
+test.beforeEach(async () => {
+  await resetServer();
+});
+
+const onTop = (page: Page, testId: string): Locator =>
+  page.getByTestId(testId).filter({ visible: true });
+
+async function openFullGallery(page: Page) {
+  await openSignedIn(page);
+  // The first product has six photos: twelve pages, more than the strip keeps mounted.
+  await onTop(page, 'tile-arrow-0').click();
+  await onTop(page, 'media-photos').click();
+  await onTop(page, 'gallery-photo-0').click();
+  await expect(onTop(page, 'full-photo')).toBeVisible();
+  await expect(page.locator('[data-testid^="carousel-page-"]').first()).toBeAttached();
+  await page.waitForTimeout(300);
+}
+
+/**
+ * Presses the arrow and, every frame until the move is over, measures how much of the strip no
+ * page covers (in layout units, the widest uncovered stretch) and how many pages are mounted.
+ */
+async function framesOfMove(page: Page, arrow: string) {
+  const watch = page.evaluate(
+    () =>
+      new Promise<{ gap: number; mounted: number }[]>((done) => {
+        const out: { gap: number; mounted: number }[] = [];
+        const start = performance.now();
+        const step = () => {
+          const items = Array.from(document.querySelectorAll('[data-testid^="__CAROUSEL_ITEM_"]'));
+          const strip = items[0]?.parentElement?.getBoundingClientRect();
+          if (strip) {
+            const spans = items
+              .map((el) => el.getBoundingClientRect())
+              .map((r) => [Math.max(r.left, strip.left), Math.min(r.right, strip.right)])
+              .filter(([l, r]) => r > l)
+              .sort((a, b) => a[0] - b[0]);
+            let reached = strip.left;
+            let gap = 0;
+            for (const [l, r] of spans) {
+              gap = Math.max(gap, l - reached);
+              reached = Math.max(reached, r);
+            }
+            gap = Math.max(gap, strip.right - reached);
+            out.push({ gap, mounted: items.length });
+          }
+          if (performance.now() - start < 700) requestAnimationFrame(step);
+          else done(out);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+  await onTop(page, arrow).click();
+  return watch;
+}
+
+for (const [name, viewport, mountedPages] of [
+  ['portrait', PORTRAIT, 5],
+  ['landscape', LANDSCAPE, 7],
+] as const) {
+  test.describe(`the strip's pages during a move, ${name}`, () => {
+    test.use({ viewport });
+
+    for (const slowdown of [1, 6]) {
+      test(`cover the whole strip in every frame, CPU slowed ${slowdown}×`, async ({ page }) => {
+        await openFullGallery(page);
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+        for (const arrow of ['carousel-next', 'carousel-next', 'carousel-prev']) {
+          const frames = await framesOfMove(page, arrow);
+          expect(frames.length).toBeGreaterThan(5);
+          expect(Math.max(...frames.map((f) => f.gap))).toBeLessThanOrEqual(1);
+          // At rest only the pages the strip can show are mounted.
+          expect(frames[frames.length - 1].mounted).toBe(mountedPages);
+        }
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      });
+    }
+  });
+}
