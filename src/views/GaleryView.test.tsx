@@ -91,7 +91,8 @@ describe('GaleryView media buttons', () => {
     text: StyleSheet.flatten(screen.getByText(label).props.style).color,
   });
   const selected = { fill: palette.accentBlue, tint: palette.white, text: palette.white };
-  const other = { fill: undefined, tint: palette.accentBlue, text: palette.accentBlue };
+  // No fill: the frame's own transparent background.
+  const other = { fill: palette.transparent, tint: palette.accentBlue, text: palette.accentBlue };
 
   it('fills the selected button and switches the media area', async () => {
     const { viewBloc } = await showGallery(product(['h/1.jpg'], 'h/v.mp4'));

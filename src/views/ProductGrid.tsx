@@ -32,11 +32,11 @@ export function ProductGrid({
 }: ProductGridProps) {
   const { w, h, orientation } = useUnits();
   const [box, setBox] = useState<{ width: number; height: number } | null>(null);
-  const onLayout = (e: LayoutChangeEvent) => {
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
     // While a product screen covers the grid it measures 0 × 0; the last real box is kept.
-    if (isNewSize(box, { width, height })) setBox({ width, height });
-  };
+    setBox((last) => (isNewSize(last, { width, height }) ? { width, height } : last));
+  }, []);
 
   const columns = gridColumns(orientation);
   const columnGap = w(2);
@@ -63,23 +63,25 @@ export function ProductGrid({
         {item.map((i, k) => {
           const content = tileContent(products[i]);
           return (
-            <View key={i} style={{ marginLeft: k === 0 ? 0 : columnGap }}>
-              <CategoryWidget
-                width={cell.width}
-                height={cell.height}
-                testID={`tile-${i}`}
-                child={
-                  <ElementCategoryWidget
-                    imageUrl={content.imageUrl}
-                    title={content.title}
-                    description={content.description}
-                    orientation={orientation}
-                    onPressed={() => onOpen(i)}
-                    index={i}
-                  />
-                }
-              />
-            </View>
+            <CategoryWidget
+              key={i}
+              width={cell.width}
+              height={cell.height}
+              testID={`tile-${i}`}
+              // The column gap is the frame's own margin: one box fewer per tile to make, and to
+              // bring back when the grid is on top again.
+              style={k === 0 ? null : { marginLeft: columnGap }}
+              child={
+                <ElementCategoryWidget
+                  imageUrl={content.imageUrl}
+                  title={content.title}
+                  description={content.description}
+                  orientation={orientation}
+                  onPressed={() => onOpen(i)}
+                  index={i}
+                />
+              }
+            />
           );
         })}
       </View>
@@ -87,20 +89,29 @@ export function ProductGrid({
     [cell, rowGap, columnGap, products, orientation, onOpen],
   );
 
+  // Keyed by the column count too: a row of the two-column grid is not the same row of the
+  // four-column grid, so turning the device re-creates rows rather than mixing them.
+  const rowKey = useCallback((row: number[]) => `${rowColumns}:${row[0]}`, [rowColumns]);
+  // The same list element while its rows and cells stay: covering the grid or bringing it back
+  // on top changes only `covered`, and the list is then neither drawn again under the screen
+  // being opened nor when it shows again.
+  const list = useMemo(
+    () => (
+      <FlashList
+        data={rows}
+        keyExtractor={rowKey}
+        renderItem={renderRow}
+        extraData={cell}
+        showsVerticalScrollIndicator={false}
+        style={styles.fill}
+      />
+    ),
+    [rows, rowKey, renderRow, cell],
+  );
+
   return (
     <View style={styles.fill} onLayout={onLayout} testID="categories-grid">
-      <CoveredGrid covered={covered}>
-        <FlashList
-          data={rows}
-          // Keyed by the column count too: a row of the two-column grid is not the same row of
-          // the four-column grid, so turning the device re-creates rows rather than mixing them.
-          keyExtractor={(row) => `${rowColumns}:${row[0]}`}
-          renderItem={renderRow}
-          extraData={cell}
-          showsVerticalScrollIndicator={false}
-          style={styles.fill}
-        />
-      </CoveredGrid>
+      <CoveredGrid covered={covered}>{list}</CoveredGrid>
     </View>
   );
 }

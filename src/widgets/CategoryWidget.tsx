@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { palette } from '../styles/palette';
 
@@ -10,6 +10,12 @@ export interface CategoryWidgetProps {
   onTap?: () => void;
   testID?: string;
   accessibilityLabel?: string;
+  /**
+   * Placement in the parent and the arrangement of `child` inside the frame (a margin, a fill,
+   * centring), so that a caller needs no box of its own around or inside the frame: every box
+   * is one more element to make and lay out when a screen opens.
+   */
+  style?: StyleProp<ViewStyle>;
 }
 
 /** A box with a thin faint-grey frame; taps reach its parent unless `onTap` is given. */
@@ -20,8 +26,9 @@ export function CategoryWidget({
   onTap,
   testID,
   accessibilityLabel,
+  style,
 }: CategoryWidgetProps) {
-  const frame = [styles.frame, { width, height }];
+  const frame = [styles.frame, style, { width, height }];
   if (!onTap) {
     return (
       <View style={frame} testID={testID} accessibilityLabel={accessibilityLabel}>

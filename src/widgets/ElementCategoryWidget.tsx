@@ -96,25 +96,23 @@ function ImagePanel({
   };
   const fitted = ratio === null ? null : fitToHeight(height, ratio);
   return (
-    <View style={{ height }} testID={testID}>
-      {/* The rounded white fill and the cropping box are separate, so the image is cut at the
-          panel's sides but not rounded at its corners. */}
+    // The panel's box crops the image at its sides; the rounded white fill is a box of its own
+    // behind the image, so the image is not rounded at its corners.
+    <View style={[styles.crop, { height }]} testID={testID}>
       <View style={[StyleSheet.absoluteFill, styles.fill, { borderRadius: radius }]} />
       {imageUrl !== '' && (
-        <View style={[StyleSheet.absoluteFill, styles.crop]}>
-          <Image
-            source={{ uri: imageUrl }}
-            recyclingKey={imageUrl}
-            cachePolicy="memory-disk"
-            contentFit="fill"
-            transition={0}
-            onLoad={onLoad}
-            accessibilityLabel={label}
-            // Until its shape is known the image is drawn invisibly, so that it loads at all
-            // and the panel stays white meanwhile.
-            style={fitted ? [styles.fitted, fitted] : [StyleSheet.absoluteFill, styles.hidden]}
-          />
-        </View>
+        <Image
+          source={{ uri: imageUrl }}
+          recyclingKey={imageUrl}
+          cachePolicy="memory-disk"
+          contentFit="fill"
+          transition={0}
+          onLoad={onLoad}
+          accessibilityLabel={label}
+          // Until its shape is known the image is drawn invisibly, so that it loads at all
+          // and the panel stays white meanwhile.
+          style={fitted ? [styles.fitted, fitted] : [StyleSheet.absoluteFill, styles.hidden]}
+        />
       )}
     </View>
   );

@@ -1,5 +1,4 @@
-import { Fragment } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useUnits } from '../../app/ScreenUnitsScope';
 import { useTextStyles } from '../../styles/TextManager';
@@ -38,10 +37,10 @@ export function BigDescWidget({
     // only a focused box by its arrow keys.
     <ScrollView style={styles.fill} testID="description-panel" focusable>
       {entries.map(([text, style], i) => (
-        <Fragment key={i}>
-          <View style={{ height: h(2) }} />
-          <Text style={[style, styles.text]}>{text}</Text>
-        </Fragment>
+        // The gap of h(2) above each entry is its margin, not a box of its own.
+        <Text key={i} style={[style, styles.text, { marginTop: h(2) }]}>
+          {text}
+        </Text>
       ))}
     </ScrollView>
   );

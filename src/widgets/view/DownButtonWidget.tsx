@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { useUnits } from '../../app/ScreenUnitsScope';
 import { CategoryWidget } from '../CategoryWidget';
 import type { IconSource } from './mediaIcons';
+import { PackagedIcon } from './PackagedIcon';
 
 export interface DownButtonIcon {
   source: IconSource;
@@ -36,37 +36,25 @@ export function DownButtonWidget({
   const { w, sp } = useUnits();
   // The icons' natural size follows the label's font, so the two stay in proportion.
   const iconSize = sp(9);
+  // One framed box is the tap area, the fill and the row of icon and label: the button is drawn
+  // with as few elements as it can, since each is made anew when a product screen opens.
   return (
-    <Pressable
-      onPress={onTap}
+    <CategoryWidget
+      width={width}
+      height={height}
+      onTap={onTap}
       testID={testID}
-      accessibilityRole="button"
-      style={[{ width, height }, backgroundColor === undefined ? null : { backgroundColor }]}
-    >
-      <CategoryWidget
-        width={width}
-        height={height}
-        child={
-          <View style={styles.content}>
-            <Image
-              source={icon.source}
-              tintColor={icon.tintColor}
-              style={{ width: iconSize, height: iconSize }}
-              contentFit="contain"
-              cachePolicy="memory-disk"
-              // Decoration: the label beside it names the button.
-              accessibilityLabel=""
-              accessible={false}
-            />
-            <View style={{ width: w(1) }} />
-            <Text style={textStyle}>{label}</Text>
-          </View>
-        }
-      />
-    </Pressable>
+      style={[styles.content, backgroundColor === undefined ? null : { backgroundColor }]}
+      child={[
+        <PackagedIcon key="icon" source={icon.source} size={iconSize} tintColor={icon.tintColor} />,
+        <Text key="label" style={[textStyle, { marginLeft: w(1) }]}>
+          {label}
+        </Text>,
+      ]}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  content: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
 });

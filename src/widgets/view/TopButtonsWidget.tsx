@@ -22,7 +22,8 @@ export function TopButtonsWidget({
 }: TopButtonsWidgetProps) {
   const { w } = useUnits();
   const side = w(8);
-  const icon = (glyph: IconGlyph) => <View style={styles.centre}>{glyph(w(5), iconColor)}</View>;
+  // The frames centre their icons and the second keeps the gap by its margin: no boxes of their
+  // own, so a product screen opens with fewer elements to make.
   return (
     <View style={styles.row}>
       <CategoryWidget
@@ -31,16 +32,17 @@ export function TopButtonsWidget({
         onTap={onBack}
         testID="top-back"
         accessibilityLabel="Inapoi"
-        child={icon(backIcon)}
+        style={styles.centre}
+        child={backIcon(w(5), iconColor)}
       />
-      <View style={{ width: w(2) }} />
       <CategoryWidget
         width={side}
         height={side}
         onTap={onHome}
         testID="top-home"
         accessibilityLabel="Acasa"
-        child={icon(homeIcon)}
+        style={[styles.centre, { marginLeft: w(2) }]}
+        child={homeIcon(w(5), iconColor)}
       />
     </View>
   );
@@ -48,5 +50,5 @@ export function TopButtonsWidget({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import type { ReactElement } from 'react';
 
 import { StandardIcon } from '../StandardIcon';
 import { homeIcon } from './mediaIcons';
+import { PackagedIcon } from './PackagedIcon';
 
 /** A standard icon, drawn at a size and in a colour chosen by the element that shows it. */
 export type IconGlyph = (size: number, color: string) => ReactElement;
@@ -14,13 +14,6 @@ export const backArrowIcon: IconGlyph = (size, color) => (
 // MaterialIcons draws every house filled. An outline of our own, tinted like a glyph, rather than
 // the community icon set, whose glyph map alone is a sixth of the app's JavaScript.
 export const outlinedHouseIcon: IconGlyph = (size, color) => (
-  <Image
-    source={homeIcon}
-    tintColor={color}
-    style={{ width: size, height: size }}
-    contentFit="contain"
-    // The button around it carries the name ("Acasa"); the outline says nothing more.
-    accessibilityLabel=""
-    accessible={false}
-  />
+  // The button around it carries the name ("Acasa"); the outline says nothing more.
+  <PackagedIcon source={homeIcon} size={size} tintColor={color} />
 );

@@ -60,7 +60,8 @@ describe('DownButtonWidget', () => {
     const onTap = jest.fn();
     button(fill, onTap);
     expect(styleOf('button')).toMatchObject({ width: 375, height: 70 });
-    expect(styleOf('button').backgroundColor).toBe(fill);
+    // Without a fill the frame stays transparent.
+    expect(styleOf('button').backgroundColor).toBe(fill ?? palette.transparent);
     fireEvent.press(screen.getByTestId('button'));
     fireEvent.press(screen.getByText('Vezi poze'));
     expect(onTap).toHaveBeenCalledTimes(2);

@@ -1,0 +1,30 @@
+import { Image } from 'expo-image';
+
+import type { IconSource } from './mediaIcons';
+
+export interface PackagedIconProps {
+  /** One of the app's packaged SVG pictures (`mediaIcons`). */
+  source: IconSource;
+  /** Width and height it is drawn at. */
+  size: number;
+  /** Paints the whole picture in one colour; absent: the picture's own colours. */
+  tintColor?: string;
+}
+
+/**
+ * A packaged SVG picture as decoration: the button around it carries the name. On devices
+ * expo-image draws it, tinted by the platform's image view.
+ */
+export function PackagedIcon({ source, size, tintColor }: PackagedIconProps) {
+  return (
+    <Image
+      source={source}
+      tintColor={tintColor}
+      style={{ width: size, height: size }}
+      contentFit="contain"
+      cachePolicy="memory-disk"
+      accessibilityLabel=""
+      accessible={false}
+    />
+  );
+}
