@@ -3,10 +3,10 @@
 //
 // The trips are counted after a warm-up of 200 trips. V8 keeps compiling machine code (Maglev,
 // TurboFan) for functions as they get hot, and functions that run a few times a trip get hot
-// only after many trips: heap snapshots taken at trips 10, 100 and 300 showed that from trip 10
-// to 300 over 900 functions got new machine code, each one once (no function compiled again and
-// again, no closures made per trip that each got code of their own), while the app's objects,
-// DOM and CSS rules stayed as they were. That code is still being made after trip 100 (the heap
+// only after many trips: in heap snapshots taken at trips 10, 100 and 300, over 900 functions
+// held machine code at trip 300 that they had not held at trip 10, one code object each (none
+// held by many closures of one function, as closures made anew per trip would be), while the
+// app's objects, React's fibers and hooks, the DOM and the CSS rules stayed as they were. That code is still being made after trip 100 (the heap
 // grew about 600 KB between trips 100 and 200 and 250 KB between 200 and 300, nearly all of it
 // compiled code), so measured from trip 10 it hides what the app keeps. After the warm-up a leak of the app's shows as before: what it
 // keeps per trip is kept in the 90 trips between the two readings too. Each run also prints the
