@@ -1,8 +1,9 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { useUnits } from '../app/ScreenUnitsScope';
+import type { Orientation } from '../app/screenUnits';
 import type { ProductModel } from '../models/ProductModel';
 import { CategoryWidget } from '../widgets/CategoryWidget';
 import { ElementCategoryWidget } from '../widgets/ElementCategoryWidget';
@@ -63,24 +64,17 @@ export function ProductGrid({
         {item.map((i, k) => {
           const content = tileContent(products[i]);
           return (
-            <CategoryWidget
+            <GridTile
               key={i}
+              index={i}
               width={cell.width}
               height={cell.height}
-              testID={`tile-${i}`}
-              // The column gap is the frame's own margin: one box fewer per tile to make, and to
-              // bring back when the grid is on top again.
-              style={k === 0 ? null : { marginLeft: columnGap }}
-              child={
-                <ElementCategoryWidget
-                  imageUrl={content.imageUrl}
-                  title={content.title}
-                  description={content.description}
-                  orientation={orientation}
-                  onPressed={() => onOpen(i)}
-                  index={i}
-                />
-              }
+              gapBefore={k === 0 ? 0 : columnGap}
+              imageUrl={content.imageUrl}
+              title={content.title}
+              description={content.description}
+              orientation={orientation}
+              onOpen={onOpen}
             />
           );
         })}
@@ -115,6 +109,56 @@ export function ProductGrid({
     </View>
   );
 }
+
+interface GridTileProps {
+  index: number;
+  width: number;
+  height: number;
+  /** Space to the tile on its left in the row; 0 for the first of a row. */
+  gapBefore: number;
+  imageUrl: string;
+  title: string;
+  description: string;
+  orientation: Orientation;
+  onOpen: (index: number) => void;
+}
+
+/**
+ * One framed tile. The list draws its rows again after it measures them (also when the grid is
+ * on top again); a tile whose product, size and place are unchanged is then not drawn again.
+ */
+const GridTile = memo(function GridTile({
+  index,
+  width,
+  height,
+  gapBefore,
+  imageUrl,
+  title,
+  description,
+  orientation,
+  onOpen,
+}: GridTileProps) {
+  return (
+    <CategoryWidget
+      width={width}
+      height={height}
+      testID={`tile-${index}`}
+      // The column gap is the frame's own margin: one box fewer per tile to make, and to bring
+      // back when the grid is on top again.
+      style={gapBefore === 0 ? null : { marginLeft: gapBefore }}
+      child={
+        <ElementCategoryWidget
+          imageUrl={imageUrl}
+          title={title}
+          description={description}
+          orientation={orientation}
+          onPressed={() => onOpen(index)}
+          index={index}
+        />
+      }
+    />
+  );
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
