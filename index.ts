@@ -1,10 +1,8 @@
 // First of all: the credential store starts opening while the rest of the app is evaluated.
 import './src/app/storeAtStart';
-import { registerRootComponent } from 'expo';
-import { createElement, useEffect, useState } from 'react';
+import { type ComponentType, createElement, startTransition, useEffect, useState } from 'react';
 
-import { App } from './src/app/App';
-import { hidesBarsBeforeRoot, prepareWebStart } from './src/app/webStart';
+import { hidesBarsBeforeRoot, prepareWebStart, runStartSteps } from './src/app/webStart';
 import { hideBar } from './src/platform/systemBars';
 import { hideBarAtStart } from './src/platform/systemBarsAtStart';
 
@@ -25,22 +23,42 @@ export async function main(): Promise<void> {
 }
 
 function Root() {
-  // Where the bars were hidden before the root's first render (a browser answers at once), the
-  // app shows in that render instead of an empty one and a second pass.
-  const [ready, setReady] = useState(() => barsHidden);
+  const [ready, setReady] = useState(false);
   useEffect(() => {
-    if (ready) return;
     let live = true;
-    void main().then(() => live && setReady(true));
+    // As a transition, React draws the app in slices and lets the page answer between them,
+    // instead of blocking it for the whole first render (over 100 ms on a slow phone).
+    const show = () => live && startTransition(() => setReady(true));
+    if (barsHidden) show();
+    else void main().then(show);
     return () => {
       live = false;
     };
-  }, [ready]);
-  return ready ? createElement(App) : null;
+  }, []);
+  return ready && App ? createElement(App) : null;
 }
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+// The app's modules are evaluated a part at a time (in a browser each part in a task of its
+// own), the renderer and the sign-in form's first, each part about a slow phone's 50 ms or less.
+// A step only runs modules ahead of their first use, so one that no longer matches the imports
+// costs nothing but its own share.
+const START_STEPS = [
+  () => require('./src/widgets/bodyText'), // the style sheet
+  () => require('./src/app/registerRoot'),
+  () => require('./src/bloc/AppBloc'),
+  () => require('./src/widgets/FloatingLabel'),
+  () => require('./src/widgets/TextfieldWidget'),
+  () => require('./src/views/LoginView'),
+];
+let App: ComponentType | null = null;
 
 prepareWebStart();
 if (hidesBarsBeforeRoot) void main();
-registerRootComponent(Root);
-
-export { hideBar };
+runStartSteps(START_STEPS, () => {
+  App = (require('./src/app/App') as typeof import('./src/app/App')).App;
+  const { registerRootComponent } =
+    require('./src/app/registerRoot') as typeof import('./src/app/registerRoot');
+  registerRootComponent(Root);
+});
+/* eslint-enable @typescript-eslint/no-require-imports */

@@ -1,5 +1,7 @@
 import type { Metrics } from 'react-native-safe-area-context';
 
+import { runStep } from './startStep';
+
 /** What the start needs of its platform (devices here, browsers in the web twin). */
 export interface StartPlatform {
   /** Prepares the page before the root is registered. */
@@ -11,6 +13,8 @@ export interface StartPlatform {
   hidesBarsBeforeRoot: boolean;
   /** The safe area as it is now, for the first frame, or null where the platform measures it. */
   safeAreaAtStart(): Metrics | null;
+  /** Runs the start's steps in order, then `done`; a step that throws is reported and passed. */
+  runStartSteps(steps: readonly (() => unknown)[], done: () => void): void;
 }
 
 /** Nothing to prepare on devices. */
@@ -23,3 +27,9 @@ export const hidesBarsBeforeRoot = false satisfies StartPlatform['hidesBarsBefor
 /** Devices measure the safe area natively. */
 export const safeAreaAtStart = ((): Metrics | null =>
   null) satisfies StartPlatform['safeAreaAtStart'];
+
+/** All at once: a native host asks for the root as soon as the bundle has run. */
+export const runStartSteps = ((steps, done) => {
+  steps.forEach(runStep);
+  done();
+}) satisfies StartPlatform['runStartSteps'];

@@ -1,5 +1,6 @@
 import type { Metrics } from 'react-native-safe-area-context';
 
+import { runStep } from './startStep';
 import type { StartPlatform } from './webStart';
 
 /**
@@ -51,3 +52,30 @@ export const safeAreaAtStart = ((): Metrics | null => {
   };
   return measured;
 }) satisfies StartPlatform['safeAreaAtStart'];
+
+/** Calls back in a task of its own, after what the page has waiting (input, rendering). */
+function nextTask(callback: () => void): void {
+  if (typeof MessageChannel === 'function') {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      callback();
+    };
+    channel.port2.postMessage(null);
+  } else setTimeout(callback, 0);
+}
+
+/**
+ * One step per task: evaluating the whole first download in one go blocked the page for about
+ * 200 ms on a slow phone, and a tap or key waits for the end of the task it falls in.
+ */
+export const runStartSteps = ((steps, done) => {
+  let next = 0;
+  const step = () => {
+    if (next < steps.length) {
+      runStep(steps[next++]);
+      nextTask(step);
+    } else done();
+  };
+  nextTask(step);
+}) satisfies StartPlatform['runStartSteps'];
