@@ -14,6 +14,8 @@ import { ProductListDecoder } from './productList';
 interface TextSink<T> {
   push(text: string): void;
   finish(): T;
+  /** Takes a piece of bytes itself, decoding it with `decode`; false leaves it to be pushed. */
+  takeBytes?(bytes: Uint8Array, decode: (bytes: Uint8Array) => string): boolean;
 }
 
 /** A sink that keeps the text and parses it as one JSON value at the end. */
@@ -246,21 +248,30 @@ export class Api {
     }
     const charset = charsetOf(response.headers.get('content-type'));
     // Only the decoding's failures are charset failures; the sink reports its own.
-    const decode = (write: () => string) => {
-      let text: string;
+    const decoded = (write: () => string) => {
       try {
-        text = write();
+        return write();
       } catch (err) {
         const detail = err instanceof CharsetError ? err.message : 'body could not be decoded';
         throw new ApiError(kind, 'charset', detail);
       }
-      sink.push(text);
     };
+    const decode = (write: () => string) => sink.push(decoded(write));
     if (isStreamed(response)) {
       const decoder = streamDecoder(charset);
       // The text is decoded piece by piece as it arrives (the product list also parsed), so
       // little is left to do after the last byte.
-      await readBody(kind, response, limit, (bytes) => decode(() => decoder.write(bytes)), read);
+      // A sink may take a piece's bytes and decode them itself (the product list, whole in
+      // one piece); else the piece's text is pushed.
+      const take = (bytes: Uint8Array) =>
+        sink.takeBytes?.(bytes, (b) => decoded(() => decoder.write(b))) ?? false;
+      await readBody(
+        kind,
+        response,
+        limit,
+        (bytes) => take(bytes) || decode(() => decoder.write(bytes)),
+        read,
+      );
       decode(() => decoder.end());
     } else {
       let whole: Uint8Array = new Uint8Array(0);

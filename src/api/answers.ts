@@ -14,12 +14,17 @@ function kindOf(value: JsonValue): string {
   return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
 }
 
+/** The failure of a body that is not JSON text. */
+export function notJson(kind: RequestKind): ApiError {
+  return new ApiError(kind, 'json', 'body is not valid JSON');
+}
+
 export function parseJson(kind: RequestKind, text: string): JsonValue {
   try {
     return JSON.parse(text) as JsonValue;
   } catch {
     // The engine's message quotes a piece of the body, which could be a token: not copied.
-    throw new ApiError(kind, 'json', 'body is not valid JSON');
+    throw notJson(kind);
   }
 }
 

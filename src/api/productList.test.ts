@@ -1,7 +1,8 @@
 import { generatedCatalogue } from '../../server/catalogue';
 import { productsFromJson } from './answers';
 import { ApiError } from './ApiError';
-import { lastCut, ProductListDecoder } from './productList';
+import { streamDecoder } from './charset';
+import { BYTE_STRETCH, lastCut, ProductListDecoder } from './productList';
 
 /** The text in pieces of `size` characters (the last may be shorter). */
 function pieces(text: string, size: number): string[] {
@@ -128,5 +129,77 @@ describe('lastCut', () => {
     ['{},{},{"x":{}}', { end: 4, next: 6 }],
   ])('%j', (text, cut) => {
     expect(lastCut(text)).toEqual(cut);
+  });
+});
+
+describe('ProductListDecoder.takeBytes: a whole list in one piece of bytes', () => {
+  /** Products enough for several stretches, with the given title on each. */
+  const big = (title = (i: number) => `Roșii 🍅 ${i}`, space?: number) =>
+    JSON.stringify(
+      generatedCatalogue(Math.ceil((5 * BYTE_STRETCH) / 1000), 'h').map((x, i) => ({
+        ...x,
+        title: title(i),
+      })),
+      null,
+      space,
+    );
+
+  /** Decodes `text` as one piece through takeBytes (or push, when it is declined), then `later`. */
+  function taken(text: string | Uint8Array, later: string[] = []) {
+    const bytes = typeof text === 'string' ? new TextEncoder().encode(text) : text;
+    const before = bytes.slice();
+    const decoder = streamDecoder('utf-8');
+    const decoded: number[] = [];
+    const d = new ProductListDecoder();
+    let result: unknown;
+    try {
+      const took = d.takeBytes(bytes, (b) => {
+        decoded.push(b.length);
+        return decoder.write(b);
+      });
+      if (!took) d.push(decoder.write(bytes));
+      for (const t of later) d.push(t);
+      result = d.finish();
+    } catch (err) {
+      result = (err as Error).message;
+    }
+    // The body's bytes are lent to the decoder, never changed.
+    expect(Buffer.compare(bytes, before)).toBe(0);
+    return { result, inStretches: decoded.length > 1 && !decoded.includes(bytes.length) };
+  }
+
+  it.each<[string, string]>([
+    ['a catalogue', big()],
+    ['pretty-printed, white space around every cut', ` \n${big(undefined, 2)}\n `],
+  ])('%s is parsed in stretches of its bytes, to the list the whole text gives', (_, text) => {
+    const { result, inStretches } = taken(text);
+    expect(inStretches).toBe(true);
+    expect(result).toEqual(whole(text));
+  });
+
+  it.each<[string, string, string[]]>([
+    ['cut marks inside every title', big((i) => `${i}"},{"title":"}, {`), []],
+    ['an element that is not an object', big().replace(/\}\]$/, '},7]'), []],
+    ['a member of the wrong type', big().replace(/\}\]$/, '},{"title":5}]'), []],
+    ['a list of lists past the first stretch', big().replace(/\}\]$/, '},[]]'), []],
+    ['text after the list, in the same piece', big() + ' x', []],
+    ['text after the list, in a later piece', big(), [' ', '[1]']],
+    ['white space after the list, in a later piece', big(), [' \n']],
+  ])('%s: what the whole text gives', (_, text, later) => {
+    expect(taken(text, later).result).toEqual(whole(text + later.join('')));
+  });
+
+  it('bytes invalid in UTF-8 in a later stretch fail as the whole body does', () => {
+    const bytes = new TextEncoder().encode(big());
+    bytes[bytes.length - 100] = 0xff;
+    expect(taken(bytes).result).toBe('body is not valid UTF-8');
+  });
+
+  it.each([
+    ['a small list', `[${p('a')}]`],
+    ['the first piece of a longer body', big().slice(0, -1)],
+  ])('declines %s, leaving it to be decoded as text', (_, text) => {
+    const d = new ProductListDecoder();
+    expect(d.takeBytes(new TextEncoder().encode(text), () => 'never')).toBe(false);
   });
 });
