@@ -96,6 +96,10 @@ export function ProductGrid({
         keyExtractor={rowKey}
         renderItem={renderRow}
         extraData={cell}
+        // The browser's default lays out half a screen above and below what shows, twice the
+        // rows on screen in a tablet's portrait grid; every one of them is hidden when a product
+        // opens and brought back on the way home. A short reach keeps the next row ready.
+        drawDistance={DRAW_DISTANCE}
         showsVerticalScrollIndicator={false}
         style={styles.fill}
       />
@@ -109,6 +113,9 @@ export function ProductGrid({
     </View>
   );
 }
+
+/** How far past the visible rows, in layout units, the list lays out rows ahead. */
+const DRAW_DISTANCE = 150;
 
 interface GridTileProps {
   index: number;
