@@ -65,7 +65,8 @@ const bench: DecodeBench = {
     const t0 = performance.now();
     const decoder = streamDecoder(charsetOf('application/json; charset=utf-8'));
     const list = new ProductListDecoder();
-    list.push(decoder.write(bytes));
+    // As Api.fetchProduct hands the one piece of the body over.
+    if (!list.takeBytes(bytes, (b) => decoder.write(b))) list.push(decoder.write(bytes));
     list.push(decoder.end());
     const products = list.finish();
     const t = performance.now() - t0;
