@@ -2,9 +2,10 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import { LANDSCAPE, openSignedIn, PORTRAIT, resetServer } from './support/app';
 
-// The strip keeps only the pages it can show mounted and mounts the one coming in while it
-// moves. Every frame of a move, on a fast and on a slow CPU, the pages must cover the whole strip:
-// a page mounted too late shows as a white gap at an edge.
+// Every frame of a move, on a fast and on a slow CPU, the strip's pages must cover the whole
+// strip: a page placed or mounted too late shows as a white gap at an edge. All of the strip's
+// pages stay mounted: mounting and taking out pages at each page change, halfway through the
+// move, made that frame too long on a slow CPU.
 
 test.beforeEach(async () => {
   await resetServer();
@@ -15,7 +16,7 @@ const onTop = (page: Page, testId: string): Locator =>
 
 async function openFullGallery(page: Page) {
   await openSignedIn(page);
-  // The first product has six photos: twelve pages, more than the strip keeps mounted.
+  // The first product has six photos: twelve pages, more than the strip shows at once.
   await onTop(page, 'tile-arrow-0').click();
   await onTop(page, 'media-photos').click();
   await onTop(page, 'gallery-photo-0').click();
@@ -63,8 +64,8 @@ async function framesOfMove(page: Page, arrow: string) {
 }
 
 for (const [name, viewport, mountedPages] of [
-  ['portrait', PORTRAIT, 5],
-  ['landscape', LANDSCAPE, 7],
+  ['portrait', PORTRAIT, 12],
+  ['landscape', LANDSCAPE, 12],
 ] as const) {
   test.describe(`the strip's pages during a move, ${name}`, () => {
     test.use({ viewport });
@@ -78,7 +79,7 @@ for (const [name, viewport, mountedPages] of [
           const frames = await framesOfMove(page, arrow);
           expect(frames.length).toBeGreaterThan(5);
           expect(Math.max(...frames.map((f) => f.gap))).toBeLessThanOrEqual(1);
-          // At rest only the pages the strip can show are mounted.
+          // At rest every page is mounted, in both orientations.
           expect(frames[frames.length - 1].mounted).toBe(mountedPages);
         }
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });

@@ -26,7 +26,6 @@ import {
   type StripPage,
   stripPages,
   stripPageTestID,
-  stripWindowSize,
 } from './carouselGeometry';
 import { StretchedPhoto } from './StretchedPhoto';
 
@@ -125,7 +124,10 @@ export function PhotoStripWidget({
         onScrollStart={onMoveStart}
         onScrollEnd={onMoveEnd}
         maxScrollDistancePerSwipe={pageWidth}
-        windowSize={stripWindowSize(stripWidth, pageWidth)}
+        // Every page stays mounted (no `windowSize`). The carousel renders its pages again at
+        // each page change, halfway through a move, whatever its window; with a window that
+        // render also mounts one page and takes another out, which made it about twice as long
+        // and pushed frames of a move on a slow CPU past two vsyncs.
         withAnimation={linearMove}
         renderItem={({ item }) => (
           <StripPageView

@@ -9,7 +9,6 @@ import {
   pagesToFill,
   pageWidth,
   photoBoxWidth,
-  stripWindowSize,
   stripLayout,
   stripPages,
   stripPageTestID,
@@ -55,58 +54,6 @@ describe('pages the strip needs', () => {
 
   it('uses the larger need for both orientations', () => {
     expect(MIN_STRIP_PAGES).toBe(7);
-  });
-});
-
-describe('the pages the carousel keeps mounted', () => {
-  // The carousel mounts the pages from `windowSize - round(windowSize / 2)` places before its
-  // current page to `round(windowSize / 2)` after it; the current page is the one nearest the
-  // strip's start, so the strip stands between half a page before and half a page after it.
-  const mounted = (windowSize: number) => {
-    const after = Math.round(windowSize / 2);
-    return { from: -(windowSize - after), to: after };
-  };
-  /** Places (relative to the current page) of the pages that show when the strip stands at `s`. */
-  const shown = (strip: number, page: number, s: number) => {
-    const reach = strip / 2 + page / 2;
-    const places: number[] = [];
-    for (let k = -20; k <= 20; k++) if (Math.abs(k - s) * page < reach - 1e-9) places.push(k);
-    return places;
-  };
-  const positions = Array.from({ length: 21 }, (_, i) => -0.5 + i / 20);
-
-  it.each([
-    ['portrait', 1000, 350, 5],
-    ['landscape', 1000, 200, 7],
-    ['portrait, a narrow strip', 288, 100.8, 5],
-  ])(
-    '%s: every page that shows during a move is mounted (%i / %i: %i pages)',
-    (_, strip, page, count) => {
-      const windowSize = stripWindowSize(strip, page);
-      const { from, to } = mounted(windowSize);
-      expect(to - from + 1).toBe(count);
-      expect(count).toBeLessThanOrEqual(MIN_STRIP_PAGES);
-      for (const s of positions) {
-        for (const k of shown(strip, page, s)) {
-          expect(k).toBeGreaterThanOrEqual(from);
-          expect(k).toBeLessThanOrEqual(to);
-        }
-      }
-      // The page list changes when the move passes halfway, and the carousel mounts the page that
-      // comes in a little later; until the strip has gone half a page further, the pages mounted
-      // before the change still cover everything that shows.
-      for (const s of positions.filter((x) => x <= 0)) {
-        for (const k of shown(strip, page, s)) {
-          expect(k).toBeGreaterThanOrEqual(from - 1);
-          expect(k).toBeLessThanOrEqual(to - 1);
-        }
-      }
-    },
-  );
-
-  it('mounts fewer pages than the portrait strip holds', () => {
-    const { from, to } = mounted(stripWindowSize(1000, 350));
-    expect(to - from + 1).toBeLessThan(MIN_STRIP_PAGES);
   });
 });
 

@@ -108,18 +108,6 @@ export function pagesToFill(fraction: number): number {
 }
 
 /**
- * The carousel's `windowSize`: it mounts the pages from `windowSize / 2` places before the
- * current one to as many after it, and takes the others out. Every mounted page costs work in
- * every frame of a move (its place is computed and written each frame), so only the pages the
- * strip can show are mounted. The page that comes in at an edge is mounted when the move passes
- * its halfway point, more than half a move before any of it shows.
- */
-export function stripWindowSize(stripWidth: number, page: number): number {
-  if (stripWidth <= 0 || page <= 0) return 1;
-  return 2 * placesEachSide(page / stripWidth);
-}
-
-/**
  * One minimum for both orientations: turning the device then never changes the number of pages,
  * which would make the carousel recompute its position.
  */
