@@ -94,6 +94,28 @@ describe('CategoriesView', () => {
     expect(screen.getByText(`route:${routeNames.product}`)).toBeTruthy();
   });
 
+  it('keeps its tiles as drawn while a product covers it, when it shows again and at rebuilds', async () => {
+    let goBack = () => {};
+    function Product() {
+      const nav = useNavigation();
+      goBack = () => nav.goBack();
+      return null;
+    }
+    const appBloc = blocWith(sample);
+    renderScreen(CategoriesView, { appBloc, routes: { [routeNames.product]: Product } });
+    await settle();
+    // A tile drawn again gets new props; one left alone keeps the very same object.
+    const drawn = () => ['tile-0', 'tile-2'].map((id) => screen.getByTestId(id).props);
+    const before = drawn();
+    fireEvent.press(screen.getByTestId('tile-arrow-1'));
+    await settle();
+    act(() => goBack());
+    await settle();
+    act(() => appBloc.selectIndex(2));
+    await settle();
+    drawn().forEach((props, i) => expect(props).toBe(before[i]));
+  });
+
   it.each(['Castraveti', 'Pentru muraturi'])(
     'ignores a tap on the tile outside its arrow (%s)',
     async (text) => {
