@@ -108,8 +108,14 @@ export function deferSharedChunk(dist: string): string | null {
   const entries = loaded.filter((f) => f !== shared && !f.startsWith('__expo-metro-runtime-'));
   if (!shared || !scriptTag(shared).test(html)) return null;
   const read = (f: string) => chunkModules(fs.readFileSync(path.join(dir, f), 'utf8'));
-  const sharedModules = read(shared);
-  if (entries.some((f) => entryNeedsShared(read(f), sharedModules))) return null;
+  try {
+    const sharedModules = read(shared);
+    if (entries.some((f) => entryNeedsShared(read(f), sharedModules))) return null;
+  } catch (err) {
+    // A chunk this reading does not understand: the shared chunk stays where Expo put it.
+    console.warn(`chunk list: ${shared} stays in index.html (${(err as Error).message})`);
+    return null;
+  }
   html = withSharedChunkDeferred(html, shared);
   fs.writeFileSync(file, html);
   const js = fs.readFileSync(path.join(dir, shared), 'utf8');

@@ -4,6 +4,8 @@ import type { PrefetchCode } from './prefetchCode';
 export interface PrefetchPage {
   /** The chunks' addresses that the build listed in index.html, in fetching order, or null. */
   chunkList(): string[] | null;
+  /** The chunk the others share, when the build left it out of the first download, or null. */
+  sharedChunk(): string | null;
   /** Adds a <link rel="prefetch"> for the address; calls `done` when it has loaded or failed. */
   prefetch(url: string, done: () => void): void;
 }
@@ -15,6 +17,10 @@ function currentPage(): PrefetchPage | null {
       const meta = document.querySelector('meta[name="lazy-chunks"]');
       const content = meta?.getAttribute('content')?.trim();
       return content ? content.split(/\s+/) : null;
+    },
+    sharedChunk() {
+      const meta = document.querySelector('meta[name="shared-chunk"]');
+      return meta?.getAttribute('content')?.trim() || null;
     },
     prefetch(url, done) {
       const link = document.createElement('link');
@@ -30,8 +36,9 @@ function currentPage(): PrefetchPage | null {
 
 /**
  * Prefetching puts the chunks in the HTTP cache at the lowest priority and runs nothing: the page
- * stays free for the person using it. The first chunk (the stack's, what a sign-in opens) is
- * fetched alone, the others after it.
+ * stays free for the person using it. What a sign-in opens comes first, alone: the stack's chunk
+ * (the list's first), with the shared chunk before it in the list when the page names one; the
+ * others follow once those are in.
  */
 export function createPrefetcher(page: () => PrefetchPage | null = currentPage): PrefetchCode {
   let started = false;
@@ -41,10 +48,14 @@ export function createPrefetcher(page: () => PrefetchPage | null = currentPage):
     const list = here?.chunkList();
     if (!here || !list || list.length === 0) return false;
     started = true;
-    const [first, ...rest] = list;
-    here.prefetch(first, () => {
-      for (const url of rest) here.prefetch(url, () => undefined);
-    });
+    const lead = list.slice(0, list[0] === here.sharedChunk() ? 2 : 1);
+    const rest = list.slice(lead.length);
+    let waiting = lead.length;
+    for (const url of lead) {
+      here.prefetch(url, () => {
+        if (--waiting === 0) for (const later of rest) here.prefetch(later, () => undefined);
+      });
+    }
     return true;
   };
 }

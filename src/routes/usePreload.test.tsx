@@ -172,11 +172,12 @@ describe('usePreload', () => {
 });
 
 describe('the prefetcher', () => {
-  function page(list: string[] | null) {
+  function page(list: string[] | null, shared: string | null = null) {
     const fetched: string[] = [];
     const done = new Map<string, () => void>();
     const p: PrefetchPage = {
       chunkList: () => list,
+      sharedChunk: () => shared,
       prefetch: (url, cb) => {
         fetched.push(url);
         done.set(url, cb);
@@ -193,6 +194,16 @@ describe('the prefetcher', () => {
     expect(fetched).toEqual(['/stack.js']);
     finish('/stack.js');
     expect(fetched).toEqual(['/stack.js', '/a.js', '/b.js']);
+  });
+
+  it('with a shared chunk, fetches it and the stack’s first, the others once both are in', () => {
+    const { p, fetched, finish } = page(['/shared.js', '/stack.js', '/a.js'], '/shared.js');
+    expect(createPrefetcher(() => p)()).toBe(true);
+    expect(fetched).toEqual(['/shared.js', '/stack.js']);
+    finish('/stack.js');
+    expect(fetched).toHaveLength(2);
+    finish('/shared.js');
+    expect(fetched).toEqual(['/shared.js', '/stack.js', '/a.js']);
   });
 
   it.each([
