@@ -11,10 +11,10 @@
 //
 // A list that arrives whole in one large piece of bytes (a body read at once) is cut in its bytes
 // instead, and each stretch is decoded with a "[" and a "]" of its own: JSON.parse then reads
-// the decoder's own text, and neither the whole text nor a copy of a stretch is ever made. In
-// Chromium that parses 10 MB about 7 ms sooner than decoding it whole and parsing that, most of
-// it in decoding pieces that fit the decoder's reused memory and in reading each stretch's
-// records while it is fresh.
+// the decoder's own text, and neither the whole text nor a copy of a stretch is ever made.
+// Chromium's TextDecoder takes 10 MB in calls of up to 768 KB about three times faster than in
+// one call, and each stretch's records are read while it is fresh: the decoding benchmark's
+// 10 MB list went from 1.34-1.48x bare JSON.parse to 1.13-1.31x (runs taken alternately).
 import type { ProductModel } from '../models/ProductModel';
 import { appendProducts, notJson, parseJson, productsFromJson } from './answers';
 
