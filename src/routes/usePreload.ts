@@ -6,7 +6,7 @@ import { prefetchCode } from './prefetchCode';
 export interface IdlePage {
   readyState?: string;
   addLoadListener?(listener: () => void): () => void;
-  /** Calls back once the next frame has been painted; returns the cancellation. */
+  /** Calls back once the screen has been painted; returns the cancellation. */
   afterPaint?(callback: () => void): () => void;
   requestIdleCallback?(callback: () => void, opts?: { timeout: number }): number;
   cancelIdleCallback?(handle: number): void;
@@ -16,39 +16,59 @@ export interface IdlePage {
 export const IDLE_FALLBACK_MS = 300;
 /** An idle period is waited for this long at most, so a busy page still gets its code. */
 export const IDLE_TIMEOUT_MS = 5000;
-/** A page that paints no frames (a hidden tab) is taken to have painted after this long. */
-export const PAINT_FALLBACK_MS = 1000;
+/** A page that reports no paint (a hidden tab paints nothing) is taken to have painted after this long. */
+export const PAINT_FALLBACK_MS = 3000;
+
+interface PaintApi {
+  requestAnimationFrame(cb: () => void): number;
+  cancelAnimationFrame(handle: number): void;
+  PerformanceObserver?: {
+    new (cb: (list: { getEntries(): unknown[] }) => void): {
+      observe(opts: { type: string; buffered: boolean }): void;
+      disconnect(): void;
+    };
+    supportedEntryTypes?: readonly string[];
+  };
+}
 
 /**
- * The next frame's paint: an animation frame callback runs just before the paint, and a task
- * queued from it runs after. A hidden tab paints nothing, so a timer stands in for the frame.
+ * Calls back once the screen has been painted. Where the browser reports its largest contentful
+ * paint, that report is waited for (one made earlier counts): it comes once the frame is on the
+ * screen, later than the paint's own task, and it is the moment the page's measures take. Elsewhere
+ * (Safari), after the next animation frame and the task after it, the frame having been painted
+ * in between. A timer bounds the wait, for a hidden tab, which paints nothing.
  */
-function nextPaint(
-  g: {
-    requestAnimationFrame(cb: () => void): number;
-    cancelAnimationFrame(handle: number): void;
-  },
-  callback: () => void,
-): () => void {
+function whenPainted(g: PaintApi, callback: () => void): () => void {
   let done = false;
+  let frame: number | undefined;
   let after: ReturnType<typeof setTimeout> | undefined;
+  let observer: { disconnect(): void } | undefined;
+  const stop = () => {
+    done = true;
+    observer?.disconnect();
+    if (frame !== undefined) g.cancelAnimationFrame(frame);
+    clearTimeout(after);
+    clearTimeout(fallback);
+  };
   const finish = () => {
     if (done) return;
-    done = true;
-    g.cancelAnimationFrame(frame);
-    clearTimeout(fallback);
+    stop();
     callback();
   };
-  const frame = g.requestAnimationFrame(() => {
-    after = setTimeout(finish, 0);
-  });
   const fallback = setTimeout(finish, PAINT_FALLBACK_MS);
-  return () => {
-    done = true;
-    g.cancelAnimationFrame(frame);
-    clearTimeout(fallback);
-    clearTimeout(after);
-  };
+  const Observer = g.PerformanceObserver;
+  if (Observer?.supportedEntryTypes?.includes('largest-contentful-paint')) {
+    const watching = new Observer((list) => {
+      if (list.getEntries().length > 0) after ??= setTimeout(finish, 0);
+    });
+    observer = watching;
+    watching.observe({ type: 'largest-contentful-paint', buffered: true });
+  } else {
+    frame = g.requestAnimationFrame(() => {
+      after = setTimeout(finish, 0);
+    });
+  }
+  return stop;
 }
 
 function currentPage(): IdlePage {
@@ -60,6 +80,7 @@ function currentPage(): IdlePage {
     cancelIdleCallback?: IdlePage['cancelIdleCallback'];
     requestAnimationFrame?: (cb: () => void) => number;
     cancelAnimationFrame?: (handle: number) => void;
+    PerformanceObserver?: PaintApi['PerformanceObserver'];
   };
   const page: IdlePage = {};
   if (g.document && g.addEventListener && g.removeEventListener) {
@@ -73,8 +94,12 @@ function currentPage(): IdlePage {
   }
   const { requestAnimationFrame: raf, cancelAnimationFrame: caf } = g;
   if (g.document && typeof raf === 'function' && typeof caf === 'function') {
-    const frames = { requestAnimationFrame: raf.bind(g), cancelAnimationFrame: caf.bind(g) };
-    page.afterPaint = (callback) => nextPaint(frames, callback);
+    const api: PaintApi = {
+      requestAnimationFrame: raf.bind(g),
+      cancelAnimationFrame: caf.bind(g),
+      PerformanceObserver: g.PerformanceObserver,
+    };
+    page.afterPaint = (callback) => whenPainted(api, callback);
   }
   if (typeof g.requestIdleCallback === 'function' && typeof g.cancelIdleCallback === 'function') {
     page.requestIdleCallback = g.requestIdleCallback.bind(g);
