@@ -82,11 +82,6 @@ for (const [name, viewport, mountedPages] of [
           // At rest every page is mounted, in both orientations.
           expect(frames[frames.length - 1].mounted).toBe(mountedPages);
         }
-        // Each page is on a layer of its own, so a move is composited and paints nothing.
-        const layers = await page
-          .locator('[data-testid^="__CAROUSEL_ITEM_"]')
-          .evaluateAll((items) => items.map((el) => getComputedStyle(el).willChange));
-        expect(layers).toEqual(Array(mountedPages).fill('transform'));
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       });
     }

@@ -28,7 +28,6 @@ import {
   stripPageTestID,
 } from './carouselGeometry';
 import { StretchedPhoto } from './StretchedPhoto';
-import { STRIP_PAGE_LAYER } from './stripPageLayer';
 
 /** Every move of the strip, by the arrows or after a drag: 300 ms at an even speed. */
 export const STRIP_MOVE_MS = 300;
@@ -93,7 +92,7 @@ export function PhotoStripWidget({
   const pages = useMemo(() => stripPages(JSON.parse(photosKey) as string[]), [photosKey]);
   const labelsKey = JSON.stringify(photos.map((_, i) => pageLabel?.(i) ?? null));
   const animation = useMemo(
-    () => centredPageAnimation(pageWidth, centringShift(stripWidth, pageWidth), STRIP_PAGE_LAYER),
+    () => centredPageAnimation(pageWidth, centringShift(stripWidth, pageWidth)),
     [pageWidth, stripWidth],
   );
   // The screen passes a new tap handler at every build; the pages call the latest one.

@@ -33,11 +33,6 @@ describe('strip page geometry', () => {
     expect(move(0.5)).toEqual({ transform: [{ translateX: 500 }] });
   });
 
-  it('keeps the layer style beside the placement', () => {
-    const move = centredPageAnimation(200, 400, { opacity: 0.5 });
-    expect(move(-1)).toEqual({ opacity: 0.5, transform: [{ translateX: 200 }] });
-  });
-
   it.each([
     [200, 350, 200],
     [200, 150, 150],

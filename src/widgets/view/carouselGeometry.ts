@@ -148,18 +148,11 @@ export function stripPageTestID(page: StripPage): string {
     : `carousel-page-${page.photoIndex}-${page.copy}`;
 }
 
-/**
- * The carousel's page placement, moved right by `shift` so that the current page is centred;
- * `layer` is added to every page's style.
- */
-export function centredPageAnimation(
-  page: number,
-  shift: number,
-  layer: ViewStyle = {},
-): (value: number) => ViewStyle {
+/** The carousel's page placement, moved right by `shift` so that the current page is centred. */
+export function centredPageAnimation(page: number, shift: number): (value: number) => ViewStyle {
   return (value: number) => {
     'worklet';
-    return { ...layer, transform: [{ translateX: value * page + shift }] };
+    return { transform: [{ translateX: value * page + shift }] };
   };
 }
 
