@@ -63,6 +63,21 @@ describe('GaleryView photos', () => {
     expect(width).toBeCloseTo((600 - 10) / 2);
   });
 
+  it('leaves its cells as drawn at a rebuild with the same photos, and redraws new ones', async () => {
+    const { appBloc } = await showGallery(product(['h/1.jpg', 'h/2.jpg']));
+    const drawn = screen.getByTestId('gallery-photo-1').props;
+    // A photo's tap notifies while the full-screen gallery covers this screen.
+    act(() => appBloc.initBigImage('https://h/2.jpg'));
+    await settle();
+    expect(screen.getByTestId('gallery-photo-1').props).toBe(drawn);
+    act(() => {
+      appBloc.products = [product(['h/1.jpg', 'h/3.jpg'])];
+      appBloc.selectIndex(0);
+    });
+    await settle();
+    expect(photoOf('gallery-photo-1').source).toEqual({ uri: 'https://h/3.jpg' });
+  });
+
   it('stores the tapped photo and opens the full-screen gallery', async () => {
     const { appBloc } = await showGallery(product(['h/1.jpg', 'h/2.jpg']));
     fireEvent.press(screen.getByTestId('gallery-photo-1'));

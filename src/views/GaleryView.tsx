@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -32,10 +33,13 @@ export function GaleryView() {
   const pageWidth = width;
   const layoutWidth = Math.min(pageWidth, width - insets.left - insets.right);
 
-  const openPhoto = (address: string) => {
-    appBloc.initBigImage(address);
-    nav.push(routeNames.fullGalery);
-  };
+  const openPhoto = useCallback(
+    (address: string) => {
+      appBloc.initBigImage(address);
+      nav.push(routeNames.fullGalery);
+    },
+    [appBloc, nav],
+  );
 
   const media = showsVideo ? (
     <VideoPlayerWidget

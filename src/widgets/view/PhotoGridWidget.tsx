@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Orientation } from '../../app/screenUnits';
@@ -14,8 +15,27 @@ export interface PhotoGridWidgetProps {
   onTapPhoto: (address: string) => void;
 }
 
-/** The product's photos stretched into equal cells; a cell reacts before its photo has loaded. */
-export function PhotoGridWidget({ photos, orientation, width, onTapPhoto }: PhotoGridWidgetProps) {
+/** Same photos in the same order: a rebuild with a new but equal list draws nothing again. */
+function samePhotos(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((photo, i) => photo === b[i]);
+}
+
+/**
+ * The product's photos stretched into equal cells; a cell reacts before its photo has loaded.
+ * The screen is rebuilt at every notification, also while covered (a tap on a photo notifies
+ * as the full-screen gallery opens over it): with the same photos, size and handler the grid
+ * is left as drawn.
+ */
+export const PhotoGridWidget = memo(
+  PhotoGrid,
+  (a, b) =>
+    a.orientation === b.orientation &&
+    a.width === b.width &&
+    a.onTapPhoto === b.onTapPhoto &&
+    samePhotos(a.photos, b.photos),
+);
+
+function PhotoGrid({ photos, orientation, width, onTapPhoto }: PhotoGridWidgetProps) {
   const { columns, cellWidth, cellHeight } = galleryGrid(orientation, width);
   return (
     <FlatList
