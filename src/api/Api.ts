@@ -56,7 +56,7 @@ export interface AnswerWaits {
 // A server that takes half a minute over a large list is still waited for.
 export const ANSWER_WAITS: Readonly<AnswerWaits> = { silenceMs: 40_000, wholeBodyMs: 180_000 };
 
-/** Aborts the request when nothing arrives for the armed time. */
+/** Aborts the request when nothing arrives for the wait armed last. */
 class SilenceWatch {
   readonly controller = new AbortController();
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -64,7 +64,19 @@ class SilenceWatch {
   /** The wait last armed, for the failure's message. */
   armedMs = 0;
 
-  arm(ms: number): void {
+  constructor(private readonly waits: Readonly<AnswerWaits>) {}
+
+  /** Waits for the headers or the next piece of the body. */
+  awaitPiece(): void {
+    this.arm(this.waits.silenceMs);
+  }
+
+  /** Waits for a body that the platform gives only as a whole. */
+  awaitWhole(): void {
+    this.arm(this.waits.wholeBodyMs);
+  }
+
+  private arm(ms: number): void {
     this.stop();
     this.armedMs = ms;
     this.timer = setTimeout(() => {
@@ -182,7 +194,7 @@ export class Api {
     sink: TextSink<T>,
     opts: { serverErrorsFail?: boolean } = {},
   ): Promise<T | undefined> {
-    const watch = new SilenceWatch();
+    const watch = new SilenceWatch(this.waits);
     try {
       return await this.watchedRequest(kind, path, headers, sink, opts, watch);
     } catch (err) {
@@ -214,7 +226,7 @@ export class Api {
       // browser's sign-in prompt, which would hold the request until someone answers it.
       // The app speaks with its one server: a redirect, which could hand the credentials' answer
       // or the "?key=" address to another host or to plain http, fails like no answer.
-      watch.arm(this.waits.silenceMs);
+      watch.awaitPiece();
       response = await fetch(url.href, {
         method: 'GET',
         headers,
@@ -232,7 +244,6 @@ export class Api {
       throw new ApiError(kind, 'network', 'the answer came from another address');
     }
     const limit = this.limits[kind];
-    const read: BodyWatch = { watch, waits: this.waits };
     const declared = declaredLength(response);
     if (declared !== null && declared > limit) {
       cancelBody(response);
@@ -240,7 +251,7 @@ export class Api {
     }
     // Any other status, 2xx included, is a refusal: its body is read to its end and not looked at.
     if (response.status !== 200) {
-      await readBody(kind, response, limit, () => undefined, read);
+      await readBody(kind, response, limit, () => undefined, watch);
       if (serverErrorsFail && response.status >= 500 && response.status <= 599) {
         throw new ApiError(kind, 'server', `the server answered ${response.status}`);
       }
@@ -270,7 +281,7 @@ export class Api {
         response,
         limit,
         (bytes) => take(bytes) || decode(() => decoder.write(bytes)),
-        read,
+        watch,
       );
       decode(() => decoder.end());
     } else {
@@ -282,7 +293,7 @@ export class Api {
         (bytes) => {
           whole = bytes;
         },
-        read,
+        watch,
       );
       decode(() => decodeBody(whole, charset));
     }
@@ -301,13 +312,13 @@ async function readBody(
   response: Response,
   limit: number,
   take: (bytes: Uint8Array) => void,
-  { watch, waits }: BodyWatch,
+  watch: SilenceWatch,
 ): Promise<void> {
   const reader = bodyReader(response);
   if (!reader) {
     let bytes: Uint8Array;
     try {
-      watch.arm(waits.wholeBodyMs);
+      watch.awaitWhole();
       bytes = new Uint8Array(await response.arrayBuffer());
     } catch (err) {
       throw networkFailure(kind, err);
@@ -320,15 +331,12 @@ async function readBody(
   for (;;) {
     let chunk: ReadableStreamReadResult<Uint8Array>;
     try {
-      watch.arm(waits.silenceMs);
+      watch.awaitPiece();
       chunk = await reader.read();
     } catch (err) {
       throw networkFailure(kind, err);
     }
-    if (chunk.done) {
-      watch.stop();
-      return;
-    }
+    if (chunk.done) return;
     total += chunk.value.byteLength;
     try {
       if (total > limit) throw tooLarge(kind, limit);
@@ -338,10 +346,4 @@ async function readBody(
       throw err;
     }
   }
-}
-
-/** What a body's read needs to bound its waits. */
-interface BodyWatch {
-  watch: SilenceWatch;
-  waits: Readonly<AnswerWaits>;
 }
