@@ -36,7 +36,7 @@ async function framesOfMove(page: Page, arrow: string) {
         const out: { gap: number; mounted: number }[] = [];
         const start = performance.now();
         const step = () => {
-          const items = Array.from(document.querySelectorAll('[data-testid^="__CAROUSEL_ITEM_"]'));
+          const items = Array.from(document.querySelectorAll('[data-testid^="strip-slot-"]'));
           const strip = items[0]?.parentElement?.getBoundingClientRect();
           if (strip) {
             const spans = items

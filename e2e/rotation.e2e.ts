@@ -42,7 +42,7 @@ async function layout(page: Page): Promise<Record<string, Box>> {
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
       const id = el.getAttribute('data-testid')!;
-      if (id.startsWith('__CAROUSEL_ITEM_')) continue;
+      if (id.startsWith('strip-slot-')) continue;
       if (id.startsWith('carousel-page-') && (r.right <= 0 || r.left >= window.innerWidth))
         continue;
       // What the clipping boxes around it leave of it: a page placed right but cut away by a

@@ -6,7 +6,6 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
-  useState,
 } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
@@ -17,20 +16,15 @@ import { mediaAddress } from './mediaAddress';
 import {
   centredPageAnimation,
   centringShift,
-  GEOMETRY_WAIT_LIMIT_MS,
   geometryKey,
-  geometryToDraw,
   isTap,
-  sameGeometry,
-  type StripGeometry,
   type StripPage,
   stripPages,
   stripPageTestID,
 } from './carouselGeometry';
 import { StretchedPhoto } from './StretchedPhoto';
-
-/** Every move of the strip, by the arrows or after a drag: 300 ms at an even speed. */
-export const STRIP_MOVE_MS = 300;
+import { STRIP_MOVE_MS } from './stripMoveTime';
+import { useGeometryAtRest } from './useGeometryAtRest';
 
 // `scrollAnimationDuration` alone would ease the moves; a timing with a linear curve does not.
 const linearMove = {
@@ -206,52 +200,6 @@ const StripPageView = memo(function StripPageView({
     </View>
   );
 });
-
-/**
- * The geometry the strip is drawn with: the wanted one, except while the strip moves, when a
- * new one waits for the move to end (see `geometryToDraw`). Taken in a layout effect, so a turn
- * at rest draws no frame with the old geometry; the moves themselves cause no rebuild.
- */
-function useGeometryAtRest(wanted: StripGeometry, restingPage: () => number) {
-  const moving = useRef(false);
-  const latest = useRef(wanted);
-  const [drawn, setDrawn] = useState({ ...wanted, startPage: 0 });
-  const take = useCallback(
-    (isMoving: boolean) => {
-      const want = latest.current;
-      setDrawn((prev) => {
-        const next = geometryToDraw(prev, want, isMoving);
-        return sameGeometry(prev, next) ? prev : { ...next, startPage: restingPage() };
-      });
-    },
-    [restingPage],
-  );
-
-  const { stripWidth, pageWidth, boxWidth, height } = wanted;
-  useLayoutEffect(() => {
-    latest.current = { stripWidth, pageWidth, boxWidth, height };
-    take(moving.current);
-  }, [stripWidth, pageWidth, boxWidth, height, take]);
-
-  const waiting = !sameGeometry(drawn, wanted);
-  useEffect(() => {
-    if (!waiting) return;
-    const limit = setTimeout(() => {
-      moving.current = false;
-      take(false);
-    }, GEOMETRY_WAIT_LIMIT_MS);
-    return () => clearTimeout(limit);
-  }, [waiting, take]);
-
-  const onMoveStart = useCallback(() => {
-    moving.current = true;
-  }, []);
-  const onMoveEnd = useCallback(() => {
-    moving.current = false;
-    take(false);
-  }, [take]);
-  return { geometry: drawn, onMoveStart, onMoveEnd };
-}
 
 const styles = StyleSheet.create({
   page: { alignItems: 'center', justifyContent: 'center' },

@@ -1,0 +1,177 @@
+import {
+  type CSSProperties,
+  memo,
+  type PointerEvent as ReactPointerEvent,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+} from 'react';
+import { Pressable } from 'react-native';
+
+import type { CarouselHandle } from '../../bloc/CarouselController';
+import {
+  centringShift,
+  isTap,
+  type StripPage,
+  stripPages,
+  stripPageTestID,
+} from './carouselGeometry';
+import { mediaAddress } from './mediaAddress';
+import type { PhotoStripWidgetProps } from './PhotoStripWidget';
+import { STRIP_MOVE_MS } from './stripMoveTime';
+import { StripDriver } from './stripDriver.web';
+import { useGeometryAtRest } from './useGeometryAtRest';
+import { WebPhoto } from './WebPhoto.web';
+
+/**
+ * The wrap-around strip in a browser. The pages are placed with CSS transforms and every move is
+ * a CSS transition, which the browser runs off the main thread: a move draws no React render and
+ * no script frame, so a slow tablet keeps the move smooth whatever else its page is doing. (The
+ * devices' carousel runs its moves on the UI thread, which a browser does not have.)
+ */
+export function PhotoStripWidget({
+  photos,
+  stripWidth: wantedStrip,
+  height: wantedHeight,
+  pageWidth: wantedPage,
+  boxWidth: wantedBox,
+  controller,
+  onTapPhoto,
+  pageLabel,
+}: PhotoStripWidgetProps) {
+  const motion = useRef<StripDriver | null>(null);
+  motion.current ??= new StripDriver(STRIP_MOVE_MS);
+  const restingPage = useCallback(() => motion.current?.restingPage() ?? 0, []);
+  const { geometry, onMoveStart, onMoveEnd } = useGeometryAtRest(
+    { stripWidth: wantedStrip, pageWidth: wantedPage, boxWidth: wantedBox, height: wantedHeight },
+    restingPage,
+  );
+  const { stripWidth, pageWidth, boxWidth, height } = geometry;
+  const pressedAt = useRef(0);
+
+  const photosKey = JSON.stringify(photos);
+  const pages = useMemo(() => stripPages(JSON.parse(photosKey) as string[]), [photosKey]);
+  const labelsKey = JSON.stringify(photos.map((_, i) => pageLabel?.(i) ?? null));
+  const labels = useMemo(() => JSON.parse(labelsKey) as (string | null)[], [labelsKey]);
+
+  useLayoutEffect(() => {
+    motion.current?.setMoveListener({ start: onMoveStart, end: onMoveEnd });
+  }, [onMoveStart, onMoveEnd]);
+
+  // Placed before the first paint and again at every new size or page list.
+  useLayoutEffect(() => {
+    motion.current?.layout(pages.length, pageWidth, centringShift(stripWidth, pageWidth));
+  }, [pages.length, pageWidth, stripWidth]);
+
+  useEffect(() => {
+    const m = motion.current!;
+    const handle: CarouselHandle = { next: () => m.step(1), prev: () => m.step(-1) };
+    controller.attach(handle);
+    return () => controller.detach(handle);
+  }, [controller]);
+
+  useEffect(() => () => motion.current?.stop(), []);
+
+  const tapHandler = useRef(onTapPhoto);
+  useLayoutEffect(() => {
+    tapHandler.current = onTapPhoto;
+  });
+  const onTap = useCallback((address: string) => tapHandler.current(address), []);
+  const slotRef = useCallback((k: number, el: HTMLDivElement | null) => {
+    motion.current?.setSlot(k, el);
+  }, []);
+  const onPointerDown = useCallback((e: ReactPointerEvent<HTMLDivElement>) => {
+    if (e.button !== 0) return;
+    motion.current?.pointerDown(e.nativeEvent);
+  }, []);
+
+  if (pages.length === 0 || pageWidth <= 0) return <div style={{ width: stripWidth, height }} />;
+  return (
+    <div
+      style={{ ...box, width: stripWidth, height }}
+      onPointerDown={onPointerDown}
+      data-testid="carousel-strip"
+    >
+      {pages.map((item, k) => (
+        <StripSlot
+          key={k}
+          slot={k}
+          item={item}
+          pageWidth={pageWidth}
+          height={height}
+          boxWidth={boxWidth}
+          label={labels[item.photoIndex] ?? undefined}
+          slotRef={slotRef}
+          pressedAtRef={pressedAt}
+          onTapPhoto={onTap}
+        />
+      ))}
+    </div>
+  );
+}
+
+interface StripSlotProps {
+  slot: number;
+  item: StripPage;
+  pageWidth: number;
+  height: number;
+  boxWidth: number;
+  label: string | undefined;
+  slotRef: (slot: number, el: HTMLDivElement | null) => void;
+  pressedAtRef: RefObject<number>;
+  onTapPhoto: (address: string) => void;
+}
+
+/** One page: a place moved by transforms alone, holding the photo's tap box in its middle. */
+const StripSlot = memo(function StripSlot({
+  slot,
+  item,
+  pageWidth,
+  height,
+  boxWidth,
+  label,
+  slotRef,
+  pressedAtRef,
+  onTapPhoto,
+}: StripSlotProps) {
+  const address = mediaAddress(item.path);
+  const ref = useCallback((el: HTMLDivElement | null) => slotRef(slot, el), [slotRef, slot]);
+  return (
+    <div ref={ref} style={{ ...page, width: pageWidth, height }} data-testid={`strip-slot-${slot}`}>
+      <Pressable
+        testID={stripPageTestID(item)}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPressIn={(e) => {
+          pressedAtRef.current = e.nativeEvent.pageX;
+        }}
+        onPress={(e) => {
+          if (isTap(pressedAtRef.current, e.nativeEvent.pageX)) onTapPhoto(address);
+        }}
+        style={{ width: boxWidth, height }}
+      >
+        <WebPhoto address={address} fit="fill" />
+      </Pressable>
+    </div>
+  );
+});
+
+const box: CSSProperties = {
+  position: 'relative',
+  overflow: 'hidden',
+  // Horizontal drags are the strip's; vertical ones still scroll whatever holds it.
+  touchAction: 'pan-y',
+  userSelect: 'none',
+  WebkitUserSelect: 'none',
+};
+const page: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};

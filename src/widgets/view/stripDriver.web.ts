@@ -1,0 +1,250 @@
+import { TAP_SLOP } from './carouselGeometry';
+import {
+  dragPosition,
+  moveDuration,
+  pageMove,
+  pagePlace,
+  positionAt,
+  settlePage,
+} from './stripMotion';
+
+export interface MoveListener {
+  start(): void;
+  end(): void;
+}
+
+interface Move {
+  from: number;
+  to: number;
+  startedAt: number;
+  durationMs: number;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+interface Drag {
+  pointerId: number;
+  startX: number;
+  startPosition: number;
+  /** False until the pointer has gone further than a tap may. */
+  dragging: boolean;
+  samples: { t: number; position: number }[];
+}
+
+/** How far back the release's speed is measured. */
+const SPEED_WINDOW_MS = 100;
+/** Arrow presses taken while a move runs, each a page more once it ends. */
+const MAX_QUEUED_STEPS = 2;
+
+/**
+ * Moves the strip's page elements. Positions are pages (see `pagePlace`); every element's place
+ * is written as a transform straight to the element, and a move is one CSS transition per
+ * element, so neither React nor a script frame takes part while the strip moves.
+ */
+export class StripDriver {
+  private slots: (HTMLElement | null)[] = [];
+  private count = 0;
+  private pageWidth = 0;
+  private shift = 0;
+  private position = 0;
+  private move: Move | null = null;
+  private queued = 0;
+  private drag: Drag | null = null;
+  private listener: MoveListener | null = null;
+  private moving = false;
+
+  constructor(private readonly pageMs: number) {}
+
+  setMoveListener(listener: MoveListener): void {
+    this.listener = listener;
+  }
+
+  setSlot(index: number, el: HTMLElement | null): void {
+    this.slots[index] = el;
+    if (el && this.count > 0) this.placeOne(index, this.position, false);
+  }
+
+  /** A new number of pages or new measures: every page is put at its place at once. */
+  layout(count: number, pageWidth: number, shift: number): void {
+    const position = this.currentPosition();
+    this.cancelMove();
+    this.slots.length = count;
+    this.count = count;
+    this.pageWidth = pageWidth;
+    this.shift = shift;
+    this.position = count > 0 ? position : 0;
+    this.placeAll(this.position);
+    if (!this.drag?.dragging) this.rest();
+  }
+
+  /** The arrows: one page on or back, after the move that runs now. */
+  step(direction: 1 | -1): void {
+    if (this.count === 0 || this.drag?.dragging) return;
+    if (this.move) {
+      this.queued = Math.max(
+        -MAX_QUEUED_STEPS,
+        Math.min(MAX_QUEUED_STEPS, this.queued + direction),
+      );
+      return;
+    }
+    this.animate(this.position, Math.round(this.position) + direction);
+  }
+
+  /** The page the strip rests on, or is moving to. */
+  restingPage(): number {
+    const to = this.move ? this.move.to : this.position;
+    return this.count > 0 ? ((Math.round(to) % this.count) + this.count) % this.count : 0;
+  }
+
+  pointerDown(e: PointerEvent): void {
+    if (this.count === 0 || this.drag) return;
+    this.drag = {
+      pointerId: e.pointerId,
+      startX: e.clientX,
+      startPosition: this.position,
+      dragging: false,
+      samples: [],
+    };
+    window.addEventListener('pointermove', this.onPointerMove);
+    window.addEventListener('pointerup', this.onPointerUp);
+    window.addEventListener('pointercancel', this.onPointerUp);
+  }
+
+  /** The strip leaves the screen. */
+  stop(): void {
+    this.cancelMove();
+    this.endPointer();
+    this.listener = null;
+  }
+
+  private onPointerMove = (e: PointerEvent) => {
+    const drag = this.drag;
+    if (!drag || e.pointerId !== drag.pointerId) return;
+    const dx = e.clientX - drag.startX;
+    if (!drag.dragging) {
+      if (Math.abs(dx) <= TAP_SLOP) return;
+      // The strip is caught where it is, also halfway through a move.
+      drag.startPosition = this.currentPosition();
+      this.cancelMove();
+      drag.dragging = true;
+      this.startMoving();
+    }
+    this.position = dragPosition(drag.startPosition, dx, this.pageWidth);
+    drag.samples.push({ t: e.timeStamp, position: this.position });
+    while (drag.samples.length > 2 && e.timeStamp - drag.samples[0].t > SPEED_WINDOW_MS) {
+      drag.samples.shift();
+    }
+    this.placeAll(this.position);
+  };
+
+  private onPointerUp = (e: PointerEvent) => {
+    const drag = this.drag;
+    if (!drag || e.pointerId !== drag.pointerId) return;
+    this.endPointer();
+    if (!drag.dragging) return;
+    const first = drag.samples[0];
+    const last = drag.samples[drag.samples.length - 1];
+    const dt = last && first ? last.t - first.t : 0;
+    // A release long after the last move is a release at rest.
+    const still = last ? e.timeStamp - last.t > SPEED_WINDOW_MS : true;
+    const velocity = dt > 0 && !still ? (last.position - first.position) / dt : 0;
+    const target = settlePage(
+      Math.round(drag.startPosition),
+      this.position,
+      velocity,
+      this.pageWidth,
+    );
+    this.animate(this.position, target);
+  };
+
+  private endPointer(): void {
+    window.removeEventListener('pointermove', this.onPointerMove);
+    window.removeEventListener('pointerup', this.onPointerUp);
+    window.removeEventListener('pointercancel', this.onPointerUp);
+    this.drag = null;
+  }
+
+  private animate(from: number, to: number): void {
+    const durationMs = moveDuration(to - from, this.pageMs);
+    this.startMoving();
+    if (durationMs === 0) {
+      this.position = to;
+      this.placeAll(to);
+      this.finish();
+      return;
+    }
+    // Every page starts from where it is; the browser then runs each page's slide itself.
+    for (let k = 0; k < this.count; k++) this.placeOne(k, from, false);
+    this.slots[0]?.getBoundingClientRect();
+    for (let k = 0; k < this.count; k++) {
+      const el = this.slots[k];
+      if (!el) continue;
+      const { to: place, slides } = pageMove(k, from, to, this.count);
+      el.style.transition = slides ? `transform ${durationMs}ms linear` : 'none';
+      el.style.transform = this.transform(place);
+    }
+    this.position = to;
+    this.move = {
+      from,
+      to,
+      startedAt: performance.now(),
+      durationMs,
+      timer: setTimeout(() => this.finish(), durationMs),
+    };
+  }
+
+  private finish(): void {
+    this.move = null;
+    for (const el of this.slots) if (el) el.style.transition = 'none';
+    if (this.queued !== 0) {
+      const direction = Math.sign(this.queued);
+      this.queued -= direction;
+      this.animate(this.position, Math.round(this.position) + direction);
+      return;
+    }
+    this.rest();
+  }
+
+  /** Where the strip is now, also halfway through a move. */
+  private currentPosition(): number {
+    const m = this.move;
+    if (!m) return this.position;
+    return positionAt(m.from, m.to, m.durationMs, performance.now() - m.startedAt);
+  }
+
+  private cancelMove(): void {
+    if (!this.move) return;
+    const position = this.currentPosition();
+    clearTimeout(this.move.timer);
+    this.move = null;
+    this.queued = 0;
+    this.position = position;
+    this.placeAll(position);
+  }
+
+  private startMoving(): void {
+    if (this.moving) return;
+    this.moving = true;
+    this.listener?.start();
+  }
+
+  private rest(): void {
+    if (!this.moving) return;
+    this.moving = false;
+    this.listener?.end();
+  }
+
+  private placeAll(position: number): void {
+    for (let k = 0; k < this.count; k++) this.placeOne(k, position, false);
+  }
+
+  private placeOne(index: number, position: number, slide: boolean): void {
+    const el = this.slots[index];
+    if (!el) return;
+    if (!slide) el.style.transition = 'none';
+    el.style.transform = this.transform(pagePlace(index, position, this.count));
+  }
+
+  private transform(place: number): string {
+    return `translateX(${this.shift + place * this.pageWidth}px)`;
+  }
+}

@@ -1,0 +1,54 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import {
+  GEOMETRY_WAIT_LIMIT_MS,
+  geometryToDraw,
+  sameGeometry,
+  type StripGeometry,
+} from './carouselGeometry';
+
+/**
+ * The geometry the strip is drawn with: the wanted one, except while the strip moves, when a
+ * new one waits for the move to end (see `geometryToDraw`). Taken in a layout effect, so a turn
+ * at rest draws no frame with the old geometry; the moves themselves cause no rebuild.
+ */
+export function useGeometryAtRest(wanted: StripGeometry, restingPage: () => number) {
+  const moving = useRef(false);
+  const latest = useRef(wanted);
+  const [drawn, setDrawn] = useState({ ...wanted, startPage: 0 });
+  const take = useCallback(
+    (isMoving: boolean) => {
+      const want = latest.current;
+      setDrawn((prev) => {
+        const next = geometryToDraw(prev, want, isMoving);
+        return sameGeometry(prev, next) ? prev : { ...next, startPage: restingPage() };
+      });
+    },
+    [restingPage],
+  );
+
+  const { stripWidth, pageWidth, boxWidth, height } = wanted;
+  useLayoutEffect(() => {
+    latest.current = { stripWidth, pageWidth, boxWidth, height };
+    take(moving.current);
+  }, [stripWidth, pageWidth, boxWidth, height, take]);
+
+  const waiting = !sameGeometry(drawn, wanted);
+  useEffect(() => {
+    if (!waiting) return;
+    const limit = setTimeout(() => {
+      moving.current = false;
+      take(false);
+    }, GEOMETRY_WAIT_LIMIT_MS);
+    return () => clearTimeout(limit);
+  }, [waiting, take]);
+
+  const onMoveStart = useCallback(() => {
+    moving.current = true;
+  }, []);
+  const onMoveEnd = useCallback(() => {
+    moving.current = false;
+    take(false);
+  }, [take]);
+  return { geometry: drawn, onMoveStart, onMoveEnd };
+}
