@@ -1,5 +1,12 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { LANDSCAPE, openSignedIn, PORTRAIT, resetServer, screenshot } from './support/app';
+import {
+  centredStripPhoto,
+  LANDSCAPE,
+  openSignedIn,
+  PORTRAIT,
+  resetServer,
+  screenshot,
+} from './support/app';
 import { APP_ORIGIN } from './support/origins';
 
 test.beforeEach(async () => {
@@ -10,22 +17,6 @@ test.beforeEach(async () => {
 async function photoOf(image: Locator): Promise<string> {
   const img = image.locator('img').first();
   return (await img.count()) ? ((await img.getAttribute('src')) ?? '') : '';
-}
-
-/** The photo (its index in the gallery) of the strip page nearest the middle of the screen. */
-async function centredPhoto(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const middle = window.innerWidth / 2;
-    let best = { index: -1, distance: Infinity };
-    for (const el of Array.from(document.querySelectorAll('[data-testid^="carousel-page-"]'))) {
-      const box = el.getBoundingClientRect();
-      if (box.width === 0) continue;
-      const distance = Math.abs(box.left + box.width / 2 - middle);
-      const index = Number(el.getAttribute('data-testid')!.split('-')[2]);
-      if (distance < best.distance) best = { index, distance };
-    }
-    return best.index;
-  });
 }
 
 /** The element of that test id on the screen on top; covered screens stay mounted, hidden. */
@@ -71,7 +62,7 @@ for (const [name, viewport] of [
       const large = onTop(page, 'full-photo');
       await expect(large).toBeVisible();
       await expect.poll(() => photoOf(large)).toBe(fourth);
-      await expect.poll(() => centredPhoto(page)).toBe(0);
+      await expect.poll(() => centredStripPhoto(page)).toBe(0);
       await screenshot(page, `full-gallery-${name}`);
 
       // Every step forward centres the next photo; after the last comes the first again.
@@ -80,11 +71,11 @@ for (const [name, viewport] of [
       );
       for (let i = 1; i <= count; i++) {
         await onTop(page, 'carousel-next').click();
-        await expect.poll(() => centredPhoto(page)).toBe(i % count);
+        await expect.poll(() => centredStripPhoto(page)).toBe(i % count);
       }
       // And one step back from the first shows the last again.
       await onTop(page, 'carousel-prev').click();
-      await expect.poll(() => centredPhoto(page)).toBe(count - 1);
+      await expect.poll(() => centredStripPhoto(page)).toBe(count - 1);
 
       // A tap on a page shows that photo large; moving the strip did not change it.
       expect(await photoOf(large)).toBe(fourth);

@@ -108,3 +108,19 @@ export async function tapCentredPage(page: Page) {
   });
   await page.mouse.click(centre.x, centre.y);
 }
+
+/** The photo (its index in the gallery) of the strip page nearest the middle of the screen. */
+export async function centredStripPhoto(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const middle = window.innerWidth / 2;
+    let best = { index: -1, distance: Infinity };
+    for (const el of Array.from(document.querySelectorAll('[data-testid^="carousel-page-"]'))) {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0) continue;
+      const distance = Math.abs(box.left + box.width / 2 - middle);
+      const index = Number(el.getAttribute('data-testid')!.split('-')[2]);
+      if (distance < best.distance) best = { index, distance };
+    }
+    return best.index;
+  });
+}
