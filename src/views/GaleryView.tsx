@@ -1,11 +1,13 @@
-import { useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useUnits } from '../app/ScreenUnitsScope';
 import { appProvider, useWatch, viewProvider } from '../bloc/providers';
+import type { MediaTab, ViewBloc } from '../bloc/ViewBloc';
 import { sampleVideoUrl } from '../config';
 import { mediaAreaBottom } from '../layout/grids';
+import type { ProductModel } from '../models/ProductModel';
 import { routeNames } from '../routes/routeNames';
 import { useAppNavigation } from '../routes/useAppNavigation';
 import { useTextStyles } from '../styles/TextManager';
@@ -22,13 +24,10 @@ import { galleryPhotos, selectedProduct } from './selectedProduct';
 export function GaleryView() {
   const viewBloc = useWatch(viewProvider);
   const appBloc = useWatch(appProvider);
-  const units = useUnits();
-  const text = useTextStyles();
-  const { w, h, width, orientation } = units;
+  const { width } = useUnits();
   const insets = useSafeAreaInsets();
   const nav = useAppNavigation();
   const product = selectedProduct(appBloc.products, appBloc.selectedIndex);
-  const showsVideo = viewBloc.downButtonSelected === 1;
   // The layout asks for the full page width; the safe area may leave it less.
   const pageWidth = width;
   const layoutWidth = Math.min(pageWidth, width - insets.left - insets.right);
@@ -39,6 +38,50 @@ export function GaleryView() {
       nav.push(routeNames.fullGalery);
     },
     [appBloc, nav],
+  );
+
+  return (
+    <GaleryPage
+      product={product}
+      showsVideo={viewBloc.downButtonSelected === 1}
+      pageWidth={pageWidth}
+      layoutWidth={layoutWidth}
+      onTapPhoto={openPhoto}
+      viewBloc={viewBloc}
+    />
+  );
+}
+
+interface GaleryPageProps {
+  product: ProductModel | null;
+  showsVideo: boolean;
+  pageWidth: number;
+  layoutWidth: number;
+  onTapPhoto: (address: string) => void;
+  viewBloc: ViewBloc;
+}
+
+/**
+ * The page itself. The screen is rebuilt at every notification of the app's state, also while
+ * covered (a photo's tap notifies as the full-screen gallery opens over it): with the same
+ * product, tab and sizes the page is left as drawn.
+ */
+const GaleryPage = memo(function GaleryPage({
+  product,
+  showsVideo,
+  pageWidth,
+  layoutWidth,
+  onTapPhoto,
+  viewBloc,
+}: GaleryPageProps) {
+  const units = useUnits();
+  const text = useTextStyles();
+  const { w, h, orientation } = units;
+  const photosLook = useMemo(() => galleryButtonLook(text, !showsVideo), [text, showsVideo]);
+  const videoLook = useMemo(() => galleryButtonLook(text, showsVideo), [text, showsVideo]);
+  const selectTab = useCallback(
+    (tab: MediaTab) => viewBloc.onChangeDownButtonSelected(tab),
+    [viewBloc],
   );
 
   const media = showsVideo ? (
@@ -53,7 +96,7 @@ export function GaleryView() {
       photos={galleryPhotos(product)}
       orientation={orientation}
       width={layoutWidth - 2 * w(10)}
-      onTapPhoto={openPhoto}
+      onTapPhoto={onTapPhoto}
     />
   );
 
@@ -75,11 +118,11 @@ export function GaleryView() {
         <MediaButtonsWidget
           key="media"
           width={pageWidth}
-          photosLook={galleryButtonLook(text, !showsVideo)}
-          videoLook={galleryButtonLook(text, showsVideo)}
-          onSelect={(tab) => viewBloc.onChangeDownButtonSelected(tab)}
+          photosLook={photosLook}
+          videoLook={videoLook}
+          onSelect={selectTab}
         />,
       ]}
     </ProductPage>
   );
-}
+});

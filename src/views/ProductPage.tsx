@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -27,13 +27,13 @@ export interface ProductPageProps {
 export function ProductPage({ width, homeDepth, positions, children }: ProductPageProps) {
   const { w, h } = useUnits();
   const nav = useAppNavigation();
+  // Kept between builds, so the top bar is left as drawn when only the page's parts change.
+  const onBack = useCallback(() => nav.pop(1), [nav]);
+  const onHome = useCallback(() => nav.pop(homeDepth), [nav, homeDepth]);
   return (
     <SafeAreaView style={styles.page}>
       <CustomLayout width={width} height={h(100)} positions={[[h(1), 0, w(10), 0], ...positions]}>
-        {[
-          <ProductTopBar key="top" onBack={() => nav.pop(1)} onHome={() => nav.pop(homeDepth)} />,
-          ...children,
-        ]}
+        {[<ProductTopBar key="top" onBack={onBack} onHome={onHome} />, ...children]}
       </CustomLayout>
     </SafeAreaView>
   );

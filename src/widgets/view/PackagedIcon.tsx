@@ -12,6 +12,12 @@ export interface PackagedIconProps {
 }
 
 /**
+ * Loads the pictures ahead, where drawing them first costs the opening of a screen. On devices
+ * the pictures come with the app and expo-image draws them from its own cache: nothing to do.
+ */
+export function preparePackagedIcons(_sources: readonly IconSource[]): void {}
+
+/**
  * A packaged SVG picture as decoration: the button around it carries the name. On devices
  * expo-image draws it, tinted by the platform's image view.
  */

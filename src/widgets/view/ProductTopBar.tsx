@@ -1,9 +1,20 @@
+import { memo } from 'react';
+
 import { palette } from '../../styles/palette';
 import { backArrowIcon, outlinedHouseIcon } from './icons';
 import { TopButtonsWidget } from './TopButtonsWidget';
 
-/** The back and home buttons as every product screen shows them; only the actions differ. */
-export function ProductTopBar({ onBack, onHome }: { onBack: () => void; onHome: () => void }) {
+/**
+ * The back and home buttons as every product screen shows them; only the actions differ. Drawn
+ * again only for new actions (or new screen units).
+ */
+export const ProductTopBar = memo(function ProductTopBar({
+  onBack,
+  onHome,
+}: {
+  onBack: () => void;
+  onHome: () => void;
+}) {
   return (
     <TopButtonsWidget
       iconColor={palette.accentBlue}
@@ -13,4 +24,4 @@ export function ProductTopBar({ onBack, onHome }: { onBack: () => void; onHome: 
       onHome={onHome}
     />
   );
-}
+});
