@@ -76,3 +76,28 @@ test('the media icons keep their own colours on the description and take the tin
   expect(other.white).toBeGreaterThan(20);
   expect(other.other).toBe(0);
 });
+
+test('the product screens draw their icons from one load each, made before the first opening', async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const icon = /\/icon_(home|photo|video)\.[^/]*\.svg$/.exec(request.url());
+    if (icon) asked.push(icon[1]);
+  });
+  await openSignedIn(page);
+  // They come with the product pages' code, which loads while the grid is idle.
+  await expect
+    .poll(() => [...asked].sort(), { timeout: 15_000 })
+    .toEqual(['home', 'photo', 'video']);
+
+  await onTop(page, 'tile-arrow-0').click();
+  await expect(onTop(page, 'description-panel')).toBeVisible();
+  await onTop(page, 'media-video').click();
+  await expect(onTop(page, 'video-player')).toBeVisible();
+  await onTop(page, 'media-photos').click();
+  await expect(onTop(page, 'gallery-grid')).toBeVisible();
+  // Drawn plain on the description and as a tinted mask on the gallery: still one request each.
+  await expect(iconOf(page, 'media-photos')).toBeVisible();
+  expect([...asked].sort()).toEqual(['home', 'photo', 'video']);
+});
