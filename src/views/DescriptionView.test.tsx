@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppBloc } from '../bloc/AppBloc';
 import { ViewBloc } from '../bloc/ViewBloc';
@@ -90,6 +90,28 @@ describe('DescriptionView', () => {
     fireEvent.press(screen.getByTestId('media-video'));
     await settle();
     expect(screen.getByText('route:/galery')).toBeTruthy();
+  });
+
+  it('is left as drawn at a rebuild with the same product, and drawn again for a new one', async () => {
+    const appBloc = blocWith([product, new ProductModel('Ardei')]);
+    const viewBloc = new ViewBloc();
+    await show(DescriptionView, { appBloc, viewBloc });
+    const drawn = ['description-panel', 'media-photos', 'top-home'].map(
+      (id) => screen.getByTestId(id).props,
+    );
+    // Notifications while it is covered: a photo shown large, the gallery's tab.
+    act(() => {
+      appBloc.initBigImage('https://h/1.jpg');
+      viewBloc.onChangeDownButtonSelected(1);
+    });
+    await settle();
+    ['description-panel', 'media-photos', 'top-home'].forEach((id, i) =>
+      expect(screen.getByTestId(id).props).toBe(drawn[i]),
+    );
+    act(() => appBloc.selectIndex(1));
+    await settle();
+    expect(screen.getByText('Ardei')).toBeTruthy();
+    expect(screen.queryByText('Rosii <b>cherry</b>')).toBeNull();
   });
 
   it.each([

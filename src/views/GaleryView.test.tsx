@@ -123,6 +123,15 @@ describe('GaleryView media buttons', () => {
     expect(screen.getByTestId('video-progress')).toBeTruthy();
   });
 
+  it('are left as drawn at a rebuild with the same tab and product', async () => {
+    const { appBloc } = await showGallery(product(['h/1.jpg'], 'h/v.mp4'));
+    const ids = ['media-photos', 'media-video', 'top-back'];
+    const drawn = ids.map((id) => screen.getByTestId(id).props);
+    act(() => appBloc.initBigImage('https://h/1.jpg'));
+    await settle();
+    ids.forEach((id, i) => expect(screen.getByTestId(id).props).toBe(drawn[i]));
+  });
+
   it('releases the video player when switched back to the photos', async () => {
     await showGallery(product(['h/1.jpg'], 'h/v.mp4'), 1);
     const player = lastPlayer();
