@@ -32,7 +32,8 @@ async function largePhoto(page: Page): Promise<string | null> {
 
 /**
  * A finger on the strip's middle, moved by `pages` page widths (positive to the left) in `steps`
- * moves `stepMs` apart, held still for `holdMs` and lifted.
+ * moves `stepMs` apart, held still for `holdMs` and lifted. With `stepMs` 0 the moves and the
+ * lift are sent at once, a flick whatever the machine's load.
  */
 async function touchDrag(
   page: Page,
@@ -50,12 +51,17 @@ async function touchDrag(
       touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
     } as never);
   await touch('touchStart', x0);
+  const moves: Promise<unknown>[] = [];
   for (let i = 1; i <= steps; i++) {
-    await touch('touchMove', x0 - (pageWidth * pages * i) / steps);
-    if (stepMs) await page.waitForTimeout(stepMs);
+    const sent = touch('touchMove', x0 - (pageWidth * pages * i) / steps);
+    if (stepMs) {
+      await sent;
+      await page.waitForTimeout(stepMs);
+    } else moves.push(sent);
   }
   if (holdMs) await page.waitForTimeout(holdMs);
-  await touch('touchEnd', 0);
+  moves.push(touch('touchEnd', 0));
+  await Promise.all(moves);
   // The snap takes at most one move's time.
   await page.waitForTimeout(500);
 }
@@ -75,7 +81,7 @@ test.describe('dragging the strip by touch', () => {
     await touchDrag(page, cdp, 0.25, { stepMs: 40, holdMs: 300 });
     await expect.poll(() => centredStripPhoto(page)).toBe(1);
     // A short quick flick goes on.
-    await touchDrag(page, cdp, 0.3, { steps: 4, stepMs: 10 });
+    await touchDrag(page, cdp, 0.3, { steps: 4, stepMs: 0 });
     await expect.poll(() => centredStripPhoto(page)).toBe(2);
     // Two and a half pages back in one drag move one page only; three more wrap round.
     await touchDrag(page, cdp, -2.5);

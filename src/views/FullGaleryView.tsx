@@ -1,16 +1,17 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { useCallback } from 'react';
+import { StyleSheet } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useUnits } from '../app/ScreenUnitsScope';
 import { appProvider, useWatch } from '../bloc/providers';
 import { useAppNavigation } from '../routes/useAppNavigation';
-import { pageStyle, palette } from '../styles/palette';
+import { pageStyle } from '../styles/palette';
 import { CustomLayout } from '../widgets/CustomLayout';
-import { StandardIcon } from '../widgets/StandardIcon';
 import { stripLayout } from '../widgets/view/carouselGeometry';
 import { LargePhoto } from '../widgets/view/LargePhoto';
 import { largePhotoLabel, stripPhotoLabel } from '../widgets/view/mediaLabels';
 import { PhotoStripWidget } from '../widgets/view/PhotoStripWidget';
+import { StripArrow } from '../widgets/view/StripArrow';
 import { ProductTopBar } from '../widgets/view/ProductTopBar';
 import { galleryPhotos, selectedProduct } from './selectedProduct';
 
@@ -27,19 +28,8 @@ export function FullGaleryView() {
   const product = selectedProduct(appBloc.products, appBloc.selectedIndex);
   const photos = galleryPhotos(product);
 
-  // A standard icon button: the glyph is h(3), with room around it that takes the tap too.
-  const arrow = (name: 'chevron-right' | 'chevron-left') => (
-    <Pressable
-      key={name}
-      testID={name === 'chevron-right' ? 'carousel-next' : 'carousel-prev'}
-      accessibilityRole="button"
-      accessibilityLabel={name === 'chevron-right' ? 'Urmatoarea poza' : 'Poza anterioara'}
-      onPress={() => (name === 'chevron-right' ? controller.nextPage() : controller.previousPage())}
-      style={styles.arrow}
-    >
-      <StandardIcon name={name} size={h(3)} color={palette.accentBlue} />
-    </Pressable>
-  );
+  const next = useCallback(() => controller.nextPage(), [controller]);
+  const previous = useCallback(() => controller.previousPage(), [controller]);
 
   return (
     <SafeAreaView style={styles.page}>
@@ -71,8 +61,8 @@ export function FullGaleryView() {
             onTapPhoto={(address) => appBloc.initBigImage(address)}
             pageLabel={(index) => stripPhotoLabel(product?.title ?? null, index)}
           />,
-          arrow('chevron-right'),
-          arrow('chevron-left'),
+          <StripArrow key="next" direction="next" size={h(3)} onPress={next} />,
+          <StripArrow key="previous" direction="previous" size={h(3)} onPress={previous} />,
         ]}
       </CustomLayout>
     </SafeAreaView>
@@ -81,5 +71,4 @@ export function FullGaleryView() {
 
 const styles = StyleSheet.create({
   page: pageStyle,
-  arrow: { padding: 8 },
 });

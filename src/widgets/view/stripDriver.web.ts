@@ -60,7 +60,7 @@ export class StripDriver {
 
   setSlot(index: number, el: HTMLElement | null): void {
     this.slots[index] = el;
-    if (el && this.count > 0) this.placeOne(index, this.position, false);
+    if (el && this.count > 0) this.placeOne(index, this.position);
   }
 
   /** A new number of pages or new measures: every page is put at its place at once. */
@@ -102,7 +102,8 @@ export class StripDriver {
       startX: e.clientX,
       startPosition: this.position,
       dragging: false,
-      samples: [],
+      // The press is the first sample: a quick flick may bring a single (coalesced) move.
+      samples: [{ t: e.timeStamp, position: this.position }],
     };
     window.addEventListener('pointermove', this.onPointerMove);
     window.addEventListener('pointerup', this.onPointerUp);
@@ -124,6 +125,7 @@ export class StripDriver {
       if (Math.abs(dx) <= TAP_SLOP) return;
       // The strip is caught where it is, also halfway through a move.
       drag.startPosition = this.currentPosition();
+      drag.samples[0].position = drag.startPosition;
       this.cancelMove();
       drag.dragging = true;
       this.startMoving();
@@ -172,9 +174,9 @@ export class StripDriver {
       this.finish();
       return;
     }
-    // Every page starts from where it is; the browser then runs each page's slide itself.
-    for (let k = 0; k < this.count; k++) this.placeOne(k, from, false);
-    this.slots[0]?.getBoundingClientRect();
+    // Every page already stands at `from` (at rest, after a drag, or where a move was caught),
+    // drawn so at least once: the new transform starts a slide from there, which the browser
+    // then runs on its own. No style flush is forced in the press's frame.
     for (let k = 0; k < this.count; k++) {
       const el = this.slots[k];
       if (!el) continue;
@@ -234,13 +236,13 @@ export class StripDriver {
   }
 
   private placeAll(position: number): void {
-    for (let k = 0; k < this.count; k++) this.placeOne(k, position, false);
+    for (let k = 0; k < this.count; k++) this.placeOne(k, position);
   }
 
-  private placeOne(index: number, position: number, slide: boolean): void {
+  private placeOne(index: number, position: number): void {
     const el = this.slots[index];
     if (!el) return;
-    if (!slide) el.style.transition = 'none';
+    el.style.transition = 'none';
     el.style.transform = this.transform(pagePlace(index, position, this.count));
   }
 

@@ -1,0 +1,38 @@
+import { memo } from 'react';
+
+import { palette } from '../../styles/palette';
+import { StandardIcon } from '../StandardIcon';
+import { ARROW_PADDING, type StripArrowProps, stripArrowLook } from './stripArrowLook';
+
+/**
+ * The strip's arrows in a browser are the browser's own buttons. A press of a touchable view
+ * runs the toolkit's responder system over its pointer, mouse and click events and renders the
+ * button twice (pressed, released); on a slow tablet that made the first frame of the strip's
+ * move the longest. A button does the same (a click, Enter or Space; announced as a button by its
+ * name) with one handler.
+ */
+export const StripArrow = memo(function StripArrow({ direction, size, onPress }: StripArrowProps) {
+  const look = stripArrowLook[direction];
+  return (
+    <button
+      type="button"
+      data-testid={look.testID}
+      aria-label={look.label}
+      onClick={onPress}
+      style={button}
+    >
+      <StandardIcon name={look.icon} size={size} color={palette.accentBlue} />
+    </button>
+  );
+});
+
+const button = {
+  display: 'block',
+  margin: 0,
+  border: 0,
+  padding: ARROW_PADDING,
+  background: 'none',
+  cursor: 'pointer',
+  lineHeight: 0,
+  WebkitTapHighlightColor: 'transparent',
+} as const;
