@@ -8,6 +8,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type RefObject, useImperativeHandle } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { settleStack } from '../routes/popScreens';
 import { Routes } from '../routes/Routes';
 import { onStack } from '../routes/stackNavigation';
 import { palette } from '../styles/palette';
@@ -41,7 +42,11 @@ export function StackFrame({ initialRoute, handle }: StackFrameProps) {
     () => ({
       isReady: () => navigation.isReady(),
       canGoBack: () => navigation.canGoBack(),
-      goBack: () => navigation.goBack(),
+      goBack: () => {
+        // From the stack as a person sees it, not one that still holds popped screens above.
+        settleStack();
+        navigation.goBack();
+      },
     }),
     [navigation],
   );

@@ -1,7 +1,8 @@
-import type { ParamListBase } from '@react-navigation/native';
+import { CommonActions, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type ComponentType, memo, type ReactElement, useMemo } from 'react';
 
+import { popScreens, settleStack } from './popScreens';
 import { resolveRouteName } from './routeNames';
 import { type AppNavigation, AppNavigationContext } from './useAppNavigation';
 
@@ -10,8 +11,19 @@ type StackNavigation = NativeStackNavigationProp<ParamListBase>;
 export function toAppNavigation(nav: StackNavigation): AppNavigation {
   return {
     // push, not navigate: every push makes a new screen, even for a name already on the stack.
-    push: (name) => nav.push(resolveRouteName(name)),
-    pop: (count = 1) => nav.pop(count),
+    push: (name) => {
+      settleStack();
+      nav.push(resolveRouteName(name));
+    },
+    pop: (count = 1) =>
+      popScreens(
+        {
+          state: () => nav.getState(),
+          pop: (n) => nav.pop(n),
+          reset: (state) => nav.dispatch(CommonActions.reset(state)),
+        },
+        count,
+      ),
   };
 }
 

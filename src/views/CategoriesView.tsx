@@ -17,7 +17,7 @@ import { useTextStyles } from '../styles/TextManager';
 import { CustomLayout } from '../widgets/CustomLayout';
 import { WidgetSize } from '../widgets/WidgetSize';
 import { headingLeft } from './categoriesGrid';
-import { ProductGrid } from './ProductGrid';
+import { ProductGrid, type ProductGridProps } from './ProductGrid';
 
 /** Answer to a back request on the categories screen: it is never closed by one. */
 export async function _onWillPop(): Promise<boolean> {
@@ -39,7 +39,6 @@ export function CategoriesView() {
   const nav = useAppNavigation();
   const { w, h, width: bodyWidth } = useUnits();
   const text = useTextStyles();
-  const covered = !useIsFocused();
 
   // Cheap by design: it joins the one pending key check if there is one.
   void appBloc.refresh();
@@ -74,17 +73,26 @@ export function CategoriesView() {
               }
             />
           </View>,
-          <Grid
+          <GridOnStack
             key="grid"
             products={appBloc.products}
             estimatedWidth={bodyWidth - 2 * w(10)}
             onOpen={open}
-            covered={covered}
           />,
         ]}
       </CustomLayout>
     </SafeAreaView>
   );
+}
+
+/**
+ * The grid, told whether a screen covers it. Only this part of the screen follows the stack's
+ * focus: covering the screen or bringing it back on top (the tap on the house) builds neither
+ * the heading nor the layout again.
+ */
+function GridOnStack(props: Omit<ProductGridProps, 'covered'>) {
+  const covered = !useIsFocused();
+  return <Grid {...props} covered={covered} />;
 }
 
 /**

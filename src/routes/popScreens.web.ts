@@ -1,0 +1,43 @@
+import { type StackRoutes, splitPop, withoutRemoved } from './deferredRemoval';
+import type { PopScreens, SettleStack, StackControl } from './popScreens';
+
+type AnyStack = StackControl<StackRoutes<{ key: string }>>;
+
+/** The removal a pop has left for later: its stack and the keys to take out. */
+let pending: { stack: AnyStack; removed: string[] } | null = null;
+
+/**
+ * In the browser, removing the popped screens (their elements, effects and listeners: three
+ * screens on the way home) in the same task as the revealed screen's layout held its paint back.
+ * The pop puts the screen below on top at once, with the popped screens still in the stack above
+ * it, hidden by the stack as any covered screen is, and takes them out at the page's next idle
+ * moment after the revealed screen has been painted.
+ */
+export const popScreens = ((stack, count) => {
+  settleStack();
+  const split = splitPop(stack.state(), count);
+  if (!split) {
+    stack.pop(count);
+    return;
+  }
+  stack.reset(split.shown);
+  pending = { stack: stack as unknown as AnyStack, removed: split.removed };
+  afterPaint(settleStack);
+}) satisfies PopScreens;
+
+export const settleStack = (() => {
+  if (!pending) return;
+  const { stack, removed } = pending;
+  pending = null;
+  const state = stack.state();
+  const next = withoutRemoved(state, removed);
+  if (next !== state) stack.reset(next);
+}) satisfies SettleStack;
+
+/** Runs `run` at an idle moment after the next frame, or within a second at the latest. */
+function afterPaint(run: () => void): void {
+  requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
+    else setTimeout(run, 0);
+  });
+}
