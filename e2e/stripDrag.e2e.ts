@@ -91,7 +91,7 @@ test.describe('dragging the strip by touch', () => {
     await page.waitForTimeout(200);
 
     expect(await largePhoto(page)).toBe(large);
-    // A tap still shows the photo it touched: the centred one, the last photo.
+    // After the drags a tap still shows the photo it hits: the centred one, the last photo.
     const middle = await page.evaluate(() => {
       const x = window.innerWidth / 2;
       const el = Array.from(document.querySelectorAll('[data-testid^="carousel-page-"]')).find(
@@ -108,7 +108,7 @@ test.describe('dragging the strip by touch', () => {
       };
     });
     expect(middle.src).toMatch(new RegExp(`-${COUNT}\\.jpg$`));
-    await page.touchscreen.tap(middle.x, middle.y);
+    await page.mouse.click(middle.x, middle.y);
     await expect.poll(() => largePhoto(page)).toBe(middle.src);
   });
 

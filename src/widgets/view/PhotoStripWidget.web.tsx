@@ -28,7 +28,7 @@ import { WebPhoto } from './WebPhoto.web';
 
 /**
  * The wrap-around strip in a browser. The pages are placed with CSS transforms and every move is
- * a CSS transition, which the browser runs off the main thread: a move draws no React render and
+ * an animation of those transforms, which the browser runs off the main thread: a move draws no React render and
  * no script frame, so a slow tablet keeps the move smooth whatever else its page is doing. (The
  * devices' carousel runs its moves on the UI thread, which a browser does not have.)
  */

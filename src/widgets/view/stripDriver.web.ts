@@ -32,13 +32,14 @@ interface Drag {
 
 /** How far back the release's speed is measured. */
 const SPEED_WINDOW_MS = 100;
+const FINISH_GRACE_MS = 250;
 /** Arrow presses taken while a move runs, each a page more once it ends. */
 const MAX_QUEUED_STEPS = 2;
 
 /**
  * Moves the strip's page elements. Positions are pages (see `pagePlace`); every element's place
- * is written as a transform straight to the element, and a move is one CSS transition per
- * element, so neither React nor a script frame takes part while the strip moves.
+ * is written as a transform straight to the element, and a move is one animation per element
+ * that the browser runs itself, so neither React nor a script frame takes part while it moves.
  */
 export class StripDriver {
   private slots: (HTMLElement | null)[] = [];
@@ -51,6 +52,7 @@ export class StripDriver {
   private drag: Drag | null = null;
   private listener: MoveListener | null = null;
   private moving = false;
+  private animations: Animation[] = [];
 
   constructor(private readonly pageMs: number) {}
 
@@ -171,32 +173,52 @@ export class StripDriver {
     if (durationMs === 0) {
       this.position = to;
       this.placeAll(to);
-      this.finish();
+      this.finish(null);
       return;
     }
-    // Every page already stands at `from` (at rest, after a drag, or where a move was caught),
-    // drawn so at least once: the new transform starts a slide from there, which the browser
-    // then runs on its own. No style flush is forced in the press's frame.
+    // Each page's style holds where it ends; an animation of its own slides it there from where
+    // it stands, which the browser runs off the main thread. (Transitions would do the same but
+    // send two events per page, each of which the page's event system handles on the main
+    // thread in the move's first frame.)
+    this.animations = [];
     for (let k = 0; k < this.count; k++) {
       const el = this.slots[k];
       if (!el) continue;
-      const { to: place, slides } = pageMove(k, from, to, this.count);
-      el.style.transition = slides ? `transform ${durationMs}ms linear` : 'none';
+      const { from: start, to: place, slides } = pageMove(k, from, to, this.count);
       el.style.transform = this.transform(place);
+      if (slides && typeof el.animate === 'function') {
+        this.animations.push(
+          el.animate([{ transform: this.transform(start) }, { transform: this.transform(place) }], {
+            duration: durationMs,
+            easing: 'linear',
+          }),
+        );
+      }
     }
     this.position = to;
-    this.move = {
+    const move: Move = {
       from,
       to,
       startedAt: performance.now(),
       durationMs,
-      timer: setTimeout(() => this.finish(), durationMs),
+      // The animations start with the next frame; the timer is for a page that draws no frames
+      // (a hidden tab), whose animations wait.
+      timer: setTimeout(() => this.finish(move), durationMs + FINISH_GRACE_MS),
     };
+    this.move = move;
+    const first = this.animations[0];
+    if (first) first.onfinish = () => this.finish(move);
+    else {
+      clearTimeout(move.timer);
+      move.timer = setTimeout(() => this.finish(move), durationMs);
+    }
   }
 
-  private finish(): void {
+  private finish(move: Move | null): void {
+    if (move !== this.move) return;
+    if (move) clearTimeout(move.timer);
     this.move = null;
-    for (const el of this.slots) if (el) el.style.transition = 'none';
+    this.stopAnimations();
     if (this.queued !== 0) {
       const direction = Math.sign(this.queued);
       this.queued -= direction;
@@ -220,7 +242,14 @@ export class StripDriver {
     this.move = null;
     this.queued = 0;
     this.position = position;
+    this.stopAnimations();
     this.placeAll(position);
+  }
+
+  /** Ended or stopped, a page's animation leaves it at the place its style holds. */
+  private stopAnimations(): void {
+    for (const a of this.animations) a.cancel();
+    this.animations = [];
   }
 
   private startMoving(): void {
@@ -242,7 +271,6 @@ export class StripDriver {
   private placeOne(index: number, position: number): void {
     const el = this.slots[index];
     if (!el) return;
-    el.style.transition = 'none';
     el.style.transform = this.transform(pagePlace(index, position, this.count));
   }
 
