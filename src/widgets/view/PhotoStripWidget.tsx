@@ -7,7 +7,7 @@ import {
   useMemo,
   useRef,
 } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import Carousel, { type ICarouselInstance } from 'react-native-reanimated-carousel';
 
@@ -17,12 +17,11 @@ import {
   centredPageAnimation,
   centringShift,
   geometryKey,
-  isTap,
   type StripPage,
   stripPages,
-  stripPageTestID,
 } from './carouselGeometry';
 import { StretchedPhoto } from './StretchedPhoto';
+import { StripPageButton } from './StripPageButton';
 import { STRIP_MOVE_MS } from './stripMoveTime';
 import { useGeometryAtRest } from './useGeometryAtRest';
 
@@ -178,25 +177,21 @@ const StripPageView = memo(function StripPageView({
   const address = mediaAddress(item.path);
   return (
     <View style={[styles.page, { width: pageWidth, height }]}>
-      <Pressable
-        testID={stripPageTestID(item)}
-        // "imagebutton" has no role on the web; a button is announced as one everywhere.
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        onPressIn={(e) => {
-          pressedAtRef.current = e.nativeEvent.pageX;
-        }}
-        onPress={(e) => {
-          if (isTap(pressedAtRef.current, e.nativeEvent.pageX)) onTapPhoto(address);
-        }}
-        style={{ width: boxWidth, height }}
+      <StripPageButton
+        item={item}
+        address={address}
+        boxWidth={boxWidth}
+        height={height}
+        label={label}
+        pressedAtRef={pressedAtRef}
+        onTapPhoto={onTapPhoto}
       >
         {/* The photo lets pointers through: in a browser a mouse drag on an <img> would
             drag the image itself and never reach the strip. */}
         <View style={styles.fill} pointerEvents="none">
           <StretchedPhoto address={address} />
         </View>
-      </Pressable>
+      </StripPageButton>
     </View>
   );
 });

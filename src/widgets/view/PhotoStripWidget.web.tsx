@@ -9,20 +9,14 @@ import {
   useMemo,
   useRef,
 } from 'react';
-import { Pressable } from 'react-native';
 
 import type { CarouselHandle } from '../../bloc/CarouselController';
-import {
-  centringShift,
-  isTap,
-  type StripPage,
-  stripPages,
-  stripPageTestID,
-} from './carouselGeometry';
+import { centringShift, type StripPage, stripPages } from './carouselGeometry';
 import { mediaAddress } from './mediaAddress';
 import type { PhotoStripWidgetProps } from './PhotoStripWidget';
 import { STRIP_MOVE_MS } from './stripMoveTime';
 import { StripDriver } from './stripDriver.web';
+import { StripPageButton } from './StripPageButton';
 import { useGeometryAtRest } from './useGeometryAtRest';
 import { WebPhoto } from './WebPhoto.web';
 
@@ -141,20 +135,17 @@ const StripSlot = memo(function StripSlot({
   const ref = useCallback((el: HTMLDivElement | null) => slotRef(slot, el), [slotRef, slot]);
   return (
     <div ref={ref} style={{ ...page, width: pageWidth, height }} data-testid={`strip-slot-${slot}`}>
-      <Pressable
-        testID={stripPageTestID(item)}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        onPressIn={(e) => {
-          pressedAtRef.current = e.nativeEvent.pageX;
-        }}
-        onPress={(e) => {
-          if (isTap(pressedAtRef.current, e.nativeEvent.pageX)) onTapPhoto(address);
-        }}
-        style={{ width: boxWidth, height }}
+      <StripPageButton
+        item={item}
+        address={address}
+        boxWidth={boxWidth}
+        height={height}
+        label={label}
+        pressedAtRef={pressedAtRef}
+        onTapPhoto={onTapPhoto}
       >
         <WebPhoto address={address} fit="fill" />
-      </Pressable>
+      </StripPageButton>
     </div>
   );
 });

@@ -1,0 +1,49 @@
+import type { ReactNode, RefObject } from 'react';
+import { Pressable } from 'react-native';
+
+import { isTap, type StripPage, stripPageTestID } from './carouselGeometry';
+
+export interface StripPageButtonProps {
+  item: StripPage;
+  address: string;
+  boxWidth: number;
+  height: number;
+  label: string | undefined;
+  /** Where the last press began along the strip, shared by the strip's pages. */
+  pressedAtRef: RefObject<number>;
+  onTapPhoto: (address: string) => void;
+  children: ReactNode;
+}
+
+/**
+ * The tap box of a strip page. A press that moved further than a tap is a drag of the strip (a
+ * browser sends a click after a mouse drag), and must not change the large photo.
+ */
+export function StripPageButton({
+  item,
+  address,
+  boxWidth,
+  height,
+  label,
+  pressedAtRef,
+  onTapPhoto,
+  children,
+}: StripPageButtonProps) {
+  return (
+    <Pressable
+      testID={stripPageTestID(item)}
+      // "imagebutton" has no role on the web; a button is announced as one everywhere.
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPressIn={(e) => {
+        pressedAtRef.current = e.nativeEvent.pageX;
+      }}
+      onPress={(e) => {
+        if (isTap(pressedAtRef.current, e.nativeEvent.pageX)) onTapPhoto(address);
+      }}
+      style={{ width: boxWidth, height }}
+    >
+      {children}
+    </Pressable>
+  );
+}
