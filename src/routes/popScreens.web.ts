@@ -10,8 +10,8 @@ let pending: { stack: AnyStack; removed: string[] } | null = null;
  * In the browser, removing the popped screens (their elements, effects and listeners: three
  * screens on the way home) in the same task as the revealed screen's layout held its paint back.
  * The pop puts the screen below on top at once, with the popped screens still in the stack above
- * it, hidden by the stack as any covered screen is, and takes them out at the page's next idle
- * moment after the revealed screen has been painted.
+ * it, hidden by the stack as any covered screen is, and takes them out at an idle moment once
+ * the frame that shows the revealed screen has been produced.
  */
 export const popScreens = ((stack, count) => {
   settleStack();
@@ -34,10 +34,15 @@ export const settleStack = (() => {
   if (next !== state) stack.reset(next);
 }) satisfies SettleStack;
 
-/** Runs `run` at an idle moment after the next frame, or within a second at the latest. */
+/**
+ * Runs `run` once the frame that shows the revealed screen has been produced (the frame after it
+ * has begun), at an idle moment, or within a second at the latest.
+ */
 function afterPaint(run: () => void): void {
-  requestAnimationFrame(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
-    else setTimeout(run, 0);
-  });
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
+      else setTimeout(run, 0);
+    }),
+  );
 }
