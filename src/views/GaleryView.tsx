@@ -15,6 +15,7 @@ import { AT_EDGE } from '../widgets/placement';
 import { videoAddress } from '../widgets/view/mediaAddress';
 import { galleryButtonLook } from '../widgets/view/mediaButtonLook';
 import { MediaButtonsWidget } from '../widgets/view/MediaButtonsWidget';
+import { sharedStyle } from '../widgets/view/sharedStyle';
 import { PhotoGridWidget } from '../widgets/view/PhotoGridWidget';
 import { VideoPlayerWidget } from '../widgets/view/VideoPlayerWidget';
 import { ProductPage } from './ProductPage';
@@ -111,7 +112,7 @@ const GaleryPage = memo(function GaleryPage({
       ]}
     >
       {[
-        <Text key="title" style={text.bigdescElementTitleLandScape}>
+        <Text key="title" style={sharedStyle(text.bigdescElementTitleLandScape)}>
           Galerie Foto / Video
         </Text>,
         media,

@@ -1,7 +1,8 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { useUnits } from '../../app/ScreenUnitsScope';
 import { useTextStyles } from '../../styles/TextManager';
+import { sharedStyle } from './sharedStyle';
 
 export interface BigDescWidgetProps {
   title: string;
@@ -22,9 +23,18 @@ export function BigDescWidget({
 }: BigDescWidgetProps) {
   const { h } = useUnits();
   const text = useTextStyles();
-  const heading = text.bigdescElementTitleLandScape;
-  const body = text.bigdescElementDescLandScape;
-  const entries: [string, typeof heading][] = [
+  // The gap of h(2) above each entry is its margin, not a box of its own.
+  const heading = sharedStyle({
+    ...text.bigdescElementTitleLandScape,
+    textAlign: 'left',
+    marginTop: h(2),
+  });
+  const body = sharedStyle({
+    ...text.bigdescElementDescLandScape,
+    textAlign: 'left',
+    marginTop: h(2),
+  });
+  const entries: [string, TextStyle][] = [
     [title, heading],
     [descriere, body],
     ['Recomandari de cultivare', heading],
@@ -37,8 +47,7 @@ export function BigDescWidget({
     // only a focused box by its arrow keys.
     <ScrollView style={styles.fill} testID="description-panel" focusable>
       {entries.map(([text, style], i) => (
-        // The gap of h(2) above each entry is its margin, not a box of its own.
-        <Text key={i} style={[style, styles.text, { marginTop: h(2) }]}>
+        <Text key={i} style={style}>
           {text}
         </Text>
       ))}
@@ -46,7 +55,4 @@ export function BigDescWidget({
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  text: { textAlign: 'left' },
-});
+const styles = StyleSheet.create({ fill: { flex: 1 } });

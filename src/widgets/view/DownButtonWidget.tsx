@@ -4,6 +4,7 @@ import { useUnits } from '../../app/ScreenUnitsScope';
 import { CategoryWidget } from '../CategoryWidget';
 import type { IconSource } from './mediaIcons';
 import { PackagedIcon } from './PackagedIcon';
+import { sharedStyle } from './sharedStyle';
 
 export interface DownButtonIcon {
   source: IconSource;
@@ -47,7 +48,7 @@ export function DownButtonWidget({
       style={[styles.content, backgroundColor === undefined ? null : { backgroundColor }]}
       child={[
         <PackagedIcon key="icon" source={icon.source} size={iconSize} tintColor={icon.tintColor} />,
-        <Text key="label" style={[textStyle, { marginLeft: w(1) }]}>
+        <Text key="label" style={sharedStyle({ ...textStyle, marginLeft: w(1) })}>
           {label}
         </Text>,
       ]}
