@@ -3,9 +3,9 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Orientation } from '../../app/screenUnits';
 import { galleryGrid, GRID_GAP } from '../../layout/grids';
+import { GridPhoto } from './GridPhoto';
 import { mediaAddress } from './mediaAddress';
 import { photoLabel } from './mediaLabels';
-import { StretchedPhoto } from './StretchedPhoto';
 
 export interface PhotoGridWidgetProps {
   photos: readonly string[];
@@ -60,11 +60,7 @@ function PhotoGrid({ photos, orientation, width, onTapPhoto }: PhotoGridWidgetPr
             onPress={() => onTapPhoto(address)}
             style={{ width: cellWidth, height: cellHeight }}
           >
-            {/* In a browser a mouse press that moves a little on an <img> starts dragging the
-                image, and the cell's press is lost; the photo lets pointers through to it. */}
-            <View style={styles.fill} pointerEvents="none">
-              <StretchedPhoto address={address} />
-            </View>
+            <GridPhoto address={address} />
           </Pressable>
         );
       }}

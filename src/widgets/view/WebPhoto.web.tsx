@@ -13,6 +13,8 @@ const base = {
   width: '100%',
   height: '100%',
   display: 'block',
+  // Presses go to the cell or page the photo is drawn in.
+  pointerEvents: 'none',
 } as const;
 const styles = {
   fill: { ...base, objectFit: 'fill' },
