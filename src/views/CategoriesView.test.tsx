@@ -94,7 +94,7 @@ describe('CategoriesView', () => {
     expect(screen.getByText(`route:${routeNames.product}`)).toBeTruthy();
   });
 
-  it('keeps its tiles as drawn while a product covers it, when it shows again and at rebuilds', async () => {
+  it('keeps its heading and tiles as drawn while a product covers it, when it shows again and at rebuilds', async () => {
     let goBack = () => {};
     function Product() {
       const nav = useNavigation();
@@ -104,8 +104,9 @@ describe('CategoriesView', () => {
     const appBloc = blocWith(sample);
     renderScreen(CategoriesView, { appBloc, routes: { [routeNames.product]: Product } });
     await settle();
-    // A tile drawn again gets new props; one left alone keeps the very same object.
-    const drawn = () => ['tile-0', 'tile-2'].map((id) => screen.getByTestId(id).props);
+    // An element drawn again gets new props; one left alone keeps the very same object.
+    const drawn = () =>
+      ['categories-title', 'tile-0', 'tile-2'].map((id) => screen.getByTestId(id).props);
     const before = drawn();
     fireEvent.press(screen.getByTestId('tile-arrow-1'));
     await settle();

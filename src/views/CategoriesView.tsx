@@ -4,7 +4,7 @@ import {
   useNavigation,
   usePreventRemove,
 } from '@react-navigation/native';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -52,36 +52,45 @@ export function CategoriesView() {
     [appBloc, nav],
   );
 
-  return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
-      <CustomLayout
-        width={bodyWidth}
-        height={h(100)}
-        positions={[
-          [h(2.5), 0, headingLeft(bodyWidth, viewBloc.titleLenLand), 0],
-          [h(8.5), h(3), w(10), w(10)],
-        ]}
-      >
-        {[
-          <View key="heading" style={[styles.headingRoom, { width: HEADING_ROOM }]}>
-            <WidgetSize
-              onChange={(size) => viewBloc.onChangeTitleLenLand(size.width)}
-              child={
-                <Text testID="categories-title" style={text.categoryTitleLandScape}>
-                  Selecteaza Categoria
-                </Text>
-              }
-            />
-          </View>,
-          <GridOnStack
-            key="grid"
-            products={appBloc.products}
-            estimatedWidth={bodyWidth - 2 * w(10)}
-            onOpen={open}
-          />,
-        ]}
-      </CustomLayout>
-    </SafeAreaView>
+  const { products } = appBloc;
+  const { titleLenLand } = viewBloc;
+  // The screen is rebuilt at every notification of either state (a selection as a tile's arrow
+  // is tapped, a photo shown large, all while covered); what it shows changes only with these,
+  // so any other rebuild leaves it as drawn instead of building it again under the screen that
+  // is being opened.
+  return useMemo(
+    () => (
+      <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
+        <CustomLayout
+          width={bodyWidth}
+          height={h(100)}
+          positions={[
+            [h(2.5), 0, headingLeft(bodyWidth, titleLenLand), 0],
+            [h(8.5), h(3), w(10), w(10)],
+          ]}
+        >
+          {[
+            <View key="heading" style={[styles.headingRoom, { width: HEADING_ROOM }]}>
+              <WidgetSize
+                onChange={(size) => viewBloc.onChangeTitleLenLand(size.width)}
+                child={
+                  <Text testID="categories-title" style={text.categoryTitleLandScape}>
+                    Selecteaza Categoria
+                  </Text>
+                }
+              />
+            </View>,
+            <GridOnStack
+              key="grid"
+              products={products}
+              estimatedWidth={bodyWidth - 2 * w(10)}
+              onOpen={open}
+            />,
+          ]}
+        </CustomLayout>
+      </SafeAreaView>
+    ),
+    [viewBloc, products, titleLenLand, bodyWidth, w, h, text, open],
   );
 }
 
