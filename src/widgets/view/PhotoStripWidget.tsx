@@ -18,12 +18,12 @@ import {
   centringShift,
   geometryKey,
   type StripPage,
-  stripPages,
 } from './carouselGeometry';
 import { StretchedPhoto } from './StretchedPhoto';
 import { StripPageButton } from './StripPageButton';
 import { STRIP_MOVE_MS } from './stripMoveTime';
 import { useGeometryAtRest } from './useGeometryAtRest';
+import { useStripPages } from './useStripPages';
 
 // `scrollAnimationDuration` alone would ease the moves; a timing with a linear curve does not.
 const linearMove = {
@@ -80,10 +80,7 @@ export function PhotoStripWidget({
     return () => controller.detach(handle);
   }, [controller]);
 
-  // Same pages across rebuilds (a tap changes the large photo), so the strip keeps its place.
-  const photosKey = JSON.stringify(photos);
-  const pages = useMemo(() => stripPages(JSON.parse(photosKey) as string[]), [photosKey]);
-  const labelsKey = JSON.stringify(photos.map((_, i) => pageLabel?.(i) ?? null));
+  const { pages, labels } = useStripPages(photos, pageLabel);
   const animation = useMemo(
     () => centredPageAnimation(pageWidth, centringShift(stripWidth, pageWidth)),
     [pageWidth, stripWidth],
@@ -100,7 +97,6 @@ export function PhotoStripWidget({
   // callbacks, which renews its pan gesture and can end the move on the page it came from.
   const strip = useMemo(() => {
     if (pages.length === 0 || pageWidth <= 0) return <View style={{ width: stripWidth, height }} />;
-    const labels = JSON.parse(labelsKey) as (string | null)[];
     return (
       <Carousel
         key={geometryKey({ stripWidth, pageWidth, boxWidth, height })}
@@ -137,7 +133,7 @@ export function PhotoStripWidget({
     );
   }, [
     pages,
-    labelsKey,
+    labels,
     stripWidth,
     pageWidth,
     boxWidth,

@@ -6,18 +6,18 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
-  useMemo,
   useRef,
 } from 'react';
 
 import type { CarouselHandle } from '../../bloc/CarouselController';
-import { centringShift, type StripPage, stripPages } from './carouselGeometry';
+import { centringShift, type StripPage } from './carouselGeometry';
 import { mediaAddress } from './mediaAddress';
 import type { PhotoStripWidgetProps } from './PhotoStripWidget';
 import { STRIP_MOVE_MS } from './stripMoveTime';
 import { StripDriver } from './stripDriver.web';
 import { StripPageButton } from './StripPageButton';
 import { useGeometryAtRest } from './useGeometryAtRest';
+import { useStripPages } from './useStripPages';
 import { WebPhoto } from './WebPhoto.web';
 
 /**
@@ -46,10 +46,7 @@ export function PhotoStripWidget({
   const { stripWidth, pageWidth, boxWidth, height } = geometry;
   const pressedAt = useRef(0);
 
-  const photosKey = JSON.stringify(photos);
-  const pages = useMemo(() => stripPages(JSON.parse(photosKey) as string[]), [photosKey]);
-  const labelsKey = JSON.stringify(photos.map((_, i) => pageLabel?.(i) ?? null));
-  const labels = useMemo(() => JSON.parse(labelsKey) as (string | null)[], [labelsKey]);
+  const { pages, labels } = useStripPages(photos, pageLabel);
 
   useLayoutEffect(() => {
     motion.current?.setMoveListener({ start: onMoveStart, end: onMoveEnd });
