@@ -67,7 +67,8 @@ export class StripDriver {
 
   /** A new number of pages or new measures: every page is put at its place at once. */
   layout(count: number, pageWidth: number, shift: number): void {
-    const position = this.currentPosition();
+    // A move under way ends at once on the page it was going to, never between two pages.
+    const position = this.move ? this.move.to : this.position;
     this.cancelMove();
     this.slots.length = count;
     this.count = count;
