@@ -2,6 +2,7 @@ import { createContext, type ReactNode, useContext, useState, useSyncExternalSto
 
 import { AppBloc } from './AppBloc';
 import type { ChangeNotifier } from './ChangeNotifier';
+import { rebuildFrame } from './rebuildFrame';
 import { ViewBloc } from './ViewBloc';
 
 /** A global provider: names how its object is made; the container makes it at the first watch. */
@@ -36,7 +37,7 @@ class Entry {
     this.version += 1;
     if (this.frameRequested) return;
     this.frameRequested = true;
-    requestFrame(() => {
+    rebuildFrame(() => {
       this.frameRequested = false;
       for (const s of [...this.subscribers]) s();
     });
@@ -49,11 +50,6 @@ class Entry {
 
   getVersion = (): number => this.version;
 }
-
-const requestFrame: (cb: () => void) => void =
-  typeof requestAnimationFrame === 'function'
-    ? (cb) => requestAnimationFrame(() => cb())
-    : (cb) => setTimeout(cb, 16);
 
 /** Holds the objects of the providers for the whole run; never disposes them. */
 export class ProviderContainer {
