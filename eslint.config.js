@@ -11,7 +11,7 @@ const fontIndex = {
 const navigation = {
   group: ['@react-navigation/*'],
   message:
-    'Only the stack (src/routes/stackNavigation.tsx, src/app/StackFrame.tsx) imports the navigation library; screens use useAppNavigation, so the library stays out of the first download.',
+    'Only the stack (src/routes/stackNavigation.tsx, src/app/StackFrame.tsx, src/app/appStack*.tsx) imports the navigation library; screens use useAppNavigation, so the library stays out of the first download.',
 };
 const expoFont = {
   name: 'expo-font',
@@ -70,6 +70,11 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': ['error', { paths: [fontIndex, expoFont], patterns: [navigation] }],
     },
+  },
+  {
+    // The stack in a browser is made of the library's parts.
+    files: ['src/app/appStack.tsx', 'src/app/appStack.web.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: [fontIndex, expoFont] }] },
   },
   {
     files: ['src/styles/palette.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'],

@@ -100,6 +100,7 @@ export function paintWatcher(selector: string, key: string, countSelector?: stri
       if (!el) return;
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) return;
+      if (!el.checkVisibility({ visibilityProperty: true })) return;
       done = true;
       obs.disconnect();
       const mounted = count ? document.querySelectorAll(count).length : 0;

@@ -30,7 +30,7 @@ const PAGE_TIMER = `(() => {
   let armed = null;
   const sized = (sel) => [...document.querySelectorAll(sel)].some((el) => {
     const r = el.getBoundingClientRect();
-    return r.width > 0 && r.height > 0;
+    return r.width > 0 && r.height > 0 && el.checkVisibility({ visibilityProperty: true });
   });
   // Polled every frame from the tap on: a frame that cannot run shows in the figure.
   const frame = () => {

@@ -6,7 +6,8 @@
 // strip's move after an arrow press.
 //
 // Timed in the page: from the tap's pointerup (its event timestamp) to two animation frames after
-// the new screen's element is laid out with a size (the frame that paints it has been produced).
+// the new screen's element is laid out with a size and not hidden (the frame that paints it has
+// been produced).
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import type { CatalogueServer } from '../server/app';
@@ -46,7 +47,7 @@ const TAP_TIMER = `(() => {
   let armed = null;
   const visible = (sel) => [...document.querySelectorAll(sel)].some((el) => {
     const r = el.getBoundingClientRect();
-    return r.width > 0 && r.height > 0;
+    return r.width > 0 && r.height > 0 && el.checkVisibility({ visibilityProperty: true });
   });
   const obs = new MutationObserver(() => check());
   const check = () => {

@@ -24,7 +24,11 @@ interface Picture {
 async function pictures(page: Page): Promise<Picture[]> {
   return page.evaluate(() =>
     Array.from(document.querySelectorAll('img'))
-      .filter((img) => img.getBoundingClientRect().width > 0)
+      .filter(
+        (img) =>
+          img.getBoundingClientRect().width > 0 &&
+          img.checkVisibility({ visibilityProperty: true }),
+      )
       .map((img) => {
         const named = img.parentElement?.closest('[role="button"],[role="img"]');
         const testIds = img.parentElement?.closest('[data-testid]');

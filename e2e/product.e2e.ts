@@ -85,7 +85,10 @@ for (const [name, viewport] of [
       const centre = await page.evaluate(() => {
         const middle = window.innerWidth / 2;
         const pages = Array.from(document.querySelectorAll('[data-testid^="carousel-page-"]'));
-        const boxes = pages.map((el) => el.getBoundingClientRect()).filter((b) => b.width > 0);
+        const boxes = pages
+          .filter((el) => el.checkVisibility({ visibilityProperty: true }))
+          .map((el) => el.getBoundingClientRect())
+          .filter((b) => b.width > 0);
         boxes.sort(
           (a, b) =>
             Math.abs(a.left + a.width / 2 - middle) - Math.abs(b.left + b.width / 2 - middle),
@@ -181,7 +184,7 @@ test('going back shows the grid as it was from its first frame', async ({ page }
     window.__frames = [];
     const box = (id) => {
       const el = Array.from(document.querySelectorAll('[data-testid="' + id + '"]'))
-        .find((e) => e.getBoundingClientRect().width > 0);
+        .find((e) => e.getBoundingClientRect().width > 0 && e.checkVisibility({ visibilityProperty: true }));
       if (!el) return null;
       const r = el.getBoundingClientRect();
       return { x: r.x, y: r.y, width: r.width, height: r.height };

@@ -40,7 +40,8 @@ async function layout(page: Page): Promise<Record<string, Box>> {
     const out: Record<string, Box> = {};
     for (const el of Array.from(document.querySelectorAll('[data-testid]'))) {
       const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0) continue;
+      if (r.width === 0 || r.height === 0 || !el.checkVisibility({ visibilityProperty: true }))
+        continue;
       const id = el.getAttribute('data-testid')!;
       if (id.startsWith('strip-slot-')) continue;
       if (id.startsWith('carousel-page-') && (r.right <= 0 || r.left >= window.innerWidth))
@@ -173,7 +174,9 @@ test.describe('the categories heading', () => {
         const t0 = performance.now();
         const tick = () => {
           const el = Array.from(document.querySelectorAll('[data-testid="categories-title"]')).find(
-            (e) => e.getBoundingClientRect().width > 0,
+            (e) =>
+              e.getBoundingClientRect().width > 0 &&
+              e.checkVisibility({ visibilityProperty: true }),
           );
           const r = el?.getBoundingClientRect();
           w.__frames.push({

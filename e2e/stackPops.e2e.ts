@@ -28,7 +28,7 @@ test('a tile opened right after the house, then back, shows the grid', async ({ 
   await page.evaluate(() => {
     const tap = (id: string) =>
       [...document.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)]
-        .find((el) => el.getBoundingClientRect().width > 0)!
+        .find((el) => el.checkVisibility({ visibilityProperty: true }))!
         .click();
     tap('top-home');
     setTimeout(() => tap('tile-arrow-1'), 0);
@@ -52,7 +52,7 @@ test('back right after the house stays on the categories', async ({ page }) => {
   await openFullGallery(page);
   await page.evaluate(() => {
     [...document.querySelectorAll<HTMLElement>('[data-testid="top-home"]')]
-      .find((el) => el.getBoundingClientRect().width > 0)!
+      .find((el) => el.checkVisibility({ visibilityProperty: true }))!
       .click();
     history.back();
   });

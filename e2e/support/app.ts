@@ -99,6 +99,7 @@ export async function tapCentredPage(page: Page) {
   const centre = await page.evaluate(() => {
     const middle = window.innerWidth / 2;
     const boxes = Array.from(document.querySelectorAll('[data-testid^="carousel-page-"]'))
+      .filter((el) => el.checkVisibility({ visibilityProperty: true }))
       .map((el) => el.getBoundingClientRect())
       .filter((b) => b.width > 0)
       .sort(
@@ -116,7 +117,7 @@ export async function centredStripPhoto(page: Page): Promise<number> {
     let best = { index: -1, distance: Infinity };
     for (const el of Array.from(document.querySelectorAll('[data-testid^="carousel-page-"]'))) {
       const box = el.getBoundingClientRect();
-      if (box.width === 0) continue;
+      if (box.width === 0 || !el.checkVisibility({ visibilityProperty: true })) continue;
       const distance = Math.abs(box.left + box.width / 2 - middle);
       const index = Number(el.getAttribute('data-testid')!.split('-')[2]);
       if (distance < best.distance) best = { index, distance };

@@ -4,7 +4,7 @@ import {
   type ParamListBase,
   useNavigationContainerRef,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createAppStack } from './appStack';
 import { type RefObject, useImperativeHandle } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -15,7 +15,7 @@ import { palette } from '../styles/palette';
 import type { RouteName } from '../routes/routeNames';
 import type { StackHandle } from './stackHandle';
 
-const Stack = createNativeStackNavigator();
+const Stack = createAppStack();
 
 // One screen per name of the table; a push of any other name is resolved to one of them first.
 const routes = Routes.all().map((r) => ({ name: r.name, screen: onStack(r.screen) }));

@@ -9,7 +9,6 @@ import { CategoryWidget } from '../widgets/CategoryWidget';
 import { ElementCategoryWidget } from '../widgets/ElementCategoryWidget';
 import { isNewSize } from '../widgets/WidgetSize';
 import { cellSize, gridColumns, gridRows, tileContent } from './categoriesGrid';
-import { CoveredGrid } from './CoveredGrid';
 
 export interface ProductGridProps {
   products: readonly ProductModel[];
@@ -109,7 +108,7 @@ export function ProductGrid({
 
   return (
     <View style={styles.fill} onLayout={onLayout} testID="categories-grid">
-      <CoveredGrid covered={covered}>{list}</CoveredGrid>
+      {list}
     </View>
   );
 }

@@ -8,9 +8,9 @@ export interface Size {
 
 /**
  * True when a measured size must be reported: the first one, and every change after it. A 0 × 0
- * after a real size is not a change: it is what a screen covered by another one measures on the
- * web (the stack hides it with `display: none`), and taking it would draw that screen at size 0
- * for the first frames after it shows again.
+ * after a real size is not a change: it is what an element taken out of the layout for a while
+ * (`display: none` on the web) measures, and taking it would draw it at size 0 for the first
+ * frames after it shows again.
  */
 export function isNewSize(last: Size | null, next: Size): boolean {
   if (last === null) return true;

@@ -1,0 +1,96 @@
+import {
+  createNavigatorFactory,
+  type ParamListBase,
+  type StackActionHelpers,
+  type StackNavigationState,
+  StackRouter,
+  type StackRouterOptions,
+  useNavigationBuilder,
+} from '@react-navigation/native';
+import type {
+  createNativeStackNavigator,
+  NativeStackNavigationEventMap,
+  NativeStackNavigationOptions,
+  NativeStackNavigatorProps,
+} from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+
+/**
+ * The stack in a browser. Every screen stays laid out at the page's size, and only the one on
+ * top is shown: a covered screen is hidden from sight, taps and assistive technology but keeps its
+ * boxes. The library's stack took covered screens out of the layout (`display: none`), so each
+ * screen brought back on top (the grid on the way home) was laid out again, and a list inside it
+ * measured its rows again, before its first frame.
+ */
+function WebStackNavigator({
+  id,
+  initialRouteName,
+  children,
+  layout,
+  screenListeners,
+  screenOptions,
+  screenLayout,
+}: NativeStackNavigatorProps) {
+  const { state, descriptors, NavigationContent } = useNavigationBuilder<
+    StackNavigationState<ParamListBase>,
+    StackRouterOptions,
+    StackActionHelpers<ParamListBase>,
+    NativeStackNavigationOptions,
+    NativeStackNavigationEventMap
+  >(StackRouter, {
+    id,
+    initialRouteName,
+    children,
+    layout,
+    screenListeners,
+    screenOptions,
+    screenLayout,
+  });
+  return (
+    <NavigationContent>
+      <View style={styles.stack}>
+        {state.routes.map((route, i) => {
+          const descriptor = descriptors[route.key];
+          return (
+            <StackScreen
+              key={route.key}
+              shown={i === state.index}
+              contentStyle={descriptor.options.contentStyle as ViewStyle | undefined}
+            >
+              {descriptor.render()}
+            </StackScreen>
+          );
+        })}
+      </View>
+    </NavigationContent>
+  );
+}
+
+function StackScreen({
+  shown,
+  contentStyle,
+  children,
+}: {
+  shown: boolean;
+  contentStyle: ViewStyle | undefined;
+  children: ReactNode;
+}) {
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, contentStyle, !shown && styles.hidden]}
+      aria-hidden={!shown}
+    >
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stack: { flex: 1 },
+  // Not painted, not hit by taps, out of the accessibility tree, but laid out.
+  hidden: { visibility: 'hidden' } as ViewStyle,
+});
+
+export const createAppStack = ((config) =>
+  createNavigatorFactory(WebStackNavigator)(config)) as typeof createNativeStackNavigator;
