@@ -30,7 +30,7 @@ async function pictures(page: Page): Promise<Picture[]> {
           img.checkVisibility({ visibilityProperty: true }),
       )
       .map((img) => {
-        const named = img.parentElement?.closest('[role="button"],[role="img"]');
+        const named = img.parentElement?.closest('button,[role="button"],[role="img"]');
         const testIds = img.parentElement?.closest('[data-testid]');
         return {
           alt: img.getAttribute('alt'),

@@ -1,39 +1,19 @@
 import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import type { Orientation } from '../../app/screenUnits';
 import { galleryGrid, GRID_GAP } from '../../layout/grids';
 import { GridPhoto } from './GridPhoto';
 import { mediaAddress } from './mediaAddress';
 import { photoLabel } from './mediaLabels';
+import { type PhotoGridWidgetProps, sameGrid } from './photoGridProps';
 
-export interface PhotoGridWidgetProps {
-  photos: readonly string[];
-  orientation: Orientation;
-  /** Width of the area the grid fills. */
-  width: number;
-  onTapPhoto: (address: string) => void;
-}
-
-/** Same photos in the same order: a rebuild with a new but equal list draws nothing again. */
-function samePhotos(a: readonly string[], b: readonly string[]): boolean {
-  return a.length === b.length && a.every((photo, i) => photo === b[i]);
-}
+export type { PhotoGridWidgetProps } from './photoGridProps';
 
 /**
  * The product's photos stretched into equal cells; a cell reacts before its photo has loaded.
- * The screen is rebuilt at every notification, also while covered (a tap on a photo notifies
- * as the full-screen gallery opens over it): with the same photos, size and handler the grid
- * is left as drawn.
+ * With the same photos, size and handler a rebuild leaves the grid as drawn.
  */
-export const PhotoGridWidget = memo(
-  PhotoGrid,
-  (a, b) =>
-    a.orientation === b.orientation &&
-    a.width === b.width &&
-    a.onTapPhoto === b.onTapPhoto &&
-    samePhotos(a.photos, b.photos),
-);
+export const PhotoGridWidget = memo(PhotoGrid, sameGrid);
 
 function PhotoGrid({ photos, orientation, width, onTapPhoto }: PhotoGridWidgetProps) {
   const { columns, cellWidth, cellHeight } = galleryGrid(orientation, width);
