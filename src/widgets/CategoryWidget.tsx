@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, View, type ViewStyle } from 'react-native';
 
-import { palette } from '../styles/palette';
+import { categoryFrame } from './categoryFrame';
 
 export interface CategoryWidgetProps {
   width: number;
@@ -28,7 +28,7 @@ export function CategoryWidget({
   accessibilityLabel,
   style,
 }: CategoryWidgetProps) {
-  const frame = [styles.frame, style, { width, height }];
+  const frame = [categoryFrame, style, { width, height }];
   if (!onTap) {
     return (
       <View style={frame} testID={testID} accessibilityLabel={accessibilityLabel}>
@@ -48,13 +48,3 @@ export function CategoryWidget({
     </Pressable>
   );
 }
-
-const styles = StyleSheet.create({
-  frame: {
-    borderWidth: 1,
-    borderColor: palette.faintGrey,
-    borderRadius: 0,
-    backgroundColor: palette.transparent,
-    overflow: 'hidden',
-  },
-});
