@@ -4,7 +4,8 @@ import { openSignedIn, PORTRAIT, resetServer } from './support/app';
 
 // A gallery with more photos than its grid shows, on a tablet held upright: the eighth product
 // has nine photos, five rows of two, taller than the grid's area. A finger scrolls the grid
-// without opening the photo it starts on; the photos scrolled into view open as any other.
+// without opening the photo it starts on; the photos scrolled into view open as any other, and
+// the grid under the full-screen gallery stays as it was drawn.
 
 test.use({ viewport: PORTRAIT, hasTouch: true });
 
@@ -82,4 +83,47 @@ test('a gallery taller than its grid scrolls by touch, and a scroll opens no pho
   await expect(large).toBeVisible();
   await expect(page.getByRole('img', { name: `Poza ${PHOTOS}`, exact: true })).toBeVisible();
   await expect(large.locator('img').first()).toHaveAttribute('src', address!);
+});
+
+test('a photo opened from a scrolled grid leaves the grid as drawn, scrolled where it was', async ({
+  page,
+}) => {
+  await openSignedIn(page);
+  await onTop(page, 'tile-arrow-7').click();
+  await onTop(page, 'media-photos').click();
+  await expect(page.locator('[data-testid^="gallery-photo-"] img')).toHaveCount(PHOTOS);
+  const cdp = await page.context().newCDPSession(page);
+  const box = (await onTop(page, 'gallery-grid').boundingBox())!;
+  await swipeUp(cdp, box.x + box.width / 2, box.y + box.height / 2, 250);
+  await expect.poll(async () => (await gridScroll(page)).top).toBeGreaterThan(100);
+  await page.waitForTimeout(300);
+  const scrolled = await gridScroll(page);
+
+  // Every change to the grid's elements from the tap on a photo until the grid is back on top:
+  // the photo's tap notifies the covered screen, which is rebuilt with the same photos.
+  await page.evaluate(() => {
+    const grid = [...document.querySelectorAll('[data-testid="gallery-grid"]')].find((el) =>
+      el.checkVisibility({ visibilityProperty: true }),
+    )!;
+    const w = window as unknown as { __gridChanges: string[] };
+    w.__gridChanges = [];
+    new MutationObserver((records) => {
+      for (const r of records)
+        w.__gridChanges.push(
+          `${r.type} ${r.attributeName ?? ''} on ${(r.target as Element).outerHTML?.slice(0, 80)}`,
+        );
+    }).observe(grid, { subtree: true, childList: true, attributes: true, characterData: true });
+  });
+  await onTop(page, 'gallery-photo-6').tap();
+  await expect(onTop(page, 'full-photo')).toBeVisible();
+  await onTop(page, 'carousel-next').click();
+  await onTop(page, 'top-back').click();
+  await expect(onTop(page, 'gallery-grid')).toBeVisible();
+  await page.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+  );
+  expect(
+    await page.evaluate(() => (window as unknown as { __gridChanges: string[] }).__gridChanges),
+  ).toEqual([]);
+  expect(await gridScroll(page)).toEqual(scrolled);
 });
