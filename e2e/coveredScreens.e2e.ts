@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { openSignedIn, resetServer } from './support/app';
+import { openSignedIn, recordChanges, recordedChanges, resetServer } from './support/app';
 
 test.beforeEach(async () => {
   await resetServer();
@@ -76,25 +76,10 @@ test.describe('a covered screen in the browser', () => {
 
     // Every change to the grid's elements from the tap on the house to two frames after the grid
     // shows: its rows laid out and drawn again would show here.
-    await page.evaluate(() => {
-      const grid = document.querySelector('[data-testid="categories-grid"]')!;
-      const w = window as unknown as { __gridChanges: string[] };
-      w.__gridChanges = [];
-      new MutationObserver((records) => {
-        for (const r of records)
-          w.__gridChanges.push(
-            `${r.type} ${r.attributeName ?? ''} on ${(r.target as Element).outerHTML?.slice(0, 80)}`,
-          );
-      }).observe(grid, { subtree: true, childList: true, attributes: true, characterData: true });
-    });
+    await recordChanges(page, 'categories-grid');
     await onTop(page, 'top-home').click();
     await expect(onTop(page, 'categories-grid')).toBeVisible();
-    await page.evaluate(
-      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
-    );
-    expect(
-      await page.evaluate(() => (window as unknown as { __gridChanges: string[] }).__gridChanges),
-    ).toEqual([]);
+    expect(await recordedChanges(page)).toEqual([]);
     expect(await gridState(page)).toEqual(before);
   });
 });

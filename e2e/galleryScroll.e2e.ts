@@ -1,6 +1,6 @@
 import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
 
-import { openSignedIn, PORTRAIT, resetServer } from './support/app';
+import { openSignedIn, PORTRAIT, recordChanges, recordedChanges, resetServer } from './support/app';
 
 // A gallery with more photos than its grid shows, on a tablet held upright: the eighth product
 // has nine photos, five rows of two, taller than the grid's area. A finger scrolls the grid
@@ -101,29 +101,12 @@ test('a photo opened from a scrolled grid leaves the grid as drawn, scrolled whe
 
   // Every change to the grid's elements from the tap on a photo until the grid is back on top:
   // the photo's tap notifies the covered screen, which is rebuilt with the same photos.
-  await page.evaluate(() => {
-    const grid = [...document.querySelectorAll('[data-testid="gallery-grid"]')].find((el) =>
-      el.checkVisibility({ visibilityProperty: true }),
-    )!;
-    const w = window as unknown as { __gridChanges: string[] };
-    w.__gridChanges = [];
-    new MutationObserver((records) => {
-      for (const r of records)
-        w.__gridChanges.push(
-          `${r.type} ${r.attributeName ?? ''} on ${(r.target as Element).outerHTML?.slice(0, 80)}`,
-        );
-    }).observe(grid, { subtree: true, childList: true, attributes: true, characterData: true });
-  });
+  await recordChanges(page, 'gallery-grid');
   await onTop(page, 'gallery-photo-6').tap();
   await expect(onTop(page, 'full-photo')).toBeVisible();
   await onTop(page, 'carousel-next').click();
   await onTop(page, 'top-back').click();
   await expect(onTop(page, 'gallery-grid')).toBeVisible();
-  await page.evaluate(
-    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
-  );
-  expect(
-    await page.evaluate(() => (window as unknown as { __gridChanges: string[] }).__gridChanges),
-  ).toEqual([]);
+  expect(await recordedChanges(page)).toEqual([]);
   expect(await gridScroll(page)).toEqual(scrolled);
 });

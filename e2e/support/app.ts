@@ -125,3 +125,29 @@ export async function centredStripPhoto(page: Page): Promise<number> {
     return best.index;
   });
 }
+
+/**
+ * Starts recording every change (elements, attributes, texts) inside the element of that test id
+ * (the first, shown or covered); `recordedChanges` returns them. A screen drawn again shows here.
+ */
+export async function recordChanges(page: Page, testId: string): Promise<void> {
+  await page.evaluate((id) => {
+    const el = document.querySelector(`[data-testid="${id}"]`)!;
+    const w = window as unknown as { __changes: string[] };
+    w.__changes = [];
+    new MutationObserver((records) => {
+      for (const r of records)
+        w.__changes.push(
+          `${r.type} ${r.attributeName ?? ''} on ${(r.target as Element).outerHTML?.slice(0, 80)}`,
+        );
+    }).observe(el, { subtree: true, childList: true, attributes: true, characterData: true });
+  }, testId);
+}
+
+/** The changes recorded since `recordChanges`, two frames from now. */
+export async function recordedChanges(page: Page): Promise<string[]> {
+  await page.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+  );
+  return page.evaluate(() => (window as unknown as { __changes: string[] }).__changes);
+}
