@@ -1,3 +1,6 @@
+// Before the player: it needs the Expo modules' globals when it is loaded (see the module).
+import '../../platform/expoGlobals';
+
 import { useEventListener } from 'expo';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect, useReducer, useRef, useState } from 'react';
