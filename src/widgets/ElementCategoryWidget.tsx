@@ -1,4 +1,3 @@
-import { Image, type ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { useTextStyles } from '../styles/TextManager';
 import { CustomLayout } from './CustomLayout';
 import { StandardIcon } from './StandardIcon';
 import { aspectRatio, fitToHeight } from './fitToHeight';
+import { TilePicture } from './TilePicture';
 import { tileTextStyles } from './tileStyles';
 
 export interface ElementCategoryWidgetProps {
@@ -90,8 +90,8 @@ function ImagePanel({
   // reused for another product does not draw the new image at the old one's shape.
   const [loaded, setLoaded] = useState<{ url: string; ratio: number } | null>(null);
   const ratio = loaded?.url === imageUrl ? loaded.ratio : null;
-  const onLoad = (e: ImageLoadEventData) => {
-    const r = aspectRatio(e.source.width, e.source.height);
+  const onSize = (width: number, height: number) => {
+    const r = aspectRatio(width, height);
     if (r !== null) setLoaded({ url: imageUrl, ratio: r });
   };
   const fitted = ratio === null ? null : fitToHeight(height, ratio);
@@ -101,14 +101,10 @@ function ImagePanel({
     <View style={[styles.crop, { height }]} testID={testID}>
       <View style={[StyleSheet.absoluteFill, styles.fill, { borderRadius: radius }]} />
       {imageUrl !== '' && (
-        <Image
-          source={{ uri: imageUrl }}
-          recyclingKey={imageUrl}
-          cachePolicy="memory-disk"
-          contentFit="fill"
-          transition={0}
-          onLoad={onLoad}
-          accessibilityLabel={label}
+        <TilePicture
+          address={imageUrl}
+          label={label}
+          onSize={onSize}
           // Until its shape is known the image is drawn invisibly, so that it loads at all
           // and the panel stays white meanwhile.
           style={fitted ? [styles.fitted, fitted] : [StyleSheet.absoluteFill, styles.hidden]}
