@@ -34,7 +34,7 @@ export function ProductGrid({
   const [box, setBox] = useState<{ width: number; height: number } | null>(null);
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
-    // While a product screen covers the grid it measures 0 × 0; the last real box is kept.
+    // A box taken out of the layout for a while measures 0 × 0; the last real box is kept.
     setBox((last) => (isNewSize(last, { width, height }) ? { width, height } : last));
   }, []);
 
@@ -49,9 +49,10 @@ export function ProductGrid({
     [gridWidth, columns, columnGap],
   );
   const liveRows = useMemo(() => gridRows(products.length, columns), [products.length, columns]);
-  // A covered list takes new rows without laying them out (see CoveredGrid): turned to the other
-  // column count there, it looked up rows no longer in its data and threw, which blanked the
-  // whole app. It keeps the rows it has until it is on top again.
+  // A covered list keeps the rows it has until it is on top again: a list that took new rows
+  // without laying them out (in the browser, when covered screens were taken out of the layout)
+  // looked up rows no longer in its data after a turn to the other column count, and threw,
+  // which blanked the whole app.
   const [kept, setKept] = useState({ rows: liveRows, columns });
   if (!covered && (kept.rows !== liveRows || kept.columns !== columns))
     setKept({ rows: liveRows, columns });

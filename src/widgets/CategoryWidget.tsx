@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, type StyleProp, View, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { categoryFrame } from './categoryFrame';
+import { palette } from '../styles/palette';
+import { TapFrame } from './TapFrame';
 
 export interface CategoryWidgetProps {
   width: number;
@@ -28,7 +29,7 @@ export function CategoryWidget({
   accessibilityLabel,
   style,
 }: CategoryWidgetProps) {
-  const frame = [categoryFrame, style, { width, height }];
+  const frame = [styles.frame, style, { width, height }];
   if (!onTap) {
     return (
       <View style={frame} testID={testID} accessibilityLabel={accessibilityLabel}>
@@ -37,14 +38,18 @@ export function CategoryWidget({
     );
   }
   return (
-    <Pressable
-      style={frame}
-      onPress={onTap}
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-    >
+    <TapFrame style={frame} onTap={onTap} testID={testID} accessibilityLabel={accessibilityLabel}>
       {child}
-    </Pressable>
+    </TapFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  frame: {
+    borderWidth: 1,
+    borderColor: palette.faintGrey,
+    borderRadius: 0,
+    backgroundColor: palette.transparent,
+    overflow: 'hidden',
+  },
+});
