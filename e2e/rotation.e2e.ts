@@ -283,6 +283,26 @@ test.describe('turning during a screen change', () => {
     }
   }
 
+  // Covered screens stay laid out and follow a turn under the screen on top; the one shown again
+  // afterwards is laid out as a fresh opening at the new size.
+  const coveredTurns = [
+    ['home after a turn on the full-screen gallery', 'fullGallery', 'top-home', 'categories'],
+    ['back after a turn on the description', 'description', 'top-back', 'categories'],
+    ['back after a turn on the full-screen gallery', 'fullGallery', 'top-back', 'gallery'],
+  ] as const;
+  for (const [change, from, tap, to] of coveredTurns) {
+    test(`${change}`, async ({ page }) => {
+      await page.setViewportSize(LANDSCAPE);
+      await openScreen(page, from, false);
+      await settledLayout(page);
+      await page.setViewportSize(PORTRAIT);
+      await settledLayout(page);
+      await onTop(page, tap).click();
+      const shown = await settledLayout(page);
+      expect(shown).toEqual(await freshLayout(page, to, PORTRAIT));
+    });
+  }
+
   test('several resizes in quick succession while the strip moves', async ({ page }) => {
     await page.setViewportSize(TABLET);
     await openScreen(page, 'fullGallery', false);
