@@ -19,7 +19,7 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 /**
  * The stack in a browser. Every screen stays laid out at the page's size, and only the one on
  * top is shown: a covered screen is hidden from sight, taps and assistive technology but keeps its
- * boxes. The library's stack took covered screens out of the layout (`display: none`), so each
+ * boxes (laid out again, if the page's size changed meanwhile, when it shows). The library's stack took covered screens out of the layout (`display: none`), so each
  * screen brought back on top (the grid on the way home) was laid out again, and a list inside it
  * measured its rows again, before its first frame.
  */
@@ -74,8 +74,11 @@ function StackScreen({
 
 const styles = StyleSheet.create({
   stack: { flex: 1 },
-  // Not painted, not hit by taps, out of the accessibility tree, but laid out.
-  hidden: { visibility: 'hidden' } as ViewStyle,
+  // Not painted, not hit by taps, out of the accessibility tree, but laid out. The screen's
+  // contents keep the layout they had and are left out of every frame's style, layout and paint
+  // until shown again (content-visibility): a push over the grid then restyles and paints only
+  // the new screen, not the grid's hidden tiles as well.
+  hidden: { visibility: 'hidden', contentVisibility: 'hidden' } as ViewStyle,
 });
 
 export const createAppStack = ((config) =>
