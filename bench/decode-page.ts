@@ -2,12 +2,13 @@
 // Response, bundled for Chromium by decode.ts.
 import { Api } from '../src/api/Api';
 import { charsetOf, streamDecoder } from '../src/api/charset';
-import { ProductListDecoder } from '../src/api/productList';
+import { BYTE_STRETCH, nextByteCut, ProductListDecoder } from '../src/api/productList';
 
 interface DecodeBench {
   load(text: string): number;
   viaApi(): Promise<number>;
   fromBytes(): number;
+  decodeOnly(): number;
   bodyOnly(): Promise<number>;
   bare(): number;
 }
@@ -71,6 +72,26 @@ const bench: DecodeBench = {
     const products = list.finish();
     const t = performance.now() - t0;
     if (products[products.length - 1].title === null) throw new Error('no records');
+    return t;
+  },
+  /**
+   * The browser's decoder alone on the same stretches as fromBytes cuts: the text JSON.parse
+   * needs, without parsing it. No decoding can take less than this.
+   */
+  decodeOnly() {
+    const t0 = performance.now();
+    const decoder = streamDecoder(charsetOf('application/json; charset=utf-8'));
+    const close = bytes.length - 1;
+    let length = 0;
+    for (let from = 1; ;) {
+      const cut =
+        close - from > BYTE_STRETCH ? nextByteCut(bytes, from + BYTE_STRETCH, close) : null;
+      length += decoder.write(bytes.subarray(from - 1, cut ? cut.end + 2 : close + 1)).length;
+      if (!cut) break;
+      from = cut.next;
+    }
+    const t = performance.now() - t0;
+    if (length < bytes.length) throw new Error('the text is shorter than the bytes');
     return t;
   },
   bare() {

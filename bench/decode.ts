@@ -57,6 +57,7 @@ async function inChromium(text: string, rounds: number, warmup: number): Promise
         viaApi(): Promise<number>;
         bodyOnly(): Promise<number>;
         fromBytes(): number;
+        decodeOnly(): number;
         bare(): number;
       };
     };
@@ -91,6 +92,19 @@ async function inChromium(text: string, rounds: number, warmup: number): Promise
       unit: '×',
       goal: 'context',
       note: `decoding + parsing + records ${median(steps.a).toFixed(1)} ms, JSON.parse ${median(steps.b).toFixed(1)} ms`,
+    });
+    const decodeOnly = async () => {
+      await gc();
+      return page.evaluate(() => (window as never as W).decodeBench.decodeOnly());
+    };
+    const floor = await alternate(rounds, warmup, decodeOnly, bare);
+    const rf = ratios(floor.a, floor.b);
+    report({
+      name: "decode (Chromium): the browser's TextDecoder alone / JSON.parse",
+      samples: rf,
+      unit: '×',
+      goal: 'context',
+      note: `TextDecoder ${median(floor.a).toFixed(1)} ms, JSON.parse ${median(floor.b).toFixed(1)} ms: what any decoding adds to JSON.parse at least`,
     });
   } finally {
     await browser.close();
