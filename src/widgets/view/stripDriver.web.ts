@@ -6,6 +6,7 @@ import {
   pagePlace,
   positionAt,
   settlePage,
+  showsDuringMove,
 } from './stripMotion';
 
 export interface MoveListener {
@@ -180,14 +181,20 @@ export class StripDriver {
     // Each page's style holds where it ends; an animation of its own slides it there from where
     // it stands, which the browser runs off the main thread. (Transitions would do the same but
     // send two events per page, each of which the page's event system handles on the main
-    // thread in the move's first frame.)
+    // thread in the move's first frame.) Only the pages that show during the move slide: the
+    // browser still times each running animation on the main thread in every frame, and ends
+    // each there, which on a slow tablet made the move's last frames the longest.
     this.animations = [];
     for (let k = 0; k < this.count; k++) {
       const el = this.slots[k];
       if (!el) continue;
       const { from: start, to: place, slides } = pageMove(k, from, to, this.count);
       el.style.transform = this.transform(place);
-      if (slides && typeof el.animate === 'function') {
+      if (
+        slides &&
+        showsDuringMove(start, place, this.shift, this.pageWidth) &&
+        typeof el.animate === 'function'
+      ) {
         this.animations.push(
           el.animate([{ transform: this.transform(start) }, { transform: this.transform(place) }], {
             duration: durationMs,

@@ -5,6 +5,7 @@ import {
   pagePlace,
   positionAt,
   settlePage,
+  showsDuringMove,
 } from './stripMotion';
 
 describe('pagePlace: each page at the one place where it shows', () => {
@@ -63,6 +64,31 @@ describe('pageMove: one page on', () => {
         expect(Math.abs(m.to)).toBeGreaterThanOrEqual(2.5);
       }
     }
+  });
+});
+
+describe('showsDuringMove: which pages a move must slide', () => {
+  // A strip 1,000 wide with pages 400 wide in its middle: place 0 spans 300-700, and the strip
+  // shows places from -0.75 to 1.75 (a sliver of each neighbour and of nothing further).
+  const shift = 300;
+  const page = 400;
+  it.each([
+    ['the page in the middle, moving on', 0, -1, true],
+    ['the next page, coming to the middle', 1, 0, true],
+    ['the page after it, coming into view', 2, 1, true],
+    ['a page two places back, moving further back', -2, -3, false],
+    ['a page three places on, coming to two places on', 3, 2, false],
+    ['a page that just touches the edge and leaves', -1.75, -2.75, false],
+    ['a far page crossing the whole strip in one move', -3, 3, true],
+  ])('%s (%d to %d): %s', (_what, from, to, shows) => {
+    expect(showsDuringMove(from, to, shift, page)).toBe(shows);
+  });
+
+  it('slides only the pages of a one-page move that show, in a strip of twelve', () => {
+    const sliding = Array.from({ length: 12 }, (_, k) => pageMove(k, 0, 1, 12)).filter(
+      (m) => m.slides && showsDuringMove(m.from, m.to, shift, page),
+    );
+    expect(sliding.map((m) => m.from).sort((a, b) => a - b)).toEqual([-1, 0, 1, 2]);
   });
 });
 

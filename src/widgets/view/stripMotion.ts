@@ -41,6 +41,23 @@ export function pageMove(
   return { from, to, slides };
 }
 
+/**
+ * Whether a page moving between the places `from` and `to` shows at any moment of the move in a
+ * strip `shift + pageWidth + shift` wide, where place p spans shift + p * pageWidth onwards for a
+ * page's width. Only such a page needs to slide; any other can be put at its end place at once.
+ */
+export function showsDuringMove(
+  from: number,
+  to: number,
+  shift: number,
+  pageWidth: number,
+): boolean {
+  const stripWidth = pageWidth + 2 * shift;
+  const left = shift + Math.min(from, to) * pageWidth;
+  const right = shift + (Math.max(from, to) + 1) * pageWidth;
+  return left < stripWidth && right > 0;
+}
+
 /** Every move runs at one speed: a whole page in `pageMs`, a part of a page in that part. */
 export function moveDuration(distancePages: number, pageMs: number): number {
   return Math.round(Math.min(1, Math.abs(distancePages)) * pageMs);
