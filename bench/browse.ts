@@ -1,5 +1,5 @@
 // Steps of a scripted browse through the app's screens, for the image and memory benchmarks.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 /** The element with this testID on the screen in front (screens behind it stay mounted, hidden). */
 export const byId = (page: Page, id: string) =>
@@ -8,6 +8,25 @@ export const byId = (page: Page, id: string) =>
 export async function tap(page: Page, id: string): Promise<void> {
   await byId(page, id).click({ timeout: 20_000 });
 }
+
+/**
+ * A finger's press on `target`, for timed taps: the pointer is put on the target's middle first,
+ * then pressed and released. Playwright's own click checks, while the press is dispatched, that
+ * the events reach the target, with listeners of its own in the page; on a 6× slower CPU those
+ * took about 8 ms of the press's frame, which no tablet runs.
+ */
+export async function press(page: Page, target: Locator): Promise<void> {
+  await target.waitFor({ state: 'visible', timeout: 30_000 });
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the element to press has no box');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // A pointer coming over the target (its hover) is not part of a tap on a touch screen.
+  await new Promise((r) => setTimeout(r, PRESS_SETTLE_MS));
+  await page.mouse.down();
+  await page.mouse.up();
+}
+
+const PRESS_SETTLE_MS = 200;
 
 export async function shown(page: Page, id: string): Promise<void> {
   await byId(page, id).waitFor({ state: 'visible', timeout: 20_000 });

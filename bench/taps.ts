@@ -12,7 +12,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 
 import type { CatalogueServer } from '../server/app';
 import { startCatalogueServer } from '../server/app';
-import { byId, imagesSettled } from './browse';
+import { byId, imagesSettled, press } from './browse';
 import { launchBrowser, newContext, openLogin } from './browser';
 import { alternate, median, ratios, report } from './stats';
 
@@ -106,7 +106,7 @@ async function timedTap(page: Page, id: string, shows: string): Promise<number> 
   const target = byId(page, id);
   await target.waitFor({ state: 'visible', timeout: 30_000 });
   await page.evaluate((sel) => (window as never as W).__tapTimer.arm(sel), shows);
-  await target.click({ timeout: 30_000 });
+  await press(page, target);
   const handle = await page.waitForFunction(
     () => (window as never as W).__tapTimer.result(),
     undefined,
@@ -204,7 +204,7 @@ async function appSession(browser: Browser, origin: string): Promise<AppSession>
 /** One press of the strip's next arrow; the frame lengths until the move is well over. */
 async function stripMove(page: Page): Promise<number[]> {
   await page.evaluate(() => (window as never as W).__frameTimer.arm(600));
-  await byId(page, 'carousel-next').click({ timeout: 30_000 });
+  await press(page, byId(page, 'carousel-next'));
   const handle = await page.waitForFunction(
     () => (window as never as W).__frameTimer.result(),
     undefined,
