@@ -79,33 +79,38 @@ async function inChromium(text: string, rounds: number, warmup: number): Promise
     console.log(
       `  of which reading the prepared body: ${median(body).toFixed(1)} ms (median of ${rounds})`,
     );
-    // The steps after the body read, timed on their own against JSON.parse.
-    const fromBytes = async () => {
-      await gc();
-      return page.evaluate(() => (window as never as W).decodeBench.fromBytes());
+    /** One of the page's steps timed against JSON.parse, printed as context. */
+    const againstBare = async (
+      step: 'fromBytes' | 'decodeOnly',
+      name: string,
+      note: (ms: number, bareMs: number) => string,
+    ) => {
+      const timed = async () => {
+        await gc();
+        return page.evaluate((s) => (window as never as W).decodeBench[s](), step);
+      };
+      const { a: stepMs, b: bareMs } = await alternate(rounds, warmup, timed, bare);
+      report({
+        name,
+        samples: ratios(stepMs, bareMs),
+        unit: '×',
+        goal: 'context',
+        note: note(median(stepMs), median(bareMs)),
+      });
     };
-    const steps = await alternate(rounds, warmup, fromBytes, bare);
-    const rs = ratios(steps.a, steps.b);
-    report({
-      name: 'decode (Chromium): bytes→records without the body read / JSON.parse',
-      samples: rs,
-      unit: '×',
-      goal: 'context',
-      note: `decoding + parsing + records ${median(steps.a).toFixed(1)} ms, JSON.parse ${median(steps.b).toFixed(1)} ms`,
-    });
-    const decodeOnly = async () => {
-      await gc();
-      return page.evaluate(() => (window as never as W).decodeBench.decodeOnly());
-    };
-    const floor = await alternate(rounds, warmup, decodeOnly, bare);
-    const rf = ratios(floor.a, floor.b);
-    report({
-      name: "decode (Chromium): the browser's TextDecoder alone / JSON.parse",
-      samples: rf,
-      unit: '×',
-      goal: 'context',
-      note: `TextDecoder ${median(floor.a).toFixed(1)} ms, JSON.parse ${median(floor.b).toFixed(1)} ms: what any decoding adds to JSON.parse at least`,
-    });
+    // The steps after the body read, timed on their own.
+    await againstBare(
+      'fromBytes',
+      'decode (Chromium): bytes→records without the body read / JSON.parse',
+      (ms, bareMs) =>
+        `decoding + parsing + records ${ms.toFixed(1)} ms, JSON.parse ${bareMs.toFixed(1)} ms`,
+    );
+    await againstBare(
+      'decodeOnly',
+      "decode (Chromium): the browser's TextDecoder alone / JSON.parse",
+      (ms, bareMs) =>
+        `TextDecoder ${ms.toFixed(1)} ms, JSON.parse ${bareMs.toFixed(1)} ms: what any decoding adds to JSON.parse at least`,
+    );
   } finally {
     await browser.close();
   }

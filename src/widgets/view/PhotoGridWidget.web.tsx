@@ -1,6 +1,7 @@
 import { memo } from 'react';
 
 import { galleryGrid, GRID_GAP } from '../../layout/grids';
+import { bareButton } from './bareButton';
 import { GridPhoto } from './GridPhoto';
 import { mediaAddress } from './mediaAddress';
 import { photoLabel } from './mediaLabels';
@@ -63,14 +64,5 @@ const scroller = {
   overflowY: 'auto',
 } as const;
 
-const cell = {
-  // The photo is placed over the cell.
-  position: 'relative',
-  display: 'block',
-  margin: 0,
-  border: 0,
-  padding: 0,
-  background: 'none',
-  cursor: 'pointer',
-  WebkitTapHighlightColor: 'transparent',
-} as const;
+// The photo is placed over the cell.
+const cell = bareButton;

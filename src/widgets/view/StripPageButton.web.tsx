@@ -1,5 +1,6 @@
 import type { MouseEvent, PointerEvent } from 'react';
 
+import { bareButton } from './bareButton';
 import { isTap, stripPageTestID } from './carouselGeometry';
 import type { StripPageButtonProps } from './StripPageButton';
 
@@ -41,15 +42,4 @@ export function StripPageButton({
   );
 }
 
-const frame = {
-  position: 'relative',
-  display: 'block',
-  flexShrink: 0,
-  boxSizing: 'border-box',
-  margin: 0,
-  border: 0,
-  padding: 0,
-  background: 'none',
-  cursor: 'pointer',
-  WebkitTapHighlightColor: 'transparent',
-} as const;
+const frame = { ...bareButton, flexShrink: 0, boxSizing: 'border-box' } as const;
