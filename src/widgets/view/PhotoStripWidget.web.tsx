@@ -7,6 +7,7 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
+  useState,
 } from 'react';
 
 import type { CarouselHandle } from '../../bloc/CarouselController';
@@ -15,6 +16,7 @@ import { mediaAddress } from './mediaAddress';
 import type { PhotoStripWidgetProps } from './PhotoStripWidget';
 import { STRIP_MOVE_MS } from './stripMoveTime';
 import { StripDriver } from './stripDriver.web';
+import { pagePlace, showsDuringMove } from './stripMotion';
 import { StripPageButton } from './StripPageButton';
 import { useGeometryAtRest } from './useGeometryAtRest';
 import { useStripPages } from './useStripPages';
@@ -47,6 +49,7 @@ export function PhotoStripWidget({
   const pressedAt = useRef(0);
 
   const { pages, labels } = useStripPages(photos, pageLabel);
+  const allPhotos = useIdleAfterOpening();
 
   useLayoutEffect(() => {
     motion.current?.setMoveListener({ start: onMoveStart, end: onMoveEnd });
@@ -80,6 +83,8 @@ export function PhotoStripWidget({
   }, []);
 
   if (pages.length === 0 || pageWidth <= 0) return <div style={{ width: stripWidth, height }} />;
+  const shift = centringShift(stripWidth, pageWidth);
+  // A strip opens at rest on its first page (place 0).
   return (
     <div
       style={{ ...box, width: stripWidth, height }}
@@ -95,6 +100,15 @@ export function PhotoStripWidget({
           height={height}
           boxWidth={boxWidth}
           label={labels[item.photoIndex] ?? undefined}
+          withPhoto={
+            allPhotos ||
+            showsDuringMove(
+              pagePlace(k, 0, pages.length),
+              pagePlace(k, 0, pages.length),
+              shift,
+              pageWidth,
+            )
+          }
           slotRef={slotRef}
           pressedAtRef={pressedAt}
           onTapPhoto={onTap}
@@ -111,6 +125,8 @@ interface StripSlotProps {
   height: number;
   boxWidth: number;
   label: string | undefined;
+  /** False for a page out of sight while the screen opens: its photo comes a moment later. */
+  withPhoto: boolean;
   slotRef: (slot: number, el: HTMLDivElement | null) => void;
   pressedAtRef: RefObject<number>;
   onTapPhoto: (address: string) => void;
@@ -124,6 +140,7 @@ const StripSlot = memo(function StripSlot({
   height,
   boxWidth,
   label,
+  withPhoto,
   slotRef,
   pressedAtRef,
   onTapPhoto,
@@ -141,11 +158,33 @@ const StripSlot = memo(function StripSlot({
         pressedAtRef={pressedAtRef}
         onTapPhoto={onTapPhoto}
       >
-        <WebPhoto address={address} fit="fill" />
+        {withPhoto ? <WebPhoto address={address} fit="fill" /> : null}
       </StripPageButton>
     </div>
   );
 });
+
+/**
+ * False until the page is idle after the strip's first paint. The pages out of sight get their
+ * photos then: making every page's picture in the tap's frame delayed the screen's first paint
+ * on a slow tablet, and no move can show those pages before that moment.
+ */
+function useIdleAfterOpening(): boolean {
+  const [idle, setIdle] = useState(false);
+  useEffect(() => {
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(() => setIdle(true), { timeout: IDLE_WAIT_LIMIT_MS });
+      return () => cancelIdleCallback(id);
+    }
+    // Without idle callbacks (Safari), soon after the first frames.
+    const id = setTimeout(() => setIdle(true), NO_IDLE_WAIT_MS);
+    return () => clearTimeout(id);
+  }, []);
+  return idle;
+}
+
+const IDLE_WAIT_LIMIT_MS = 500;
+const NO_IDLE_WAIT_MS = 150;
 
 const box: CSSProperties = {
   position: 'relative',
