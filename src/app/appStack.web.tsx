@@ -19,7 +19,8 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 /**
  * The stack in a browser. Every screen stays laid out at the page's size, and only the one on
  * top is shown: a covered screen is hidden from sight, taps and assistive technology but keeps its
- * boxes (laid out again, if the page's size changed meanwhile, when it shows). The library's stack took covered screens out of the layout (`display: none`), so each
+ * boxes (laid out again, if the page's size changed meanwhile, when it shows). The library's
+ * stack took covered screens out of the layout (`display: none`), so each
  * screen brought back on top (the grid on the way home) was laid out again, and a list inside it
  * measured its rows again, before its first frame.
  */

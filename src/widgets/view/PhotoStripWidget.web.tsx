@@ -49,11 +49,18 @@ export function PhotoStripWidget({
   const pressedAt = useRef(0);
 
   const { pages, labels } = useStripPages(photos, pageLabel);
-  const allPhotos = useIdleAfterOpening();
+  const [allPhotos, showAllPhotos] = useIdleAfterOpening();
 
   useLayoutEffect(() => {
-    motion.current?.setMoveListener({ start: onMoveStart, end: onMoveEnd });
-  }, [onMoveStart, onMoveEnd]);
+    motion.current?.setMoveListener({
+      // A move may bring in a page without its photo yet, when it starts before the idle moment.
+      start: () => {
+        showAllPhotos();
+        onMoveStart();
+      },
+      end: onMoveEnd,
+    });
+  }, [onMoveStart, onMoveEnd, showAllPhotos]);
 
   // Placed before the first paint and again at every new size or page list.
   useLayoutEffect(() => {
@@ -85,6 +92,10 @@ export function PhotoStripWidget({
   if (pages.length === 0 || pageWidth <= 0) return <div style={{ width: stripWidth, height }} />;
   const shift = centringShift(stripWidth, pageWidth);
   // A strip opens at rest on its first page (place 0).
+  const inSightAtOpening = (k: number) => {
+    const place = pagePlace(k, 0, pages.length);
+    return showsDuringMove(place, place, shift, pageWidth);
+  };
   return (
     <div
       style={{ ...box, width: stripWidth, height }}
@@ -100,15 +111,7 @@ export function PhotoStripWidget({
           height={height}
           boxWidth={boxWidth}
           label={labels[item.photoIndex] ?? undefined}
-          withPhoto={
-            allPhotos ||
-            showsDuringMove(
-              pagePlace(k, 0, pages.length),
-              pagePlace(k, 0, pages.length),
-              shift,
-              pageWidth,
-            )
-          }
+          withPhoto={allPhotos || inSightAtOpening(k)}
           slotRef={slotRef}
           pressedAtRef={pressedAt}
           onTapPhoto={onTap}
@@ -165,12 +168,13 @@ const StripSlot = memo(function StripSlot({
 });
 
 /**
- * False until the page is idle after the strip's first paint. The pages out of sight get their
- * photos then: making every page's picture in the tap's frame delayed the screen's first paint
- * on a slow tablet, and no move can show those pages before that moment.
+ * False until the page is idle after the strip's first paint, or until `showNow` is called. The
+ * pages out of sight get their photos then: making every page's picture in the tap's frame
+ * delayed the screen's first paint on a slow tablet.
  */
-function useIdleAfterOpening(): boolean {
+function useIdleAfterOpening(): [idle: boolean, showNow: () => void] {
   const [idle, setIdle] = useState(false);
+  const showNow = useCallback(() => setIdle(true), []);
   useEffect(() => {
     if (typeof requestIdleCallback === 'function') {
       const id = requestIdleCallback(() => setIdle(true), { timeout: IDLE_WAIT_LIMIT_MS });
@@ -180,7 +184,7 @@ function useIdleAfterOpening(): boolean {
     const id = setTimeout(() => setIdle(true), NO_IDLE_WAIT_MS);
     return () => clearTimeout(id);
   }, []);
-  return idle;
+  return [idle, showNow];
 }
 
 const IDLE_WAIT_LIMIT_MS = 500;
