@@ -87,3 +87,57 @@ for (const [name, viewport, mountedPages] of [
     }
   });
 }
+
+/**
+ * Every frame for 1.5 s from now, the strip's pages in sight (any part of them inside the strip)
+ * that have no photo drawn, as their test ids; from the strip's first frame on when it opens
+ * meanwhile.
+ */
+function pagesInSightWithoutPhoto(page: Page) {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((done) => {
+        const missing = new Set<string>();
+        const start = performance.now();
+        const step = () => {
+          const slots = Array.from(document.querySelectorAll('[data-testid^="strip-slot-"]'));
+          const strip = slots[0]?.parentElement?.getBoundingClientRect();
+          for (const slot of slots) {
+            const r = slot.getBoundingClientRect();
+            const inSight = strip && r.right > strip.left + 1 && r.left < strip.right - 1;
+            if (inSight && !slot.querySelector('img'))
+              missing.add(slot.getAttribute('data-testid')!);
+          }
+          if (performance.now() - start < 1500) requestAnimationFrame(step);
+          else done([...missing]);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+}
+
+test.describe("the strip's photos while it opens, CPU slowed 6×", () => {
+  test.use({ viewport: LANDSCAPE });
+
+  const right = [
+    ['an arrow pressed at once', (page: Page) => onTop(page, 'carousel-next').click()],
+    ['a turn at once', (page: Page) => page.setViewportSize(PORTRAIT)],
+  ] as const;
+  for (const [what, act] of right) {
+    test(`${what}: every page in sight shows its photo in every frame`, async ({ page }) => {
+      await openSignedIn(page);
+      await onTop(page, 'tile-arrow-0').click();
+      await onTop(page, 'media-photos').click();
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+      const watch = pagesInSightWithoutPhoto(page);
+      await onTop(page, 'gallery-photo-0').click();
+      await expect(onTop(page, 'carousel-next')).toBeVisible();
+      await act(page);
+      expect(await watch).toEqual([]);
+      // Soon after, every page has its photo, in sight or not.
+      await expect(page.locator('[data-testid^="strip-slot-"]:not(:has(img))')).toHaveCount(0);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    });
+  }
+});
