@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { AppBloc, type CatalogueApi } from '../bloc/AppBloc';
+import { AppBloc, type CatalogueApi, type TimerHandle, type Timers } from '../bloc/AppBloc';
 import { appProvider, ProviderContainer, ProviderScope } from '../bloc/providers';
 import { ProductModel } from '../models/ProductModel';
 import { TokenModel } from '../models/TokenModel';
@@ -47,8 +47,30 @@ function catalogue(keyToken: string) {
   return { api, requests };
 }
 
+// The categories screen arms the key's 55-minute check; a test that ends before it clears it, so
+// that no timer outlives the test and keeps the runner's worker from exiting.
+const armed = new Set<TimerHandle>();
+const timers: Timers = {
+  setTimeout: (callback, ms) => {
+    const handle = setTimeout(() => {
+      armed.delete(handle);
+      callback();
+    }, ms);
+    armed.add(handle);
+    return handle;
+  },
+  clearTimeout: (handle) => {
+    armed.delete(handle);
+    clearTimeout(handle);
+  },
+};
+afterEach(() => {
+  for (const handle of armed) clearTimeout(handle);
+  armed.clear();
+});
+
 function renderRoot(api: CatalogueApi) {
-  const bloc = new AppBloc({ api });
+  const bloc = new AppBloc({ api, timers });
   render(
     <ProviderScope container={new ProviderContainer([[appProvider, bloc]])}>
       <ScreenUnitsScope>
