@@ -79,9 +79,9 @@ for (const [name, viewport] of [
 
       // A tap on a page shows that photo large; moving the strip did not change it.
       expect(await photoOf(large)).toBe(fourth);
-      // A tap on the centred page (the last photo): the strip's pages are moved by the animation
-      // library every frame, so they never count as "stable" for a locator click; a tap at the
-      // page's place is what a person does anyway.
+      // A tap on the centred page (the last photo): the web strip's driver moves its pages by
+      // transforms and animations of their elements, so they never count as "stable" for a
+      // locator click; a tap at the page's place is what a person does anyway.
       const centre = await page.evaluate(() => {
         const middle = window.innerWidth / 2;
         const pages = Array.from(document.querySelectorAll('[data-testid^="carousel-page-"]'));
