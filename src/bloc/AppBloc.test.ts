@@ -432,7 +432,8 @@ describe('AppBloc.refresh', () => {
     api.keyToken = 'tok-fresh';
     const done = bloc.refresh();
     bloc.authKey = 'key-at-fire-time';
-    await jest.advanceTimersByTimeAsync(REFRESH_DELAY_MS - 1);
+    // Written out, not the code's constant: a wrong constant must fail here.
+    await jest.advanceTimersByTimeAsync(3300 * 1000 - 1);
     expect(api.requests).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
     await done;
