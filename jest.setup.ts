@@ -89,3 +89,83 @@ jest.mock('expo-video', () => {
   return { useVideoPlayer, VideoView, fakeVideoPlayers, FakeVideoPlayer };
 });
 // --- end of expo-video ---------------------------------------------------------------------------
+
+// --- expo-file-system: an in-memory file system (the native module cannot run here) ------------
+// Only what the app uses: files and folders by path, whole reads and writes, delete and move.
+// Tests reach it through `jest.requireMock('expo-file-system').fakeFileSystem`: its `files` map
+// (path to bytes) and `failWrites`, a test on the path that makes a write throw as a full disk would.
+jest.mock('expo-file-system', () => {
+  const fakeFileSystem = {
+    files: new Map<string, Uint8Array>(),
+    folders: new Set<string>(['/document']),
+    failWrites: (_path: string) => false,
+    reset() {
+      this.files.clear();
+      this.folders = new Set(['/document']);
+      this.failWrites = () => false;
+    },
+  };
+  const join = (parts: unknown[]) =>
+    parts.map((p) => (typeof p === 'string' ? p : (p as { uri: string }).uri)).join('/');
+
+  class Directory {
+    readonly uri: string;
+    constructor(...parts: unknown[]) {
+      this.uri = join(parts);
+    }
+    get exists() {
+      return fakeFileSystem.folders.has(this.uri);
+    }
+    create() {
+      fakeFileSystem.folders.add(this.uri);
+    }
+  }
+
+  class File {
+    readonly uri: string;
+    constructor(...parts: unknown[]) {
+      this.uri = join(parts);
+    }
+    private get folder() {
+      return this.uri.slice(0, this.uri.lastIndexOf('/'));
+    }
+    get exists() {
+      return fakeFileSystem.files.has(this.uri);
+    }
+    get size() {
+      return fakeFileSystem.files.get(this.uri)?.byteLength ?? 0;
+    }
+    private contents(): Uint8Array {
+      const bytes = fakeFileSystem.files.get(this.uri);
+      if (!bytes) throw new Error(`No file at ${this.uri}`);
+      return bytes;
+    }
+    async bytes() {
+      return new Uint8Array(this.contents());
+    }
+    async text() {
+      return new TextDecoder().decode(this.contents());
+    }
+    write(content: string | Uint8Array) {
+      if (!fakeFileSystem.folders.has(this.folder)) throw new Error(`No folder ${this.folder}`);
+      if (fakeFileSystem.failWrites(this.uri)) throw new Error('No space left on device');
+      const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : content;
+      fakeFileSystem.files.set(this.uri, new Uint8Array(bytes));
+    }
+    delete() {
+      if (!fakeFileSystem.files.delete(this.uri)) throw new Error(`No file at ${this.uri}`);
+    }
+    moveSync(to: File) {
+      fakeFileSystem.files.set(to.uri, this.contents());
+      fakeFileSystem.files.delete(this.uri);
+    }
+  }
+
+  const Paths = {
+    get document() {
+      return new Directory('/document');
+    },
+  };
+  return { File, Directory, Paths, fakeFileSystem };
+});
+// --- end of expo-file-system ---------------------------------------------------------------------

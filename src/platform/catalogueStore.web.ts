@@ -1,0 +1,121 @@
+import { type IDBPDatabase, openDB } from 'idb';
+
+import {
+  CATALOGUE_FORMAT,
+  type CatalogueStore,
+  reportCatalogueFailure,
+  type SavedCatalogue,
+  savedMetaOf,
+} from './catalogueStore.types';
+
+// The list lives in IndexedDB as a Blob: the browser writes a Blob's bytes to disk off the main
+// thread, so saving a 10 MB list costs the page a handle, not a copy. Its description is a small
+// record of its own, written in the same transaction, so a copy is there whole or not at all.
+const DATABASE = 'catalog-saved';
+const STORE = 'catalogue';
+const META = 'meta';
+const BODY = 'body';
+
+let opening: Promise<IDBPDatabase> | null = null;
+
+function database(): Promise<IDBPDatabase> {
+  opening ??= openDB(DATABASE, 1, {
+    upgrade(db) {
+      if (!db.objectStoreNames.contains(STORE)) db.createObjectStore(STORE);
+    },
+    // Another tab deleting or upgrading the database is let through; the next call opens anew.
+    blocking() {
+      void opening?.then((db) => db.close());
+      opening = null;
+    },
+    terminated() {
+      opening = null;
+    },
+  }).catch((error: unknown) => {
+    opening = null;
+    throw error;
+  });
+  return opening;
+}
+
+let persistAsked = false;
+
+/**
+ * Asks once per run that the site's storage be kept under storage pressure. Where the browser
+ * refuses (it decides by its own measure of use), the storage stays best-effort: it may be
+ * evicted, and the app then simply finds no saved catalogue (and no stored key).
+ */
+function askToPersist(): void {
+  if (persistAsked) return;
+  persistAsked = true;
+  const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+  storage?.persist?.().catch(() => false);
+}
+
+async function clear(): Promise<void> {
+  const db = await database();
+  const tx = db.transaction(STORE, 'readwrite');
+  await Promise.all([tx.store.clear(), tx.done]);
+}
+
+async function remove(): Promise<void> {
+  try {
+    await clear();
+  } catch (error) {
+    reportCatalogueFailure('remove the list', error);
+  }
+}
+
+async function load(url: string): Promise<SavedCatalogue | null> {
+  try {
+    const db = await database();
+    const tx = db.transaction(STORE, 'readonly');
+    const [metaValue, body] = await Promise.all([tx.store.get(META), tx.store.get(BODY), tx.done]);
+    if (metaValue === undefined && body === undefined) return null;
+    const meta = savedMetaOf(metaValue);
+    if (!meta || meta.url !== url || !(body instanceof Blob)) {
+      await clear();
+      return null;
+    }
+    return {
+      ...meta,
+      read: async () => ({
+        bytes: new Uint8Array(await body.arrayBuffer()),
+        contentType: meta.contentType,
+      }),
+    };
+  } catch (error) {
+    reportCatalogueFailure('read the list', error);
+    return null;
+  }
+}
+
+export const catalogueStore: CatalogueStore = {
+  load,
+  remove,
+  async save(url, { bytes, etag, contentType, receivedAt }) {
+    askToPersist();
+    try {
+      const body = bytes instanceof Blob ? bytes : new Blob([bytes as Uint8Array<ArrayBuffer>]);
+      const db = await database();
+      const tx = db.transaction(STORE, 'readwrite');
+      const meta = { format: CATALOGUE_FORMAT, url, receivedAt, etag, contentType };
+      await Promise.all([tx.store.put(body, BODY), tx.store.put(meta, META), tx.done]);
+    } catch (error) {
+      reportCatalogueFailure('save the list', error);
+    }
+  },
+  async touch(url, receivedAt) {
+    try {
+      const db = await database();
+      const tx = db.transaction(STORE, 'readwrite');
+      const meta = savedMetaOf(await tx.store.get(META));
+      if (meta && meta.url === url) {
+        await tx.store.put({ format: CATALOGUE_FORMAT, ...meta, receivedAt }, META);
+      }
+      await tx.done;
+    } catch (error) {
+      reportCatalogueFailure('note the list as confirmed', error);
+    }
+  },
+};
