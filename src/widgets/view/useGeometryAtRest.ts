@@ -19,9 +19,12 @@ export function useGeometryAtRest(wanted: StripGeometry, restingPage: () => numb
   const take = useCallback(
     (isMoving: boolean) => {
       const want = latest.current;
+      // Read here, not in the updater: React runs updaters while it renders, and the devices'
+      // carousel keeps its page in a shared value, which must not be read during a render.
+      const startPage = restingPage();
       setDrawn((prev) => {
         const next = geometryToDraw(prev, want, isMoving);
-        return sameGeometry(prev, next) ? prev : { ...next, startPage: restingPage() };
+        return sameGeometry(prev, next) ? prev : { ...next, startPage };
       });
     },
     [restingPage],
