@@ -65,10 +65,9 @@ const bench: DecodeBench = {
   fromBytes() {
     const t0 = performance.now();
     const decoder = streamDecoder(charsetOf('application/json; charset=utf-8'));
-    const list = new ProductListDecoder();
+    const list = new ProductListDecoder(decoder);
     // As Api.fetchProduct hands the one piece of the body over.
-    if (!list.takeBytes(bytes, (b) => decoder.write(b))) list.push(decoder.write(bytes));
-    list.push(decoder.end());
+    list.write(bytes);
     const products = list.finish();
     const t = performance.now() - t0;
     if (products[products.length - 1].title === null) throw new Error('no records');

@@ -7,24 +7,79 @@ import { TokenModel } from '../models/TokenModel';
 import { authTokenFromJson, parseJson, tokenFromJson } from './answers';
 import { ApiError, networkFailure, type RequestKind } from './ApiError';
 import { base64EncodeUtf8 } from './base64';
-import { CharsetError, charsetOf, decodeBody, streamDecoder } from './charset';
-import { ProductListDecoder } from './productList';
+import { type Charset, CharsetError, charsetOf, streamDecoder } from './charset';
+import { ListBytesKeeper } from './listBytes';
+import { type BodyDecoder, decodeListBytes, ProductListDecoder } from './productList';
+import type { ProductListAnswer, SavedListRef } from './productListAnswer';
 
-/** What an answer's text goes to as it arrives, and what it makes of the whole. */
-interface TextSink<T> {
-  push(text: string): void;
+/** What an answer's bytes go to as they arrive, and what it makes of the whole. */
+interface BodySink<T> {
+  write(bytes: Uint8Array): void;
+  /** After the last byte. */
   finish(): T;
-  /** Takes a piece of bytes itself, decoding it with `decode`; false leaves it to be pushed. */
-  takeBytes?(bytes: Uint8Array, decode: (bytes: Uint8Array) => string): boolean;
 }
 
+/**
+ * Makes a request's sink from the body's decoder; `streamed` tells whether the body comes in
+ * pieces as it arrives or as a whole (React Native's fetch).
+ */
+type SinkFactory<T> = (decoder: BodyDecoder, streamed: boolean) => BodySink<T>;
+
 /** A sink that keeps the text and parses it as one JSON value at the end. */
-function jsonSink(kind: RequestKind): TextSink<JsonValue> {
-  const parts: string[] = [];
-  return {
-    push: (text) => parts.push(text),
-    finish: () => parseJson(kind, parts.join('')),
+function jsonSink(kind: RequestKind): SinkFactory<JsonValue> {
+  return (decoder) => {
+    const parts: string[] = [];
+    return {
+      write: (bytes) => parts.push(decoder.write(bytes)),
+      finish: () => {
+        parts.push(decoder.end());
+        return parseJson(kind, parts.join(''));
+      },
+    };
   };
+}
+
+/** A sink that decodes the product list as it arrives, and keeps its bytes when asked to. */
+function listSink(keeper: ListBytesKeeper | null): SinkFactory<ProductModel[]> {
+  return (decoder, streamed) => {
+    const list = new ProductListDecoder(decoder);
+    return {
+      write: (bytes) => {
+        keeper?.add(bytes, streamed);
+        list.write(bytes);
+      },
+      finish: () => list.finish(),
+    };
+  };
+}
+
+/** A charset's decoder whose failures are the request's charset failures. */
+function requestDecoder(kind: RequestKind, charset: Charset): BodyDecoder {
+  const decoder = streamDecoder(charset);
+  const decoded = (write: () => string) => {
+    try {
+      return write();
+    } catch (err) {
+      const detail = err instanceof CharsetError ? err.message : 'body could not be decoded';
+      throw new ApiError(kind, 'charset', detail);
+    }
+  };
+  return {
+    write: (bytes) => decoded(() => decoder.write(bytes)),
+    end: () => decoded(() => decoder.end()),
+  };
+}
+
+/** The products of a product list's bytes, as a 200 answer with this content type gives them. */
+export function decodeSavedList(bytes: Uint8Array, contentType: string | null): ProductModel[] {
+  return decodeListBytes(bytes, requestDecoder('product', charsetOf(contentType)));
+}
+
+/** An answer's status and headers, and what the sink made of its body when the status was 200. */
+interface Answer<T> {
+  status: number;
+  headers: Headers;
+  value?: T;
 }
 
 type BodyReader = ReadableStreamDefaultReader<Uint8Array>;
@@ -162,38 +217,86 @@ export class Api {
     // The key goes into the address unescaped; URL parsing encodes what a query cannot hold.
     // A server error says nothing about the key: it fails, so the key is asked about again
     // later, while a refusal (any other status) is the empty result that gives the sign-in form.
-    const json = await this.request('auth', '/auth?key=' + authKey, undefined, jsonSink('auth'), {
-      serverErrorsFail: true,
-    });
-    return json === undefined ? '' : authTokenFromJson(json);
+    const { value } = await this.request(
+      'auth',
+      '/auth?key=' + authKey,
+      undefined,
+      jsonSink('auth'),
+      {
+        serverErrorsFail: true,
+      },
+    );
+    return value === undefined ? '' : authTokenFromJson(value);
   }
 
   async fetchProduct(token: string): Promise<ProductModel[]> {
-    const products = await this.request(
-      'product',
-      '/product',
-      this.createHeaders2(token),
-      new ProductListDecoder(),
-    );
-    return products ?? [];
-  }
-
-  private get(kind: RequestKind, path: string, headers: Record<string, string> | undefined) {
-    return this.request(kind, path, headers, jsonSink(kind));
+    const answer = await this.productList(token, null, null);
+    return answer.value ?? [];
   }
 
   /**
-   * Sends one GET and returns what `sink` makes of a 200 answer's text, or undefined for any
-   * other status. fetch opens and closes its connections itself; nothing of ours is kept between
+   * The product list with what saving it takes. With `saved`, the server is asked whether the
+   * list changed since that copy (If-None-Match), and a 304 answer gives the saved list.
+   */
+  async fetchProductList(token: string, saved?: SavedListRef | null): Promise<ProductListAnswer> {
+    const keeper = new ListBytesKeeper();
+    const answer = await this.productList(token, saved ?? null, keeper);
+    if (answer.status === 200) {
+      return {
+        kind: 'list',
+        products: answer.value!,
+        etag: answer.headers.get('etag'),
+        contentType: answer.headers.get('content-type'),
+        bytes: keeper.bytes(),
+        notModified: false,
+      };
+    }
+    if (answer.status !== 304) return { kind: 'refused', status: answer.status };
+    // Not modified: the saved copy is the answer, read as a 200 with its body would be. Without
+    // one there is no list to give, a failure like a body that cannot be decoded.
+    if (!saved) throw new ApiError('product', 'json', '304 Not Modified, and no saved list');
+    let copy: { bytes: Uint8Array; contentType: string | null };
+    try {
+      copy = await saved.read();
+    } catch {
+      throw new ApiError('product', 'json', '304 Not Modified, and the saved list cannot be read');
+    }
+    return {
+      kind: 'list',
+      products: decodeSavedList(copy.bytes, copy.contentType),
+      etag: saved.etag,
+      contentType: copy.contentType,
+      bytes: copy.bytes,
+      notModified: true,
+    };
+  }
+
+  private productList(
+    token: string,
+    saved: SavedListRef | null,
+    keeper: ListBytesKeeper | null,
+  ): Promise<Answer<ProductModel[]>> {
+    const headers = this.createHeaders2(token);
+    if (saved) headers['If-None-Match'] = saved.etag;
+    return this.request('product', '/product', headers, listSink(keeper));
+  }
+
+  private async get(kind: RequestKind, path: string, headers: Record<string, string> | undefined) {
+    return (await this.request(kind, path, headers, jsonSink(kind))).value;
+  }
+
+  /**
+   * Sends one GET and returns the answer's status and headers, with what the sink makes of the
+   * body of a 200 answer. fetch opens and closes its connections itself; nothing of ours is kept between
    * calls.
    */
   private async request<T>(
     kind: RequestKind,
     path: string,
     headers: Record<string, string> | undefined,
-    sink: TextSink<T>,
+    sink: SinkFactory<T>,
     opts: { serverErrorsFail?: boolean } = {},
-  ): Promise<T | undefined> {
+  ): Promise<Answer<T>> {
     const watch = new SilenceWatch(this.waits);
     try {
       return await this.watchedRequest(kind, path, headers, sink, opts, watch);
@@ -209,10 +312,10 @@ export class Api {
     kind: RequestKind,
     path: string,
     headers: Record<string, string> | undefined,
-    sink: TextSink<T>,
+    makeSink: SinkFactory<T>,
     { serverErrorsFail = false }: { serverErrorsFail?: boolean },
     watch: SilenceWatch,
-  ): Promise<T | undefined> {
+  ): Promise<Answer<T>> {
     let url: URL;
     try {
       url = new URL(this.baseUrl + path);
@@ -255,49 +358,14 @@ export class Api {
       if (serverErrorsFail && response.status >= 500 && response.status <= 599) {
         throw new ApiError(kind, 'server', `the server answered ${response.status}`);
       }
-      return undefined;
+      return { status: response.status, headers: response.headers };
     }
-    const charset = charsetOf(response.headers.get('content-type'));
-    // Only the decoding's failures are charset failures; the sink reports its own.
-    const decoded = (write: () => string) => {
-      try {
-        return write();
-      } catch (err) {
-        const detail = err instanceof CharsetError ? err.message : 'body could not be decoded';
-        throw new ApiError(kind, 'charset', detail);
-      }
-    };
-    const decode = (write: () => string) => sink.push(decoded(write));
-    if (isStreamed(response)) {
-      const decoder = streamDecoder(charset);
-      // The text is decoded piece by piece as it arrives (the product list also parsed), so
-      // little is left to do after the last byte.
-      // A sink may take a piece's bytes and decode them itself (the product list, whole in
-      // one piece); else the piece's text is pushed.
-      const take = (bytes: Uint8Array) =>
-        sink.takeBytes?.(bytes, (b) => decoded(() => decoder.write(b))) ?? false;
-      await readBody(
-        kind,
-        response,
-        limit,
-        (bytes) => take(bytes) || decode(() => decoder.write(bytes)),
-        watch,
-      );
-      decode(() => decoder.end());
-    } else {
-      let whole: Uint8Array = new Uint8Array(0);
-      await readBody(
-        kind,
-        response,
-        limit,
-        (bytes) => {
-          whole = bytes;
-        },
-        watch,
-      );
-      decode(() => decodeBody(whole, charset));
-    }
-    return sink.finish();
+    const decoder = requestDecoder(kind, charsetOf(response.headers.get('content-type')));
+    // The body is decoded piece by piece as it arrives (the product list also parsed), so little
+    // is left to do after the last byte.
+    const sink = makeSink(decoder, isStreamed(response));
+    await readBody(kind, response, limit, (bytes) => sink.write(bytes), watch);
+    return { status: 200, headers: response.headers, value: sink.finish() };
   }
 }
 

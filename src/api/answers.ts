@@ -54,20 +54,21 @@ export function authTokenFromJson(json: JsonValue): string {
 }
 
 /**
- * Appends one ProductModel per element of `elements` to `into`; returns false, leaving `into`
- * with the records before it, at the first element that is not an object or not a product.
+ * Appends one ProductModel per element of `elements` to `into`. At the first element that is not
+ * an object or not a product, stops and returns its failure, numbered as its place in the list
+ * (the records before it, which `into` holds, come first); else null.
  */
-export function appendProducts(elements: JsonValue[], into: ProductModel[]): boolean {
+export function appendProducts(elements: JsonValue[], into: ProductModel[]): ApiError | null {
   for (let i = 0; i < elements.length; i++) {
     const element = elements[i];
-    if (!isObject(element)) return false;
     try {
+      if (!isObject(element)) throw new TypeError(`must be an object, got ${kindOf(element)}`);
       into.push(ProductModel.fromJson(element));
-    } catch {
-      return false;
+    } catch (err) {
+      return shapeFailure('product', err, into.length);
     }
   }
-  return true;
+  return null;
 }
 
 /** The answer to /product: an array of objects, each for ProductModel.fromJson; all or nothing. */

@@ -1,44 +1,81 @@
 import { generatedCatalogue } from '../../server/catalogue';
 import { productsFromJson } from './answers';
 import { ApiError } from './ApiError';
-import { streamDecoder } from './charset';
-import { BYTE_STRETCH, lastCut, ProductListDecoder } from './productList';
+import { type Charset, CharsetError, decodeBody, streamDecoder } from './charset';
+import { BYTE_STRETCH, type BodyDecoder, nextByteCut, ProductListDecoder } from './productList';
 
-/** The text in pieces of `size` characters (the last may be shorter). */
-function pieces(text: string, size: number): string[] {
-  const out: string[] = [];
-  for (let i = 0; i < text.length; i += size) out.push(text.slice(i, i + size));
+const utf8 = (text: string) => new TextEncoder().encode(text);
+
+/** The bytes in pieces of `size` (the last may be shorter), cut anywhere, inside characters too. */
+function pieces(bytes: Uint8Array, size: number): Uint8Array[] {
+  const out: Uint8Array[] = [];
+  for (let i = 0; i < bytes.length; i += size) out.push(bytes.slice(i, i + size));
   return out;
 }
 
-/** What decoding the whole text in one piece gives: the products, or the ApiError's message. */
-function whole(text: string): unknown {
+const failure = (err: unknown) => {
+  if (err instanceof CharsetError) return `charset: ${err.message}`;
+  if (err instanceof SyntaxError) return 'GET /product: body is not valid JSON';
+  expect(err).toBeInstanceOf(ApiError);
+  return (err as Error).message;
+};
+
+/** What decoding the whole body at once gives: the products, or the failure's message. */
+function whole(bytes: Uint8Array, charset: Charset = 'utf-8'): unknown {
   try {
-    return productsFromJson(JSON.parse(text));
+    return productsFromJson(JSON.parse(decodeBody(bytes, charset)));
   } catch (err) {
-    return err instanceof SyntaxError
-      ? 'GET /product: body is not valid JSON'
-      : (err as Error).message;
+    return failure(err);
   }
 }
 
-function streamed(text: string, size: number, minPiece = 1): unknown {
-  const d = new ProductListDecoder(minPiece);
+/** A decoder that counts the bytes it is given, to see how often stretches are parsed again. */
+function countingDecoder(charset: Charset): BodyDecoder & { decoded: number } {
+  const decoder = streamDecoder(charset);
+  const counting = {
+    decoded: 0,
+    write: (bytes: Uint8Array) => {
+      counting.decoded += bytes.length;
+      return decoder.write(bytes);
+    },
+    end: () => decoder.end(),
+  };
+  return counting;
+}
+
+/** The body fed to the decoder in pieces of `size`, stretches of `stretch` bytes. */
+function streamed(bytes: Uint8Array, size: number, stretch: number, charset: Charset = 'utf-8') {
+  const decoder = countingDecoder(charset);
+  const d = new ProductListDecoder(decoder, stretch);
+  let result: unknown;
+  let held = 0;
   try {
-    for (const p of pieces(text, size)) d.push(p);
-    return d.finish();
+    for (const piece of pieces(bytes, size)) {
+      d.write(piece);
+      held = Math.max(held, d.heldBytes);
+    }
+    result = d.finish();
   } catch (err) {
-    expect(err).toBeInstanceOf(ApiError);
-    return (err as Error).message;
+    result = failure(err);
   }
+  return { result, held, decoded: decoder.decoded };
 }
 
 const p = (title: string, more = '') => `{"title":${JSON.stringify(title)}${more}}`;
 const catalogue = JSON.stringify(generatedCatalogue(40, 'localhost:8443'));
 
-const SIZES = [1, 3, 17, 256, 100_000];
+/** [piece size, stretch]: from a byte at a time to the whole body in one piece. */
+const SPLITS: [number, number][] = [
+  [1, 1],
+  [3, 7],
+  [17, 64],
+  [256, 1],
+  [100_000, 1],
+  [100_000, 200],
+  [100_000, BYTE_STRETCH],
+];
 
-describe('ProductListDecoder gives what decoding the whole text gives', () => {
+describe('ProductListDecoder gives what decoding the whole body gives', () => {
   it.each<[string, string]>([
     ['a generated catalogue', catalogue],
     ['pretty-printed', JSON.stringify(generatedCatalogue(8, 'h'), null, 2)],
@@ -49,157 +86,155 @@ describe('ProductListDecoder gives what decoding the whole text gives', () => {
     ['escaped quotes and backslashes before a cut', `[${p('a\\\\')},${p('b\\"}')},${p('c')}]`],
     [
       'nested objects in the gallery',
-      `[{"gallery":[{"u":1},{"u":2}]},{"gallery":[{},{}]},${p('z')}]`,
+      `[{"gallery":[{"u":1},{"u":{"v":[{},{}]}}]},{"gallery":[{},{}]},${p('z')}]`,
     ],
     ['white space around and between', `\n\t[ ${p('a')} ,\r\n ${p('b')} ]\n`],
-    ['letters outside ASCII', `[${p('Ștefan 🍅')},${p('parolă')}]`],
+    ['letters outside ASCII, split inside their bytes', `[${p('Ștefan 🍅')},${p('parolă')}]`],
+    ['a byte-order mark', `\uFEFF[${p('a')},${p('b')}]`],
+    [
+      'cut marks inside every title',
+      `[${Array.from({ length: 60 }, (_, i) => p(`${i}},{`.repeat(9))).join(',')}]`,
+    ],
   ])('%s', (_, text) => {
-    const expected = whole(text);
+    const bytes = utf8(text);
+    const expected = whole(bytes);
     expect(Array.isArray(expected)).toBe(true);
-    for (const size of SIZES) expect(streamed(text, size)).toEqual(expected);
+    for (const [size, stretch] of SPLITS) {
+      expect([size, stretch, streamed(bytes, size, stretch).result]).toEqual([
+        size,
+        stretch,
+        expected,
+      ]);
+    }
   });
 
-  it.each<[string, string]>([
+  it.each<[string, string | Uint8Array]>([
     ['not JSON at the end', `[${p('a')},${p('b')},{"title":`],
     ['a list never closed', `[${p('a')},${p('b')}`],
+    ['a list closed inside a text', `[${p('a')},{"title":"]`],
     ['text after the list', `[${p('a')},${p('b')}] x`],
+    ['a "}" and a cut after the list', `[${p('a')}]},${p('b')}`],
     ['two lists', `[${p('a')}],[${p('b')}]`],
     ['an element that is not an object', `[${p('a')},${p('b')},7,${p('c')}]`],
     ['a member of the wrong type', `[${p('a')},${p('b')},{"title":5},${p('c')}]`],
+    ['a wrong element, then not JSON', `[${p('a')},7,${p('b')},{"title":]`],
+    ['two wrong elements: the first is named', `[${p('a')},{"title":5},${p('b')},{"video":[]}]`],
     ['an object, not a list', `{"products":[${p('a')},${p('b')}]}`],
+    ['a number', ' 17 '],
     ['nothing', ''],
+    ['white space only', ' \n '],
+    ['a letter that starts no JSON value', `x[${p('a')}]`],
     ['a list of lists', `[[${p('a')}],[${p('b')}]]`],
-  ])('fails like the whole text: %s', (_, text) => {
-    const expected = whole(text);
-    expect(typeof expected).toBe('string');
-    for (const size of SIZES) expect(streamed(text, size)).toBe(expected);
-  });
-});
-
-describe('ProductListDecoder parses as the text arrives', () => {
-  it('has parsed all but the last products before the end', () => {
-    const d = new ProductListDecoder(1024);
-    const parts = pieces(catalogue, 2048);
-    for (const part of parts) d.push(part);
-    expect(d.parsedSoFar).toBeGreaterThan(30);
-    expect(d.finish()).toEqual(whole(catalogue));
-  });
-
-  it.each<[string, string[], unknown]>([
-    ['white space after a whole list', ['[{"title":"a"}]', ' \n'], ['a']],
-    ['text after a whole list', ['[{"title":"a"}]', ' ,'], 'GET /product: body is not valid JSON'],
+    ['a trailing comma', `[${p('a')},${p('b')},]`],
+    ['two byte-order marks', `\uFEFF\uFEFF[${p('a')}]`],
     [
-      'a second list after a whole list',
-      ['[{"title":"a"}]', '[]'],
-      'GET /product: body is not valid JSON',
+      'invalid UTF-8 late in the list',
+      new Uint8Array([...utf8(`[${p('a')},${p('b')},{"title":"`), 0xff, ...utf8('"}]')]),
     ],
-  ])('%s', (_, parts, expected) => {
-    const d = new ProductListDecoder(1);
-    parts.forEach((part) => d.push(part));
-    const got = (() => {
-      try {
-        return d.finish().map((r) => r.title);
-      } catch (err) {
-        return (err as Error).message;
-      }
-    })();
-    expect(got).toEqual(expected);
-  });
-
-  it('a refused cut leaves the text as it was', () => {
-    const d = new ProductListDecoder(1);
-    d.push('[{"title":"x}  , {y');
-    d.push('"},{"title":"a"},{"title":"b"}]');
-    expect(d.finish().map((r) => r.title)).toEqual(['x}  , {y', 'a', 'b']);
-  });
-
-  it('cut marks inside texts in every piece: still the right list', () => {
-    const text = `[${Array.from({ length: 200 }, (_, i) => p(`${i}},{`.repeat(50))).join(',')}]`;
-    expect(streamed(text, 333, 200)).toEqual(whole(text));
-  });
-});
-
-describe('lastCut', () => {
-  it.each<[string, { end: number; next: number } | null]>([
-    ['{"a":1},{"b":2}', { end: 6, next: 8 }],
-    ['{} ,\n {', { end: 1, next: 4 }],
-    ['{"a":1},', null],
-    ['{"a":1}]', null],
-    ['no braces', null],
-    ['{},{},{"x":{}}', { end: 4, next: 6 }],
-  ])('%j', (text, cut) => {
-    expect(lastCut(text)).toEqual(cut);
-  });
-});
-
-describe('ProductListDecoder.takeBytes: a whole list in one piece of bytes', () => {
-  /** Products enough for several stretches, with the given title on each. */
-  const big = (title = (i: number) => `Roșii 🍅 ${i}`, space?: number) =>
-    JSON.stringify(
-      generatedCatalogue(Math.ceil((5 * BYTE_STRETCH) / 1000), 'h').map((x, i) => ({
-        ...x,
-        title: title(i),
-      })),
-      null,
-      space,
-    );
-
-  /** Decodes `text` as one piece through takeBytes (or push, when it is declined), then `later`. */
-  function taken(text: string | Uint8Array, later: string[] = []) {
-    const bytes = typeof text === 'string' ? new TextEncoder().encode(text) : text;
-    const before = bytes.slice();
-    const decoder = streamDecoder('utf-8');
-    const decoded: number[] = [];
-    const d = new ProductListDecoder();
-    let result: unknown;
-    try {
-      const took = d.takeBytes(bytes, (b) => {
-        decoded.push(b.length);
-        return decoder.write(b);
-      });
-      if (!took) d.push(decoder.write(bytes));
-      for (const t of later) d.push(t);
-      result = d.finish();
-    } catch (err) {
-      result = (err as Error).message;
+    ['a character cut off at the end', utf8(`[${p('a')}]🍅`).slice(0, -1)],
+  ])('fails like the whole body: %s', (_, text) => {
+    const bytes = typeof text === 'string' ? utf8(text) : text;
+    const expected = whole(bytes);
+    expect(typeof expected).toBe('string');
+    for (const [size, stretch] of SPLITS) {
+      expect([size, stretch, streamed(bytes, size, stretch).result]).toEqual([
+        size,
+        stretch,
+        expected,
+      ]);
     }
-    // The body's bytes are lent to the decoder, never changed.
-    expect(Buffer.compare(bytes, before)).toBe(0);
-    return { result, inStretches: decoded.length > 1 && !decoded.includes(bytes.length) };
-  }
+  });
+
+  it.each<[string, Uint8Array, Charset]>([
+    [
+      'ISO-8859-1',
+      new Uint8Array([...utf8(`[${p('a')},{"title":"caf`), 0xe9, ...utf8(`"}]`)]),
+      'iso-8859-1',
+    ],
+    [
+      'a UTF-8 mark read as ISO-8859-1',
+      new Uint8Array([0xef, 0xbb, 0xbf, ...utf8(`[${p('a')}]`)]),
+      'iso-8859-1',
+    ],
+    [
+      'US-ASCII with a byte above 0x7f',
+      new Uint8Array([...utf8(`[${p('a')},{"title":"`), 0xe9, ...utf8(`"}]`)]),
+      'us-ascii',
+    ],
+  ])('%s', (_, bytes, charset) => {
+    const expected = whole(bytes, charset);
+    for (const [size, stretch] of SPLITS) {
+      expect(streamed(bytes, size, stretch, charset).result).toEqual(expected);
+    }
+  });
+});
+
+describe('ProductListDecoder holds only the stretch still arriving', () => {
+  const big = utf8(JSON.stringify(generatedCatalogue(400, 'localhost:8443')));
+
+  it('parses the products as their bytes arrive and lets go of their bytes', () => {
+    const stretch = 16 * 1024;
+    const d = new ProductListDecoder(streamDecoder('utf-8'), stretch);
+    let held = 0;
+    const parts = pieces(big, 4096);
+    for (const part of parts.slice(0, -1)) {
+      d.write(part);
+      held = Math.max(held, d.heldBytes);
+    }
+    expect(d.parsedSoFar).toBeGreaterThan(350);
+    // A stretch, the rest of its last product, and the piece that brought the cut.
+    expect(held).toBeLessThan(stretch + 4 * 1024 + 4096);
+    d.write(parts[parts.length - 1]);
+    expect(d.finish()).toEqual(whole(big));
+  });
+
+  it.each<[string, string, number]>([
+    // Every cut mark lies inside a text: each refusal waits for a cut twice as far.
+    [
+      'cut marks inside every text',
+      `[${Array.from({ length: 2000 }, (_, i) => p(`${i}},{`.repeat(30))).join(',')}]`,
+      4,
+    ],
+    // Only the last cut of each long gallery is the list's own.
+    [
+      "nested objects between the list's cuts",
+      `[${Array.from({ length: 300 }, () => `{"gallery":[${'{"u":1},'.repeat(200)}{}]}`).join(',')}]`,
+      4,
+    ],
+  ])('%s: decoded at most a few times over, never once per mark', (_, text, times) => {
+    const bytes = utf8(text);
+    const { result, decoded } = streamed(bytes, 1000, 1024);
+    expect(result).toEqual(whole(bytes));
+    expect(decoded).toBeLessThan(times * bytes.length);
+  });
+
+  it('a refused list of one long element is held to its end, and only once', () => {
+    const text = `[{"gallery":[${'{"u":1},'.repeat(20_000)}{}]}]`;
+    const { result, held } = streamed(utf8(text), 4096, 1024);
+    expect(result).toEqual(whole(utf8(text)));
+    expect(held).toBeLessThanOrEqual(text.length);
+  });
 
   it.each<[string, string]>([
-    ['a catalogue', big()],
-    ['pretty-printed, white space around every cut', ` \n${big(undefined, 2)}\n `],
-  ])('%s is parsed in stretches of its bytes, to the list the whole text gives', (_, text) => {
-    const { result, inStretches } = taken(text);
-    expect(inStretches).toBe(true);
-    expect(result).toEqual(whole(text));
+    ['white space before the first element', `[${' '.repeat(200_000)}${p('a')}]`],
+    ['white space before the list', `${' '.repeat(200_000)}[${p('a')}]`],
+  ])('%s is not held', (_, text) => {
+    const { result, held } = streamed(utf8(text), 4096, 1024);
+    expect(result).toEqual(whole(utf8(text)));
+    expect(held).toBeLessThan(100);
   });
+});
 
-  it.each<[string, string, string[]]>([
-    ['cut marks inside every title', big((i) => `${i}"},{"title":"}, {`), []],
-    ['an element that is not an object', big().replace(/\}\]$/, '},7]'), []],
-    ['a member of the wrong type', big().replace(/\}\]$/, '},{"title":5}]'), []],
-    ['a list of lists past the first stretch', big().replace(/\}\]$/, '},[]]'), []],
-    ['text after the list, in the same piece', big() + ' x', []],
-    ['text after the list, in a later piece', big(), [' ', '[1]']],
-    ['white space after the list, in a later piece', big(), [' \n']],
-  ])('%s: what the whole text gives', (_, text, later) => {
-    expect(taken(text, later).result).toEqual(whole(text + later.join('')));
-  });
-
-  it('bytes invalid in UTF-8 in a later stretch fail as the whole body does', () => {
-    const bytes = new TextEncoder().encode(big());
-    bytes[bytes.length - 100] = 0xff;
-    expect(taken(bytes).result).toBe('body is not valid UTF-8');
-  });
-
-  it.each([
-    ['a small list', `[${p('a')}]`],
-    ['the first piece of a longer body', big().slice(0, -1)],
-  ])('declines %s, leaving it to be decoded as text', (_, text) => {
-    const d = new ProductListDecoder();
-    expect(d.takeBytes(new TextEncoder().encode(text), () => 'never')).toBe(false);
+describe('nextByteCut', () => {
+  it.each<[string, number, { end: number; next: number } | null]>([
+    ['{"a":1},{"b":2}', 0, { end: 6, next: 8 }],
+    ['{} ,\n {', 0, { end: 1, next: 6 }],
+    ['{},{},{}', 2, { end: 4, next: 6 }],
+    ['{"a":1},', 0, null],
+    ['{"a":1}]', 0, null],
+    ['no braces', 0, null],
+  ])('%j from %i', (text, from, cut) => {
+    const bytes = utf8(text);
+    expect(nextByteCut(bytes, from, bytes.length)).toEqual(cut);
   });
 });

@@ -1,31 +1,45 @@
-// Decoding the product list while it arrives. A catalogue of 10,000 products is about 10 MB of
-// JSON; parsing it in one piece after the last byte keeps the screen waiting for the whole parse.
-// Here each piece of text that completes some elements is parsed as it comes, so that at the end
-// only the last few elements are left.
+// Decoding the product list while its bytes arrive, keeping as little of it as we can: a large
+// catalogue is a hundred megabytes of JSON, and a page that held its bytes, its whole text and
+// its records at once would be killed by a small tablet's browser before the list was shown.
 //
-// The pieces are cut after a "}" followed by "," and "{" (spaces allowed). Such a cut may fall
-// inside a text or a nested object; the piece before it, which starts where an element starts,
-// then ends inside a text or with a bracket open, and JSON.parse refuses it. A refused piece waits
-// for more text; after a few refusals, or an element that is not a product, the list is decoded
-// in one piece at the end, which gives exactly the result and the failure the whole text gives.
+// The bytes are cut after a "}" followed by "," and "{" (JSON white space allowed). Each of those
+// is a byte below 0x80, which in UTF-8 (and in the one-byte charsets) never stands inside a longer
+// character, so a cut never splits one. A stretch from the start of an element to a cut is decoded
+// with a "[" and a "]" of its own and parsed; its bytes are dropped as soon as its records are
+// made, so only the bytes of the stretch still arriving are held, never the whole text. Stretches
+// of a few hundred kilobytes also keep the browser's decoder fast (it takes a large text in such
+// calls far faster than in one) and each stretch's records are made while it is fresh.
 //
-// A list that arrives whole in one large piece of bytes (a body read at once) is cut in its bytes
-// instead, and each stretch is decoded with a "[" and a "]" of its own: JSON.parse then reads
-// the decoder's own text, and neither the whole text nor a copy of a stretch is ever made.
-// Chromium's TextDecoder takes 10 MB in calls of up to 768 KB about three times faster than in
-// one call, and each stretch's records are read while it is fresh: the decoding benchmark's
-// 10 MB list went from 1.34-1.48x bare JSON.parse to 1.13-1.31x (runs taken alternately).
+// A cut may fall inside a text or a nested object: its stretch then ends inside a text or with a
+// bracket open, and JSON.parse refuses it. The stretch is extended to a cut at least twice as far
+// and tried again, so a body full of such marks costs at most about twice its parse, never one
+// parse per mark.
+//
+// Why this gives exactly the whole text's result: JSON's grammar is read left to right with one
+// state, and a stretch that parses as "[" + stretch + "]" leaves the reader of the whole where it
+// was at the stretch's start, between two elements of the list. The last stretch, up to the end
+// of the body, is parsed with the list's own "]", so a list never closed, text after the list or a
+// second list fail as they fail in the whole. An element that is not a product is the whole's
+// failure only if the whole is JSON, so after one the rest is still parsed (its records dropped)
+// and the list's failure is decided at the end. A body that is not a list is decoded as text and
+// parsed at the end (at most the request's limit of it); it is never a catalogue.
 import type { ProductModel } from '../models/ProductModel';
 import { appendProducts, notJson, parseJson, productsFromJson } from './answers';
+import type { ApiError } from './ApiError';
 
-/** Text gathered before a piece is parsed: small pieces would cost more calls than they save. */
-const MIN_PIECE = 64 * 1024;
-/** Refused pieces before the decoder stops cutting and waits for the end. */
-const MAX_REFUSALS = 3;
-/** How many "}" from the end are looked at for a cut, in one piece of text. */
-const MAX_CUT_TRIES = 64;
-/** The bytes in a stretch cut from a list that arrives whole (a little more, to the cut). */
+/** The bytes gathered before a stretch is cut (a little more, to the cut). */
 export const BYTE_STRETCH = 256 * 1024;
+
+/** The body's decoder in its charset: `write` for each piece in order, `end` after the last. */
+export interface BodyDecoder {
+  write(bytes: Uint8Array): string;
+  end(): string;
+}
+
+const OPEN = 0x5b; // [
+const CLOSE = 0x5d; // ]
+/** A UTF-8 byte-order mark, which the decoder drops from the start of the body. */
+const BOM = [0xef, 0xbb, 0xbf];
 
 function isSpace(c: number): boolean {
   return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
@@ -36,36 +50,9 @@ function isAllSpace(text: string): boolean {
   return true;
 }
 
-function endsWithBracket(text: string): boolean {
-  let i = text.length - 1;
-  while (i >= 0 && isSpace(text.charCodeAt(i))) i--;
-  return text.charCodeAt(i) === 0x5d; /* ] */
-}
-
-/**
- * The place of the last cut in `text`: the index of a "}" followed by "," and then "{", with
- * JSON white space between them, as { end, next } (next is past the ","); or null.
- */
-export function lastCut(text: string): { end: number; next: number } | null {
-  let end = text.lastIndexOf('}');
-  for (let tries = 0; end >= 0 && tries < MAX_CUT_TRIES; tries++) {
-    let i = end + 1;
-    while (i < text.length && isSpace(text.charCodeAt(i))) i++;
-    if (text.charCodeAt(i) === 0x2c /* , */) {
-      const next = i + 1;
-      let j = next;
-      while (j < text.length && isSpace(text.charCodeAt(j))) j++;
-      if (text.charCodeAt(j) === 0x7b /* { */) return { end, next };
-    }
-    end = end > 0 ? text.lastIndexOf('}', end - 1) : -1;
-  }
-  return null;
-}
-
 /**
  * In `bytes`, the first "}" at or after `from` and before `close` that is followed by "," and
  * then "{", with JSON white space between them, as { end, next } (next is at the "{"); or null.
- * Each of these is a byte below 0x80, which in UTF-8 never stands inside a longer character.
  */
 export function nextByteCut(
   bytes: Uint8Array,
@@ -85,201 +72,225 @@ export function nextByteCut(
   return null;
 }
 
-export class ProductListDecoder {
-  /** All the text, kept for the decoding in one piece. */
-  private readonly parts: string[] = [];
-  /**
-   * Text after the last parsed element (after its ","), not parsed yet, as it came: a list of
-   * flat strings, searched one by one, so that looking for a cut copies nothing.
-   */
-  private pending: string[] = [];
-  private pendingLength = 0;
-  /** Pending strings at the front known to hold no cut. */
-  private searched = 0;
-  private readonly products: ProductModel[] = [];
-  private opened = false;
-  /** The whole list is parsed: only white space may follow. */
-  private closed = false;
-  private cutting = true;
-  private refusals = 0;
-  /** The list was parsed from bytes (`takeBytes`): its text was never made. */
-  private fromBytes = false;
+type Phase =
+  | 'head' // nothing but white space (and a byte-order mark) so far
+  | 'list' // inside the list: its bytes are parsed in stretches
+  | 'text' // another JSON value, perhaps: decoded as text, parsed at the end
+  | 'junk'; // no JSON value starts so: only decoded, for a failure of its charset
 
-  /** `minPiece`: the text gathered before a piece is parsed (tests cut smaller pieces). */
-  constructor(private readonly minPiece = MIN_PIECE) {}
+/** Whether a JSON value other than a list can start with this byte. */
+function startsValue(c: number): boolean {
+  return (
+    c === 0x7b /* { */ ||
+    c === 0x22 /* " */ ||
+    c === 0x2d /* - */ ||
+    (c >= 0x30 && c <= 0x39) ||
+    c === 0x74 /* t */ ||
+    c === 0x66 /* f */ ||
+    c === 0x6e /* n */
+  );
+}
+
+export class ProductListDecoder {
+  private phase: Phase = 'head';
+  /** Bytes of the body read so far, to know a byte-order mark at its start. */
+  private read = 0;
+  /** The list's bytes not parsed yet, from `offset` in the first: an element's start onwards. */
+  private chunks: Uint8Array[] = [];
+  private offset = 0;
+  private pendingLength = 0;
+  /** No element has started yet: white space there is dropped. */
+  private atListStart = true;
+  /** A stretch is cut only this far into the pending bytes; doubled by each refusal. */
+  private target: number;
+  /** Pending bytes known to hold no cut (counted from the pending start). */
+  private scanned = 0;
+  /** One buffer that each stretch is copied into, between its brackets. */
+  private scratch = new Uint8Array(0);
+  private products: ProductModel[] = [];
+  /** The first element that is not a product: the list's failure if the whole is JSON. */
+  private shapeFailure: ApiError | null = null;
+  /** The text of a body that is not a list. */
+  private readonly parts: string[] = [];
+
+  /** `decoder`: the body's charset decoder; `stretch`: the bytes gathered before a cut. */
+  constructor(
+    private readonly decoder: BodyDecoder,
+    private readonly stretch = BYTE_STRETCH,
+  ) {
+    this.target = stretch;
+  }
 
   /** The products parsed so far, before `finish`. */
   get parsedSoFar(): number {
     return this.products.length;
   }
 
-  /**
-   * Takes a piece of the body's bytes before they are decoded; `decode` is the body's decoder.
-   * A first piece larger than two stretches that holds the whole list, "[" to "]", is parsed in
-   * stretches cut from its bytes; should any stretch be refused (a cut inside a text or a nested
-   * object, a failure of the charset, an element that is not a product) the piece is decoded
-   * whole and pushed as text, as any other. False, with nothing done, for any other piece: the
-   * caller decodes it and pushes its text.
-   */
-  takeBytes(bytes: Uint8Array, decode: (bytes: Uint8Array) => string): boolean {
-    if (this.parts.length > 0 || this.opened || bytes.length <= 2 * BYTE_STRETCH) return false;
-    let open = 0;
-    while (open < bytes.length && isSpace(bytes[open])) open++;
-    let close = bytes.length - 1;
-    while (close > open && isSpace(bytes[close])) close--;
-    if (bytes[open] !== 0x5b /* [ */ || bytes[close] !== 0x5d /* ] */) return false;
-    if (this.parseStretches(bytes, open, close, decode)) {
-      this.opened = true;
-      this.closed = true;
-      this.fromBytes = true;
-      return true;
-    }
-    this.products.length = 0;
-    this.push(decode(bytes));
-    return true;
+  /** The bytes held, not parsed yet. */
+  get heldBytes(): number {
+    return this.pendingLength;
   }
 
-  push(text: string): void {
-    if (text === '') return;
-    this.parts.push(text);
-    if (!this.cutting) return;
-    if (this.closed) {
-      if (!isAllSpace(text)) this.stopCutting();
+  /** Takes the next piece of the body's bytes. */
+  write(bytes: Uint8Array): void {
+    const at = this.read;
+    this.read += bytes.length;
+    if (bytes.length === 0) return;
+    if (this.phase === 'head') bytes = this.open(bytes, at);
+    if (this.phase === 'text' || this.phase === 'junk') {
+      const text = this.decoder.write(bytes);
+      if (this.phase === 'text') this.parts.push(text);
       return;
     }
-    if (!this.opened) {
-      // Only white space can be pending before the list opens.
+    if (this.phase !== 'list' || bytes.length === 0) return;
+    if (this.atListStart) {
       let i = 0;
-      while (i < text.length && isSpace(text.charCodeAt(i))) i++;
-      if (i === text.length) return;
-      if (text.charCodeAt(i) !== 0x5b /* [ */) {
-        // Not an array: the decoding at the end says what it is.
-        this.stopCutting();
-        return;
-      }
-      this.opened = true;
-      if (text.length >= this.minPiece && endsWithBracket(text)) {
-        // Likely the whole list in one piece: parsed as it is, without copying it into pieces.
-        if (this.parseWhole(text)) return;
-      }
-      text = text.slice(i + 1);
+      while (i < bytes.length && isSpace(bytes[i])) i++;
+      if (i === bytes.length) return;
+      this.atListStart = false;
+      bytes = bytes.subarray(i);
     }
-    this.pending.push(text);
-    this.pendingLength += text.length;
-    if (this.pendingLength < this.minPiece) return;
-    // The last cut, looked for from the newest text back.
-    let k = this.pending.length - 1;
-    let cut: { end: number; next: number } | null = null;
-    for (; k >= this.searched && !cut; k--) cut = lastCut(this.pending[k]);
-    if (!cut) {
-      this.searched = this.pending.length;
-      return;
-    }
-    k++;
-    const at = this.pending[k];
-    // Joined with "+", not join(): JSON.parse then makes the one flat copy of it.
-    let piece = '[';
-    for (let i = 0; i < k; i++) piece += this.pending[i];
-    piece += at.slice(0, cut.end + 1) + ']';
-    let elements: unknown;
-    try {
-      elements = JSON.parse(piece);
-    } catch {
-      if (++this.refusals >= MAX_REFUSALS) this.stopCutting();
-      return;
-    }
-    if (!appendProducts(elements as never[], this.products)) {
-      this.stopCutting();
-      return;
-    }
-    this.pending = [at.slice(cut.next), ...this.pending.slice(k + 1)];
-    this.pendingLength = this.pending.reduce((n, p) => n + p.length, 0);
-    this.searched = 0;
+    this.chunks.push(bytes);
+    this.pendingLength += bytes.length;
+    this.parseStretches();
   }
 
-  /** The products of the whole text; throws the ApiError of a list that is not one. */
+  /** The products of the whole body; throws the ApiError of a body that is not a product list. */
   finish(): ProductModel[] {
-    if (this.cutting && this.closed) return this.products;
-    // Text after a whole list: never JSON, whatever it is.
-    if (this.fromBytes) throw notJson('product');
-    if (this.cutting && this.opened) {
-      let rest: unknown;
-      try {
-        // What is left is the last elements and the closing "]" of the list.
-        rest = JSON.parse('[' + this.pending.join(''));
-      } catch {
-        rest = undefined;
-      }
-      if (Array.isArray(rest) && appendProducts(rest as never[], this.products)) {
-        return this.products;
-      }
+    if (this.phase === 'head' || this.phase === 'junk') {
+      this.decoder.end();
+      throw notJson('product');
     }
-    return productsFromJson(parseJson('product', this.parts.join('')));
-  }
-
-  /**
-   * Parses the list `bytes[open..close]` ("[" to "]") stretch by stretch into the products. False
-   * at the first stretch refused, with products of the stretches before it kept.
-   */
-  private parseStretches(
-    bytes: Uint8Array,
-    open: number,
-    close: number,
-    decode: (bytes: Uint8Array) => string,
-  ): boolean {
-    let from = open + 1;
-    for (;;) {
-      const cut =
-        close - from > BYTE_STRETCH ? nextByteCut(bytes, from + BYTE_STRETCH, close) : null;
-      // The stretch is decoded from the body's own bytes, with its "[" on the byte before it
-      // (the list's "[", or the "," or a space between two elements) and its "]" on the byte
-      // after it (one between two elements, or the list's "]"); both are put back at once.
-      const start = from - 1;
-      const stop = cut ? cut.end + 1 : close;
-      const before = bytes[start];
-      const after = bytes[stop];
-      let elements: unknown;
-      try {
-        bytes[start] = 0x5b; /* [ */
-        bytes[stop] = 0x5d; /* ] */
-        elements = JSON.parse(decode(bytes.subarray(start, stop + 1)));
-      } catch {
-        return false;
-      } finally {
-        bytes[start] = before;
-        bytes[stop] = after;
-      }
-      if (!Array.isArray(elements) || !appendProducts(elements as never[], this.products)) {
-        return false;
-      }
-      if (!cut) return true;
-      from = cut.next;
+    if (this.phase === 'text') {
+      this.parts.push(this.decoder.end());
+      return productsFromJson(parseJson('product', this.parts.join('')));
     }
-  }
-
-  /**
-   * Parses `text` as the whole list. False, with nothing changed, when it is not valid JSON;
-   * true when it is (a list that holds something other than products stops the cutting).
-   */
-  private parseWhole(text: string): boolean {
+    // The rest holds the last elements and the list's own "]".
+    const length = this.copyStretch(this.pendingLength, false);
+    const text = this.decoder.write(this.scratch.subarray(0, length)) + this.decoder.end();
+    this.drop(this.pendingLength);
     let elements: unknown;
     try {
       elements = JSON.parse(text);
     } catch {
-      ++this.refusals;
-      return false;
+      throw notJson('product');
     }
-    // Valid JSON that starts with "[" is a list.
-    if (!appendProducts(elements as never[], this.products)) {
-      this.stopCutting();
-      return true;
-    }
-    this.closed = true;
-    return true;
+    this.take(elements as never[]);
+    if (this.shapeFailure) throw this.shapeFailure;
+    return this.products;
   }
 
-  private stopCutting(): void {
-    this.cutting = false;
-    this.pending = [];
+  /**
+   * Looks in a piece of the head for the first byte that is neither white space nor part of a
+   * byte-order mark at the body's start: at a "[" the list opens (if the decoder made nothing but
+   * white space of the bytes before it). Returns the bytes after the "[", or those not decoded yet.
+   */
+  private open(bytes: Uint8Array, at: number): Uint8Array {
+    let i = 0;
+    while (i < bytes.length && (isSpace(bytes[i]) || (at + i < 3 && bytes[i] === BOM[at + i]))) i++;
+    // A mark that the charset does not drop is text before the value: never JSON.
+    if (!isAllSpace(this.decoder.write(bytes.subarray(0, i)))) this.phase = 'junk';
+    else if (i === bytes.length) return bytes.subarray(i);
+    else if (bytes[i] === OPEN) {
+      this.phase = 'list';
+      return bytes.subarray(i + 1);
+    } else this.phase = startsValue(bytes[i]) ? 'text' : 'junk';
+    return bytes.subarray(i);
   }
+
+  /** Parses the stretches that the pending bytes hold, cut by cut. */
+  private parseStretches(): void {
+    while (this.pendingLength > this.target) {
+      const cut = this.findCut(Math.max(this.target, this.scanned));
+      if (!cut) {
+        this.scanned = this.pendingLength;
+        return;
+      }
+      const length = this.copyStretch(cut.end + 1, true);
+      let elements: unknown;
+      // A failure of the charset is the whole body's failure: it passes on.
+      const text = this.decoder.write(this.scratch.subarray(0, length));
+      try {
+        elements = JSON.parse(text);
+      } catch {
+        // The cut lies inside a text or a nested object: the stretch waits for a farther one.
+        this.target = 2 * (cut.end + 1);
+        this.scanned = cut.end + 1;
+        continue;
+      }
+      this.take(elements as never[]);
+      this.drop(cut.next);
+      this.target = this.stretch;
+      this.scanned = 0;
+    }
+  }
+
+  /** Makes the records of a stretch's elements, or after a failure only checks the rest. */
+  private take(elements: never[]): void {
+    if (this.shapeFailure) return;
+    this.shapeFailure = appendProducts(elements, this.products);
+    // The list fails either way: its records are let go of at once.
+    if (this.shapeFailure) this.products = [];
+  }
+
+  /**
+   * The first cut at or after `from` pending bytes, with its "}" and "{" in one piece of the body
+   * (a cut across two pieces is passed over: another comes soon), as pending positions.
+   */
+  private findCut(from: number): { end: number; next: number } | null {
+    let base = -this.offset;
+    for (const chunk of this.chunks) {
+      const start = from - base;
+      if (start < chunk.length) {
+        const cut = nextByteCut(chunk, Math.max(start, 0), chunk.length);
+        if (cut) return { end: base + cut.end, next: base + cut.next };
+      }
+      base += chunk.length;
+    }
+    return null;
+  }
+
+  /**
+   * Copies the first `length` pending bytes into the scratch buffer after a "[", and a "]" after
+   * them when `close`; returns the bytes written.
+   */
+  private copyStretch(length: number, close: boolean): number {
+    const total = length + (close ? 2 : 1);
+    if (this.scratch.length < total) {
+      this.scratch = new Uint8Array(Math.max(total, 2 * this.scratch.length));
+    }
+    const out = this.scratch;
+    out[0] = OPEN;
+    let written = 1;
+    let offset = this.offset;
+    for (const chunk of this.chunks) {
+      const n = Math.min(chunk.length - offset, length - (written - 1));
+      out.set(chunk.subarray(offset, offset + n), written);
+      written += n;
+      offset = 0;
+      if (written - 1 === length) break;
+    }
+    if (close) out[written++] = CLOSE;
+    return written;
+  }
+
+  /** Lets go of the first `length` pending bytes. */
+  private drop(length: number): void {
+    this.pendingLength -= length;
+    let left = length + this.offset;
+    let k = 0;
+    while (k < this.chunks.length && left >= this.chunks[k].length) left -= this.chunks[k++].length;
+    this.chunks = this.chunks.slice(k);
+    this.offset = left;
+  }
+}
+
+/**
+ * The products of a list's bytes as a 200 answer with that content type gives them (a saved copy
+ * of one): the same decoder and the same failures.
+ */
+export function decodeListBytes(bytes: Uint8Array, decoder: BodyDecoder): ProductModel[] {
+  const list = new ProductListDecoder(decoder);
+  list.write(bytes);
+  return list.finish();
 }
