@@ -16,6 +16,8 @@ import {
   sampleCatalogue,
 } from './catalogue';
 import { loadOrCreateCertificate } from './cert';
+import { looksCompressed, registerCompression, sendUncompressed } from './compression';
+import { entityTagOf, noneMatchHits } from './conditional';
 import { type ControlServer, startControlServer } from './control';
 import {
   type Answer,
@@ -228,6 +230,7 @@ export async function startCatalogueServer(
   // One encoded copy per catalogue, shared by every answer; the records themselves are decoded
   // again only for a faulted answer.
   let catalogueBytes = Buffer.alloc(0);
+  let catalogueTag = entityTagOf(catalogueBytes);
   const catalogue = (): ProductJson[] => JSON.parse(catalogueBytes.toString('utf8'));
   const buildCatalogue = () => {
     const c = catalogueChoice;
@@ -238,6 +241,7 @@ export async function startCatalogueServer(
           ? generatedCatalogue(c.products, mediaHost)
           : sampleCatalogue(mediaHost);
     catalogueBytes = Buffer.from(JSON.stringify(list), 'utf8');
+    catalogueTag = entityTagOf(catalogueBytes);
   };
 
   function userOfCredential(credential: string | null): string | null {
@@ -271,7 +275,11 @@ export async function startCatalogueServer(
     if (token === null || !sessions.isValidToken(token)) {
       return errorAnswer(401, 'missing, unknown or expired token');
     }
-    return { status: 200, body: catalogueBytes, contentType: JSON_UTF8 };
+    // Only for a client that may see the list: a stale or stolen token learns nothing from a 304.
+    if (noneMatchHits(req.headers['if-none-match'], catalogueTag)) {
+      return { status: 304, body: Buffer.alloc(0), contentType: null, etag: catalogueTag };
+    }
+    return { status: 200, body: catalogueBytes, contentType: JSON_UTF8, etag: catalogueTag };
   }
 
   function json(value: unknown, status = 200): Answer {
@@ -286,7 +294,7 @@ export async function startCatalogueServer(
   }
 
   function successValue(kind: RequestKind, real: Answer): unknown {
-    if (real.status !== 200) return plausibleSuccess(kind);
+    if (real.status !== 200 || real.body.length === 0) return plausibleSuccess(kind);
     return JSON.parse(real.body.toString('utf8'));
   }
 
@@ -327,6 +335,7 @@ export async function startCatalogueServer(
       if (s === 204 || s === 304) result = { status: s, body: Buffer.alloc(0), contentType: null };
       else if (s < 300) {
         const base = real(req);
+        // A 2xx other than 200 is never a 304: a client that kept the list gets it whole.
         result = base.status === 200 ? { ...base, status: s } : json(plausibleSuccess(kind), s);
       } else result = errorAnswer(s);
     } else {
@@ -337,8 +346,17 @@ export async function startCatalogueServer(
     if (result.contentType) reply.header('content-type', result.contentType);
     if (result.status === 401)
       reply.header('www-authenticate', kind === 'product' ? 'Bearer' : 'Basic realm="catalogue"');
+    if (result.etag) reply.header('etag', result.etag);
+    if (result.status === 204 || result.status === 304) return reply.send();
+    if (result.stream) {
+      if (result.contentEncoding) reply.header('content-encoding', result.contentEncoding);
+      if (result.length !== undefined) reply.header('content-length', String(result.length));
+      return reply.send(result.stream());
+    }
+    if (looksCompressed(result.body)) sendUncompressed(req);
     const body = bodyFor(result.body);
-    // A stream has no length of its own; the app's download can still show its progress.
+    // A stream has no length of its own; the app's download can still show its progress. A
+    // compressed answer loses it again: its length on the wire is known only at its end.
     if (body !== result.body) reply.header('content-length', String(result.body.length));
     return reply.send(body);
   }
@@ -390,21 +408,29 @@ export async function startCatalogueServer(
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin;
     if (origin && LOCAL_ORIGIN.test(origin) && req.url.startsWith(API_PREFIX + '/')) {
-      reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+      reply
+        .header('access-control-allow-origin', origin)
+        .header('access-control-expose-headers', 'etag')
+        .header('vary', 'Origin');
     }
   });
   app.options(API_PREFIX + '/*', async (_req, reply) =>
     reply
       .code(204)
       .header('access-control-allow-methods', 'GET')
-      .header('access-control-allow-headers', 'content-type, accept, authorization')
+      .header('access-control-allow-headers', 'content-type, accept, authorization, if-none-match')
       .header('access-control-max-age', '600')
       .send(),
   );
 
-  app.get(API_PREFIX + '/token', (req, reply) => answer('token', req, reply));
-  app.get(API_PREFIX + '/auth', (req, reply) => answer('auth', req, reply));
-  app.get(API_PREFIX + '/product', (req, reply) => answer('product', req, reply));
+  // The API's answers only: the web build has its own compressed copies (static.ts), and photos
+  // and video do not compress.
+  await app.register(async (api) => {
+    await registerCompression(api);
+    api.get(API_PREFIX + '/token', (req, reply) => answer('token', req, reply));
+    api.get(API_PREFIX + '/auth', (req, reply) => answer('auth', req, reply));
+    api.get(API_PREFIX + '/product', (req, reply) => answer('product', req, reply));
+  });
 
   const distDir = opts.distDir ? path.resolve(opts.distDir) : null;
   if (distDir) await serveWebBuild(app, distDir);

@@ -1,12 +1,15 @@
 // The control API of the demo server, for tests only: plain HTTP on 127.0.0.1:<controlPort>, and
 // only when a control port is given. All bodies are JSON.
 //   POST /faults   {kind: 'token'|'auth'|'product', status?, delayMs?, body?, times?}  set a fault
+//                  body: a name of faults.ts (badJson, latin1, …; 'endless' never ends,
+//                  'gzipBomb' is a few MB of gzip that inflate to 1 GiB) or {raw, contentType?,
+//                  encoding?}
 //                  {kind, clear: true}                                              clear one kind
 //                  {outageMs: N}         close the HTTPS listener for N ms (answers at once)
 //   POST /reset                          clear every fault
 //   POST /revoke   {authKey}             refuse that auth key from now on
 //   POST /expire                         expire every token issued so far
-//   POST /catalogue {products: N} | {sample: true}
+//   POST /catalogue {products: N} | {sample: true}   (the list's ETag changes with it)
 //   GET  /log                            the request log (no secrets: see log.ts)
 //   POST /log/clear
 // Requests from web pages (an Origin or Sec-Fetch-Site of another site) and with a Host other than

@@ -2,6 +2,9 @@
 // wrong in some way, optionally for the next N requests only; and an outage (the HTTPS listener
 // closed for a while: a real "connection refused"). Set them programmatically through
 // `server.faults` or, when the server has a control port, through its control API (control.ts).
+import type { Readable } from 'node:stream';
+
+import { endlessBody, gzipBomb, repeatedText } from './hostileBodies';
 
 export type RequestKind = 'token' | 'auth' | 'product';
 export const REQUEST_KINDS: readonly RequestKind[] = ['token', 'auth', 'product'];
@@ -16,7 +19,11 @@ export type NamedFaultBody =
   | 'numberForText' // token, auth: "token": 5; product: the first product's "title": 5
   | 'tokenNull' // token: "token" and "authKey" null; auth: "token" null; product: all texts null
   | 'emptyList' // [] for every kind
-  | 'missingToken'; // token, auth: no "token" member; product: [{}]
+  | 'missingToken' // token, auth: no "token" member; product: [{}]
+  // Hostile answers, for the client's memory bounds:
+  | 'endless' // product: "[" and the first product again and again, never ending, no length;
+  //             token, auth: {"token":"AAAA… never ending
+  | 'gzipBomb'; // the same, Content-Encoding gzip: about 6.5 MB that inflate to 1 GiB, then end
 
 export const NAMED_FAULT_BODIES: readonly NamedFaultBody[] = [
   'badJson',
@@ -29,6 +36,8 @@ export const NAMED_FAULT_BODIES: readonly NamedFaultBody[] = [
   'tokenNull',
   'emptyList',
   'missingToken',
+  'endless',
+  'gzipBomb',
 ];
 
 /** A body given as text: sent as its UTF-8 bytes, or with encoding 'latin1' one byte per char. */
@@ -57,9 +66,29 @@ export const JSON_UTF8 = 'application/json; charset=utf-8';
 
 export interface Answer {
   status: number;
+  /** Empty when the body is a stream. */
   body: Buffer;
   contentType: string | null;
+  /** A body made as it is sent, of no declared length unless `length` gives one. */
+  stream?: () => Readable;
+  /** The length of a streamed body as it goes on the wire. */
+  length?: number;
+  /** The body's own content coding, which the server must not encode again. */
+  contentEncoding?: string;
+  /** The entity tag of the real product list, only on an answer that is it (or a 304 for it). */
+  etag?: string;
 }
+
+/** What a hostile list repeats when the catalogue has no product of its own to repeat. */
+const STAND_IN_PRODUCT = {
+  title: 'Rosii',
+  short_descriere: 'Rosii de gradina.',
+  descriere: 'Rosii de gradina, cu fructe mari.',
+  recomandari: 'Udati regulat.',
+  extra_recomandari: '',
+  featured_image: 'localhost/media/p1-1.jpg',
+  gallery: ['localhost/media/p1-1.jpg'],
+};
 
 function json(value: unknown, status = 200): Answer {
   return { status, body: Buffer.from(JSON.stringify(value), 'utf8'), contentType: JSON_UTF8 };
@@ -117,6 +146,26 @@ export function faultAnswer(
   const first = products[0] ?? {};
   const obj = (success ?? {}) as Record<string, unknown>;
   switch (body) {
+    case 'endless': {
+      const text = repeatedText(kind, products[0] ?? STAND_IN_PRODUCT);
+      return {
+        status,
+        body: Buffer.alloc(0),
+        contentType: JSON_UTF8,
+        stream: () => endlessBody(text),
+      };
+    }
+    case 'gzipBomb': {
+      const bomb = gzipBomb(repeatedText(kind, products[0] ?? STAND_IN_PRODUCT));
+      return {
+        status,
+        body: Buffer.alloc(0),
+        contentType: JSON_UTF8,
+        stream: () => bomb.stream(),
+        length: bomb.encodedBytes,
+        contentEncoding: 'gzip',
+      };
+    }
     case 'badJson': {
       const text =
         kind === 'product' ? '[{"title": "Rosii"}, {"title": ' : '{"token": "abc", "authKey": ';

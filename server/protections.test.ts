@@ -76,9 +76,9 @@ describe('readers that never read', () => {
     } finally {
       for (const s of sockets) s.destroy();
     }
-    // A reader that reads gets the whole list.
+    // A reader that reads gets the whole list; sent plain, with its length.
     const r = await fetch(server.apiBase + '/product', {
-      headers: { Authorization: `Bearer ${token}` },
+      headers: { Authorization: `Bearer ${token}`, 'accept-encoding': 'identity' },
     });
     expect(r.headers.get('content-length')).toBe(String((await r.arrayBuffer()).byteLength));
   }, 30_000);
