@@ -4,6 +4,7 @@ import { AppBloc, type CatalogueApi, type TimerHandle, type Timers } from '../bl
 import { appProvider, ProviderContainer, ProviderScope } from '../bloc/providers';
 import { ProductModel } from '../models/ProductModel';
 import { TokenModel } from '../models/TokenModel';
+import { listAnswer } from '../test/listAnswers';
 import { ScreenUnitsScope } from './ScreenUnitsScope';
 // Loaded with the test file, so that the first test does not wait for it to be compiled.
 import './StackFrame';
@@ -39,9 +40,9 @@ function catalogue(keyToken: string) {
       requests.push(`auth ${key}`);
       return keyToken;
     },
-    fetchProduct: async (token) => {
+    fetchProductList: async (token) => {
       requests.push(`product ${token}`);
-      return [new ProductModel('Rosii', 'Soi timpuriu')];
+      return listAnswer([new ProductModel('Rosii', 'Soi timpuriu')]);
     },
   };
   return { api, requests };

@@ -1,7 +1,11 @@
+import { ApiError } from '../api/ApiError';
+import type { ProductListAnswer, SavedListRef } from '../api/productListAnswer';
 import { ProductModel } from '../models/ProductModel';
 import { TokenModel } from '../models/TokenModel';
 import type { CredentialStore, OpenCredentialStore } from '../platform/credentialStore.types';
+import { MemoryCatalogueStore } from '../test/listAnswers';
 import type { AppNavigation } from '../routes/useAppNavigation';
+import { decodeSavedList } from '../api/Api';
 import { AppBloc, type CatalogueApi, REFRESH_DELAY_MS, type Status } from './AppBloc';
 
 class MemoryStore implements CredentialStore {
@@ -40,6 +44,12 @@ class FakeApi implements CatalogueApi {
   token: Answer<TokenModel> = new TokenModel('tok-1', 'key-1');
   keyToken: Answer<string> = 'tok-2';
   productList: Answer<ProductModel[]> = [new ProductModel('Rosii'), new ProductModel('Ardei')];
+  /** The ETag of the server's list; a request that names it gets 304 and the saved list. */
+  etag: string | null = null;
+  /** Any other answer of the product request: a refusal by its status. */
+  productStatus: number | null = null;
+  /** The If-None-Match of each product request, null when it had none. */
+  readonly conditions: (string | null)[] = [];
 
   fetchToken(user: string, password: string): Promise<TokenModel> {
     this.requests.push(`token ${user}:${password}`);
@@ -51,10 +61,39 @@ class FakeApi implements CatalogueApi {
     return answer(this.keyToken);
   }
 
-  fetchProduct(token: string): Promise<ProductModel[]> {
+  /** Answers as the client does: the list and its bytes, a refusal, or 304 with the saved list. */
+  async fetchProductList(token: string, saved?: SavedListRef | null): Promise<ProductListAnswer> {
     this.requests.push(`product ${token}`);
-    return answer(this.productList);
+    this.conditions.push(saved?.etag ?? null);
+    if (this.productStatus !== null) return { kind: 'refused', status: this.productStatus };
+    if (saved && this.etag !== null && saved.etag === this.etag) {
+      const copy = await saved.read().catch(() => {
+        throw new ApiError('product', 'json', '304 Not Modified, and the saved list cannot be read');
+      });
+      return {
+        kind: 'list',
+        products: decodeSavedList(copy.bytes, copy.contentType),
+        etag: saved.etag,
+        contentType: copy.contentType,
+        bytes: copy.bytes,
+        notModified: true,
+      };
+    }
+    const products = await answer(this.productList);
+    return {
+      kind: 'list',
+      products,
+      etag: this.etag,
+      contentType: 'application/json; charset=utf-8',
+      bytes: listBytes(products.map((p) => p.title ?? '')),
+      notModified: false,
+    };
   }
+}
+
+/** A product list's bytes as the server sends them, one product per title. */
+function listBytes(titles: string[]): Uint8Array {
+  return new TextEncoder().encode(JSON.stringify(titles.map((title) => ({ title }))));
 }
 
 interface Deferred<T> {
@@ -79,14 +118,30 @@ const nav = () => {
   return { pushed, handle };
 };
 
+const CATALOGUE_URL = 'https://shop.test/api/web/v1';
+/** The time the state reads at each list received. */
+const NOW = Date.UTC(2026, 4, 2, 9, 30);
+
 function setup(initialKey: string | null = 'key-0') {
   const api = new FakeApi();
   const store = new MemoryStore(initialKey === null ? {} : { authKey: initialKey });
-  const bloc = new AppBloc({ api, openStore: store.opener });
+  const catalogue = new MemoryCatalogueStore();
+  const decoded: number[] = [];
+  const bloc = new AppBloc({
+    api,
+    openStore: store.opener,
+    catalogue,
+    catalogueUrl: CATALOGUE_URL,
+    now: () => NOW,
+    decodeSaved: (bytes, contentType) => {
+      decoded.push(bytes.byteLength);
+      return decodeSavedList(bytes, contentType);
+    },
+  });
   // The status at each notification: what the watching screens would see.
   const seen: number[] = [];
   bloc.addListener(() => seen.push(bloc.status));
-  return { api, store, bloc, seen };
+  return { api, store, bloc, seen, catalogue, decoded };
 }
 
 const signIn = (bloc: AppBloc, user = 'ana', password = 'p@ss:1') => {
@@ -480,4 +535,208 @@ describe('AppBloc.refresh', () => {
       expect(jest.getTimerCount()).toBe(1);
     },
   );
+});
+
+describe('AppBloc with a saved catalogue', () => {
+  const SAVED_AT = Date.UTC(2026, 3, 30, 18, 5);
+  const titles = (bloc: AppBloc) => bloc.products.map((p) => p.title);
+
+  /** A saved copy of "Vechi 1", "Vechi 2" for this address, as a list received earlier. */
+  function withSaved(etag: string | null = '"old"') {
+    const s = setup();
+    s.catalogue.copy = {
+      url: CATALOGUE_URL,
+      bytes: listBytes(['Vechi 1', 'Vechi 2']),
+      etag,
+      contentType: 'application/json; charset=utf-8',
+      receivedAt: SAVED_AT,
+    };
+    return s;
+  }
+
+  const noAnswer = () => new ApiError('auth', 'network', 'fetch failed (ECONNREFUSED)');
+  it.each<[string, Partial<FakeApi>]>([
+    ['the key check gets no answer', { keyToken: noAnswer() }],
+    ['the key check gets a server error', { keyToken: new ApiError('auth', 'server', '503') }],
+    ['the product request gets no answer', { productList: new ApiError('product', 'network', 'x') }],
+    ['the product request gets a server error', { productStatus: 503 }],
+  ])('when %s, the saved list shows with its time and the load still fails', async (_, answers) => {
+    const { api, bloc, seen, catalogue } = withSaved();
+    Object.assign(api, answers);
+    await expect(bloc.loadProducts()).rejects.toBeInstanceOf(ApiError);
+    expect(titles(bloc)).toEqual(['Vechi 1', 'Vechi 2']);
+    expect(bloc.savedCatalogueAt).toBe(SAVED_AT);
+    // Not loaded: the root's loader keeps asking.
+    expect(bloc.status).toBe(0);
+    expect(seen).toEqual([0]);
+    expect(catalogue.copy?.receivedAt).toBe(SAVED_AT);
+  });
+
+  it.each<[string, Partial<FakeApi>, boolean]>([
+    ['the check fails with a bad answer', { keyToken: new ApiError('auth', 'json', 'x') }, true],
+    ['the check fails otherwise', { keyToken: new Error('No auth key') }, true],
+    ['the server answers 404', { productStatus: 404 }, false],
+  ])('when %s, the saved list is not shown', async (_, answers, fails) => {
+    const { api, bloc, seen } = withSaved();
+    Object.assign(api, answers);
+    const done = bloc.loadProducts();
+    await (fails ? expect(done).rejects.toThrow() : done);
+    expect(bloc.savedCatalogueAt).toBeNull();
+    expect(titles(bloc)).toEqual([]);
+    expect(seen).toEqual(fails ? [] : [1]);
+  });
+
+  it('a server error of the product request without a saved list fails, so it is asked again', async () => {
+    const { api, bloc, seen } = setup();
+    api.productStatus = 500;
+    await expect(bloc.loadProducts()).rejects.toThrow('GET /product: the server answered 500');
+    expect(bloc.status).toBe(0);
+    expect(seen).toEqual([]);
+  });
+
+  it('decodes the saved list once however often the server stays away', async () => {
+    const { api, bloc, seen, decoded } = withSaved();
+    api.keyToken = noAnswer();
+    for (let i = 0; i < 3; i++) await expect(bloc.loadProducts()).rejects.toThrow();
+    expect(decoded).toHaveLength(1);
+    expect(seen).toEqual([0]);
+  });
+
+  it('a fresh list takes the place of the saved one at once and is saved in its place', async () => {
+    const { api, bloc, catalogue, seen } = withSaved();
+    api.keyToken = noAnswer();
+    await expect(bloc.loadProducts()).rejects.toThrow();
+    // The second saved product is open when the server comes back with a changed list.
+    bloc.selectIndex(1);
+    api.keyToken = 'tok-2';
+    api.etag = '"new"';
+    api.productList = [new ProductModel('Nou'), new ProductModel('Vechi 2')];
+    seen.length = 0;
+    await bloc.loadProducts();
+    expect(titles(bloc)).toEqual(['Nou', 'Vechi 2']);
+    expect(bloc.savedCatalogueAt).toBeNull();
+    expect(bloc.status).toBe(1);
+    expect(seen).toEqual([1]);
+    expect(bloc.selectedIndex).toBe(1);
+    expect(api.conditions).toEqual(['"old"']);
+    expect(catalogue.copy).toMatchObject({ url: CATALOGUE_URL, etag: '"new"', receivedAt: NOW });
+    expect(new TextDecoder().decode(catalogue.copy!.bytes as Uint8Array)).toContain('"Nou"');
+  });
+
+  it.each<[string, Partial<FakeApi>]>([
+    ['the key check is refused', { keyToken: '' }],
+    ['the product request is refused with 401', { productStatus: 401 }],
+    ['the product request is refused with 403', { productStatus: 403 }],
+  ])('when %s, the sign-in form comes and no catalogue is kept', async (_, answers) => {
+    const { api, bloc, catalogue, store } = withSaved();
+    api.keyToken = noAnswer();
+    await expect(bloc.loadProducts()).rejects.toThrow();
+    api.keyToken = 'tok-2';
+    Object.assign(api, answers);
+    await bloc.loadProducts();
+    expect(bloc.refusedKey).toBe('key-0');
+    expect(bloc.status).toBe(0);
+    expect(bloc.products).toEqual([]);
+    expect(bloc.savedCatalogueAt).toBeNull();
+    expect(catalogue.copy).toBeNull();
+    expect(store.read('authKey')).toBe('key-0');
+  });
+
+  it.each([
+    ['a stored key', (bloc: AppBloc) => bloc.loadProducts(), [1], []],
+    ['a sign-in', (bloc: AppBloc) => bloc.login(nav().handle), [3, 1], ['key-1']],
+  ])(
+    '304 with %s: the saved list is the answer, its time moves on, nothing is written again',
+    async (_, run, statuses, keys) => {
+      const { api, bloc, catalogue, seen, store } = withSaved();
+      api.etag = '"old"';
+      signIn(bloc);
+      seen.length = 0;
+      await run(bloc);
+      expect(api.conditions).toEqual(['"old"']);
+      expect(titles(bloc)).toEqual(['Vechi 1', 'Vechi 2']);
+      expect(bloc.savedCatalogueAt).toBeNull();
+      expect(seen).toEqual(statuses);
+      expect(catalogue.calls.filter((c) => !c.startsWith('load'))).toEqual([
+        `touch ${CATALOGUE_URL} ${NOW}`,
+      ]);
+      expect(catalogue.copy?.receivedAt).toBe(NOW);
+      expect(store.writes.map(([, v]) => v)).toEqual(keys);
+    },
+  );
+
+  it('a saved list without an ETag is not offered to the server; a sign-in saves what it gets', async () => {
+    const { api, bloc, catalogue } = withSaved(null);
+    signIn(bloc);
+    await bloc.login(nav().handle);
+    expect(api.conditions).toEqual([null]);
+    expect(titles(bloc)).toEqual(['Rosii', 'Ardei']);
+    expect(catalogue.copy).toMatchObject({ etag: null, receivedAt: NOW });
+  });
+
+  it('304 whose saved copy cannot be read fails, and the next request goes without If-None-Match', async () => {
+    const { api, bloc, catalogue } = withSaved();
+    api.etag = '"old"';
+    catalogue.unreadable = true;
+    await expect(bloc.loadProducts()).rejects.toThrow('304 Not Modified');
+    expect(catalogue.copy).toBeNull();
+    await bloc.loadProducts();
+    expect(api.conditions).toEqual(['"old"', null]);
+    expect(titles(bloc)).toEqual(['Rosii', 'Ardei']);
+  });
+
+  it.each([
+    ['cannot be read', (c: MemoryCatalogueStore) => (c.unreadable = true)],
+    ['does not decode', (c: MemoryCatalogueStore) => (c.copy!.bytes = listBytes([]).slice(1))],
+  ])('a saved copy that %s is removed and nothing is shown offline', async (_, spoil) => {
+    const { api, bloc, catalogue, seen } = withSaved();
+    spoil(catalogue);
+    api.keyToken = noAnswer();
+    await expect(bloc.loadProducts()).rejects.toThrow('ECONNREFUSED');
+    expect(catalogue.copy).toBeNull();
+    expect(bloc.products).toEqual([]);
+    expect(seen).toEqual([]);
+  });
+
+  it('a sign-in refused its product list with 401 opens an empty catalogue and keeps none', async () => {
+    const { api, bloc, catalogue } = withSaved();
+    api.productStatus = 401;
+    signIn(bloc);
+    const { pushed, handle } = nav();
+    await bloc.login(handle);
+    expect(bloc.status).toBe(1);
+    expect(bloc.products).toEqual([]);
+    expect(pushed).toEqual(['/categories']);
+    expect(catalogue.copy).toBeNull();
+  });
+
+  it('a sign-in that gets no product list shows no saved one: the form says so', async () => {
+    const { api, bloc } = withSaved();
+    api.productList = new ApiError('product', 'network', 'fetch failed');
+    signIn(bloc);
+    await expect(bloc.login(nav().handle)).rejects.toThrow();
+    expect(bloc.status).toBe(4);
+    expect(bloc.products).toEqual([]);
+    expect(bloc.savedCatalogueAt).toBeNull();
+  });
+
+  it('a saved list that arrives after a sign-in loaded the server list is not shown', async () => {
+    const { api, bloc, catalogue } = withSaved();
+    let release!: () => void;
+    const slowRead = new Promise<void>((r) => (release = r));
+    const read = catalogue.load.bind(catalogue);
+    catalogue.load = async (url) => {
+      const saved = await read(url);
+      return saved && { ...saved, read: () => slowRead.then(() => saved.read()) };
+    };
+    api.keyToken = noAnswer();
+    const offline = bloc.loadProducts().catch(() => undefined);
+    await new Promise((r) => setImmediate(r));
+    signIn(bloc);
+    await bloc.login(nav().handle);
+    release();
+    await offline;
+    expect(titles(bloc)).toEqual(['Rosii', 'Ardei']);
+    expect(bloc.savedCatalogueAt).toBeNull();
+  });
 });

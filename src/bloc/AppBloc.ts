@@ -1,9 +1,15 @@
-import { Api } from '../api/Api';
+import { Api, decodeSavedList } from '../api/Api';
+import { ApiError } from '../api/ApiError';
+import type { ProductListAnswer, SavedListRef } from '../api/productListAnswer';
+import { catalogueUrl } from '../config';
 import type { ProductModel } from '../models/ProductModel';
 import type { TokenModel } from '../models/TokenModel';
+import { catalogueStore } from '../platform/catalogueStore';
+import type { CatalogueStore, SavedCatalogue } from '../platform/catalogueStore.types';
 import { openCredentialStore } from '../platform/credentialStore';
 import { AUTH_KEY, type OpenCredentialStore } from '../platform/credentialStore.types';
 import type { AppNavigation } from '../routes/useAppNavigation';
+import { indexAfterReload } from '../views/selectedProduct';
 import { CarouselController } from './CarouselController';
 import { ChangeNotifier } from './ChangeNotifier';
 
@@ -11,8 +17,11 @@ import { ChangeNotifier } from './ChangeNotifier';
 export interface CatalogueApi {
   fetchToken(user: string, password: string): Promise<TokenModel>;
   fetchTokenbyAuthKey(authKey: string): Promise<string>;
-  fetchProduct(token: string): Promise<ProductModel[]>;
+  fetchProductList(token: string, saved?: SavedListRef | null): Promise<ProductListAnswer>;
 }
+
+/** The products of a saved list's bytes; throws when they do not decode as a 200 answer would. */
+export type DecodeSavedList = (bytes: Uint8Array, contentType: string | null) => ProductModel[];
 
 export type TimerHandle = ReturnType<typeof setTimeout>;
 
@@ -45,6 +54,20 @@ export interface AppBlocDeps {
   api?: CatalogueApi;
   openStore?: OpenCredentialStore;
   timers?: Timers;
+  catalogue?: CatalogueStore;
+  /** The catalogue address the saved list must have come from. */
+  catalogueUrl?: string;
+  decodeSaved?: DecodeSavedList;
+  now?: () => number;
+}
+
+/** A product-list answer that refuses the key (or the token it gave): the sign-in form. */
+const isKeyRefusal = (status: number) => status === 401 || status === 403;
+const isServerError = (status: number) => status >= 500 && status <= 599;
+
+/** The server could not be asked: no answer within the bounds, or an error of its own. */
+function isUnreachable(error: unknown): boolean {
+  return error instanceof ApiError && (error.reason === 'network' || error.reason === 'server');
 }
 
 /**
@@ -70,9 +93,18 @@ export class AppBloc extends ChangeNotifier {
    * a sign-in replaces it.
    */
   refusedKey: string | null = null;
+  /**
+   * When the list shown arrived, while it is the saved catalogue shown because the server could
+   * not be asked (ms since 1970); null while the list shown is the server's, or none.
+   */
+  savedCatalogueAt: number | null = null;
 
   private readonly openStore: OpenCredentialStore;
   private readonly timers: Timers;
+  private readonly catalogue: CatalogueStore;
+  private readonly catalogueUrl: string;
+  private readonly decodeSaved: DecodeSavedList;
+  private readonly now: () => number;
   /** The one pending key check of `refresh`: set from the timer's start to the check's end. */
   private pendingCheck: Promise<void> | null = null;
   /** Counts the sign-ins started, so that only the latest one's failure changes `status`. */
@@ -83,6 +115,10 @@ export class AppBloc extends ChangeNotifier {
     this.api = deps.api ?? new Api();
     this.openStore = deps.openStore ?? openCredentialStore;
     this.timers = deps.timers ?? globalTimers;
+    this.catalogue = deps.catalogue ?? catalogueStore;
+    this.catalogueUrl = deps.catalogueUrl ?? catalogueUrl;
+    this.decodeSaved = deps.decodeSaved ?? decodeSavedList;
+    this.now = deps.now ?? Date.now;
   }
 
   /** Signs in with the typed fields; on success pushes "/categories" on the form's `navigation`. */
@@ -95,47 +131,153 @@ export class AppBloc extends ChangeNotifier {
       return;
     }
     this.setStatus(Status.signingIn);
-    let products: ProductModel[];
+    const saved = this.catalogue.load(this.catalogueUrl);
+    let answer: ProductListAnswer;
     try {
-      const answer = await this.api.fetchToken(this.user, this.password);
-      if (answer.isRefused) {
+      const token = await this.api.fetchToken(this.user, this.password);
+      if (token.isRefused) {
         store.write(AUTH_KEY, '');
         this.setStatus(Status.signInFailed);
         return;
       }
-      if (answer.token === null) throw new Error('The sign-in answer has no token');
-      if (answer.authKey === null) throw new Error('The sign-in answer has no auth key');
-      store.write(AUTH_KEY, answer.authKey);
-      this.authKey = answer.authKey;
+      if (token.token === null) throw new Error('The sign-in answer has no token');
+      if (token.authKey === null) throw new Error('The sign-in answer has no auth key');
+      store.write(AUTH_KEY, token.authKey);
+      this.authKey = token.authKey;
       this.refusedKey = null;
-      products = await this.api.fetchProduct(answer.token);
+      answer = await this.fetchList(token.token, await saved);
     } catch (error) {
       // The form can be used again at once; the failure itself still goes to the report. A
       // sign-in started after this one keeps the status it has.
       if (attempt === this.signIns) this.setStatus(Status.noAnswer);
       throw error;
     }
-    this.products = products;
+    // A refused product list opens an empty catalogue; one refused to this key is not kept.
+    if (answer.kind === 'refused' && isKeyRefusal(answer.status)) void this.catalogue.remove();
+    this.showFresh(answer.kind === 'list' ? answer.products : []);
     this.setStatus(Status.loaded);
     navigation.push('/categories');
   }
 
+  /**
+   * The silent sign-in with the stored key. When the server cannot be asked (no answer, or an
+   * error of its own) the saved catalogue is shown, if there is one for this address, and the
+   * load still fails, so that the root's loader asks again after its pause.
+   */
   async loadProducts(): Promise<void> {
     if (this.status === Status.loaded) return;
     const store = await this.openStore();
     const stored = store.read(AUTH_KEY);
     if (stored === null) throw new Error('No auth key is stored');
-    const token = await this.api.fetchTokenbyAuthKey(stored);
-    // A sign-in may have stored a newer key while the check was under way.
-    this.authKey = store.read(AUTH_KEY) ?? stored;
-    if (token === '') {
-      // The key sent is the one refused; a sign-in may have stored another one meanwhile.
-      this.refusedKey = stored;
-      this.setStatus(Status.idle);
+    // Looked up while the key is checked: the product request asks whether it changed.
+    const saved = this.catalogue.load(this.catalogueUrl);
+    let answer: ProductListAnswer;
+    try {
+      const token = await this.api.fetchTokenbyAuthKey(stored);
+      // A sign-in may have stored a newer key while the check was under way.
+      this.authKey = store.read(AUTH_KEY) ?? stored;
+      if (token === '') {
+        this.refuseKey(stored);
+        return;
+      }
+      answer = await this.fetchList(token, await saved);
+      if (answer.kind === 'refused' && isKeyRefusal(answer.status)) {
+        this.refuseKey(stored);
+        return;
+      }
+      if (answer.kind === 'refused' && isServerError(answer.status)) {
+        throw new ApiError('product', 'server', `the server answered ${answer.status}`);
+      }
+    } catch (error) {
+      if (isUnreachable(error)) await this.showSaved(await saved);
+      throw error;
+    }
+    this.showFresh(answer.kind === 'list' ? answer.products : []);
+    this.setStatus(Status.loaded);
+  }
+
+  /**
+   * Asks for the product list, with the saved copy's ETag when there is one, and keeps a list
+   * received. A 304 whose saved copy cannot be used removes that copy, so that the next request
+   * goes without If-None-Match.
+   */
+  private async fetchList(token: string, saved: SavedCatalogue | null): Promise<ProductListAnswer> {
+    let ref: SavedListRef | null = null;
+    let confirmed = false;
+    if (saved?.etag != null) {
+      const copy = saved;
+      ref = {
+        etag: saved.etag,
+        read: () => {
+          confirmed = true;
+          return copy.read();
+        },
+      };
+    }
+    let answer: ProductListAnswer;
+    try {
+      answer = await this.api.fetchProductList(token, ref);
+    } catch (error) {
+      if (confirmed) void this.catalogue.remove();
+      throw error;
+    }
+    if (answer.kind === 'list') this.keep(answer);
+    return answer;
+  }
+
+  /** Saves a list received, or notes the saved one as confirmed; never waited for. */
+  private keep(answer: Extract<ProductListAnswer, { kind: 'list' }>): void {
+    const receivedAt = this.now();
+    if (answer.notModified) {
+      void this.catalogue.touch(this.catalogueUrl, receivedAt);
       return;
     }
-    this.products = await this.api.fetchProduct(token);
-    this.setStatus(Status.loaded);
+    const { bytes, etag, contentType } = answer;
+    void this.catalogue.save(this.catalogueUrl, { bytes, etag, contentType, receivedAt });
+  }
+
+  /** The server's list takes the place of the one shown; an open product page keeps its product. */
+  private showFresh(products: ProductModel[]): void {
+    this.selectedIndex = indexAfterReload(this.products, products, this.selectedIndex);
+    this.products = products;
+    this.savedCatalogueAt = null;
+  }
+
+  /**
+   * Shows the saved list, decoded once: while it shows, later failures leave it as it is. A copy
+   * that does not decode is removed.
+   */
+  private async showSaved(saved: SavedCatalogue | null): Promise<void> {
+    if (this.savedCatalogueAt !== null || saved === null) return;
+    let products: ProductModel[];
+    try {
+      const { bytes, contentType } = await saved.read();
+      products = this.decodeSaved(bytes, contentType);
+    } catch {
+      await this.catalogue.remove();
+      return;
+    }
+    // A sign-in or another load may have brought the server's list meanwhile.
+    if (this.status === Status.loaded || this.savedCatalogueAt !== null) return;
+    this.selectedIndex = indexAfterReload(this.products, products, this.selectedIndex);
+    this.products = products;
+    this.savedCatalogueAt = saved.receivedAt;
+    this.notifyListeners();
+  }
+
+  /**
+   * The server refused the key sent: the root shows the sign-in form, and no catalogue is kept
+   * for a device whose key was refused, neither saved nor shown. The key stays stored until a
+   * sign-in replaces it.
+   */
+  private refuseKey(key: string): void {
+    this.refusedKey = key;
+    void this.catalogue.remove();
+    if (this.savedCatalogueAt !== null) {
+      this.products = [];
+      this.savedCatalogueAt = null;
+    }
+    this.setStatus(Status.idle);
   }
 
   /**

@@ -1,7 +1,8 @@
-import type { ProductModel } from '../models/ProductModel';
+import type { ProductListAnswer } from '../api/productListAnswer';
 import { TokenModel } from '../models/TokenModel';
 import { chooseBaseScreen } from '../app/baseScreen';
 import type { CredentialStore } from '../platform/credentialStore.types';
+import { listAnswer } from '../test/listAnswers';
 import { AppBloc, type CatalogueApi, type Status } from './AppBloc';
 import { retryDelay, StoredKeyLoader } from './storedKeyLoader';
 
@@ -31,8 +32,8 @@ class SlowServer implements CatalogueApi {
     return answer;
   }
 
-  fetchProduct(): Promise<ProductModel[]> {
-    return Promise.resolve([]);
+  fetchProductList(): Promise<ProductListAnswer> {
+    return Promise.resolve(listAnswer([]));
   }
 }
 

@@ -3,6 +3,7 @@ import { act } from '@testing-library/react-native';
 import { AppBloc, type CatalogueApi } from '../bloc/AppBloc';
 import { ProductModel } from '../models/ProductModel';
 import { TokenModel } from '../models/TokenModel';
+import { listAnswer } from '../test/listAnswers';
 import { renderScreen } from '../test/renderScreen';
 import { CategoriesView } from './CategoriesView';
 
@@ -17,7 +18,7 @@ function countingApi() {
       checks.push(key);
       return 'fresh-token';
     },
-    fetchProduct: async () => [],
+    fetchProductList: async () => listAnswer([]),
   };
   return { api, checks };
 }

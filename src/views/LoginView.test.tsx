@@ -26,7 +26,7 @@ function silentApi(): CatalogueApi & { tokenRequests: number } {
       return new Promise<never>(() => undefined);
     },
     fetchTokenbyAuthKey: () => new Promise<never>(() => undefined),
-    fetchProduct: () => new Promise<never>(() => undefined),
+    fetchProductList: () => new Promise<never>(() => undefined),
   };
   return api;
 }

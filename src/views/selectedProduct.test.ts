@@ -1,6 +1,6 @@
 import { ProductModel } from '../models/ProductModel';
 import { mediaAddress, videoAddress } from '../widgets/view/mediaAddress';
-import { galleryPhotos, selectedProduct } from './selectedProduct';
+import { galleryPhotos, indexAfterReload, selectedProduct } from './selectedProduct';
 
 const withGallery = (gallery: ProductModel['gallery']) =>
   new ProductModel('t', null, null, null, null, null, null, gallery);
@@ -20,6 +20,23 @@ describe('selectedProduct', () => {
 
   it('gives null for an empty list, as after a reload that returned nothing', () => {
     expect(selectedProduct([], 0)).toBeNull();
+  });
+});
+
+describe('indexAfterReload', () => {
+  const list = (...titles: (string | null)[]) => titles.map((t) => new ProductModel(t));
+
+  it.each([
+    ['the same list', list('A', 'B', 'C'), list('A', 'B', 'C'), 1, 1],
+    ['the product moved', list('A', 'B', 'C'), list('C', 'A', 'B'), 1, 2],
+    ['a product added before it', list('A', 'B'), list('N', 'A', 'B'), 1, 2],
+    ['its title twice: the first', list('A', 'B'), list('B', 'X', 'B'), 1, 0],
+    ['the product gone, the index past the end', list('A', 'B', 'C'), list('A'), 2, 2],
+    ['the product gone, the index in range', list('A', 'B'), list('X', 'Y'), 1, 1],
+    ['no title to go by', list('A', null), list(null, 'A'), 1, 1],
+    ['an index that was out of range', list('A'), list('A', 'B'), 3, 3],
+  ])('%s', (_, before, after, index, expected) => {
+    expect(indexAfterReload(before, after, index)).toBe(expected);
   });
 });
 
