@@ -161,6 +161,46 @@ describe('CategoriesView', () => {
   });
 });
 
+describe('the saved catalogue on the categories screen', () => {
+  const H = Dimensions.get('window').height;
+  const topOf = (testID: string) =>
+    StyleSheet.flatten(slotOf(screen.getByTestId(testID)).props.style).top;
+  // The grid's slot is the one held h(3) above the layout's bottom.
+  const gridTop = () =>
+    StyleSheet.flatten(
+      enclosing(
+        screen.getByTestId('tile-0'),
+        (style) => style.position === 'absolute' && style.bottom === (3 * H) / 100,
+      ).props.style,
+    ).top;
+
+  it('puts the offline line under the heading and the grid below it until the server list comes', async () => {
+    const appBloc = blocWith(sample);
+    appBloc.savedCatalogueAt = new Date(2026, 3, 30, 8, 5).getTime();
+    renderScreen(CategoriesView, { appBloc });
+    await settle();
+    const line = screen.getByTestId('categories-offline');
+    expect(line).toHaveTextContent('Fara conexiune. Catalogul salvat la 30.04.2026 08:05.');
+    const lineTop = topOf('categories-offline');
+    expect(lineTop).toBe((8.5 * H) / 100);
+    expect(topOf('categories-title')).toBe((2.5 * H) / 100);
+    // The grid starts below the line's 20-high row.
+    expect(gridTop()).toBeGreaterThanOrEqual(lineTop + 20);
+    const tile = screen.getByTestId('tile-0');
+
+    // The server's list arrives (the same products): a notification, as at every load.
+    act(() => {
+      appBloc.savedCatalogueAt = null;
+      appBloc.selectIndex(0);
+    });
+    await settle();
+    expect(screen.queryByTestId('categories-offline')).toBeNull();
+    expect(gridTop()).toBe((8.5 * H) / 100);
+    // The same grid, moved: not a new one scrolled back to its top.
+    expect(screen.getByTestId('tile-0')).toBe(tile);
+  });
+});
+
 describe('turning the device', () => {
   const upright = Dimensions.get('window');
   const turn = (width: number, height: number) =>

@@ -14,10 +14,13 @@ import { routeNames } from '../routes/routeNames';
 import { useAppNavigation } from '../routes/useAppNavigation';
 import { pageStyle } from '../styles/palette';
 import { useTextStyles } from '../styles/TextManager';
+import { bodyText } from '../widgets/bodyText';
 import { CustomLayout } from '../widgets/CustomLayout';
+import type { Quadruple } from '../widgets/placement';
 import { WidgetSize } from '../widgets/WidgetSize';
 import { headingLeft } from './categoriesGrid';
 import { ProductGrid, type ProductGridProps } from './ProductGrid';
+import { savedCatalogueLine } from './savedCatalogueLine';
 
 /** Answer to a back request on the categories screen: it is never closed by one. */
 export async function _onWillPop(): Promise<boolean> {
@@ -27,6 +30,14 @@ export async function _onWillPop(): Promise<boolean> {
 // The heading sits in a row this wide so that it is laid out at its natural width, on one line,
 // however far its left edge lies outside the screen; the layout's box clips what is outside.
 const HEADING_ROOM = 100000;
+
+/**
+ * The band the offline line takes above the grid: one line of the body text (20 high) and a gap.
+ * The grid moves down by it only while the line shows, so the heading above keeps its place.
+ */
+export function offlineBand(h: (n: number) => number): number {
+  return (bodyText.lineHeight ?? 20) + h(2);
+}
 
 // The grid is drawn again only when its products, width or cover change: the screen itself is
 // rebuilt at every notification (a selection, a photo shown large), which must not lay out the
@@ -54,6 +65,7 @@ export function CategoriesView() {
 
   const { products } = appBloc;
   const { titleLenLand } = viewBloc;
+  const offline = savedCatalogueLine(appBloc.savedCatalogueAt);
   // The screen is rebuilt at every notification of either state (a selection as a tile's arrow
   // is tapped, a photo shown large, all while covered); what it shows changes only with these,
   // so any other rebuild leaves it as drawn instead of building it again under the screen that
@@ -64,10 +76,7 @@ export function CategoriesView() {
         <CustomLayout
           width={bodyWidth}
           height={h(100)}
-          positions={[
-            [h(2.5), 0, headingLeft(bodyWidth, titleLenLand), 0],
-            [h(8.5), h(3), w(10), w(10)],
-          ]}
+          positions={categoriesPositions(h, w, bodyWidth, titleLenLand, offline !== null)}
         >
           {[
             <View key="heading" style={[styles.headingRoom, { width: HEADING_ROOM }]}>
@@ -86,12 +95,39 @@ export function CategoriesView() {
               estimatedWidth={bodyWidth - 2 * w(10)}
               onOpen={open}
             />,
+            // Last, so that the grid keeps its place among the children (and its scroll) when
+            // the line comes or goes.
+            offline !== null && (
+              <Text key="offline" testID="categories-offline" style={[bodyText, styles.centred]}>
+                {offline}
+              </Text>
+            ),
           ]}
         </CustomLayout>
       </SafeAreaView>
     ),
-    [viewBloc, products, titleLenLand, bodyWidth, w, h, text, open],
+    [viewBloc, products, titleLenLand, bodyWidth, w, h, text, open, offline],
   );
+}
+
+/**
+ * Heading, grid and, while the saved catalogue shows, the offline line: under the heading, as
+ * wide as the grid, with the grid moved down by its band.
+ */
+export function categoriesPositions(
+  h: (n: number) => number,
+  w: (n: number) => number,
+  bodyWidth: number,
+  titleWidth: number,
+  offline: boolean,
+): Quadruple[] {
+  const heading: Quadruple = [h(2.5), 0, headingLeft(bodyWidth, titleWidth), 0];
+  if (!offline) return [heading, [h(8.5), h(3), w(10), w(10)]];
+  return [
+    heading,
+    [h(8.5) + offlineBand(h), h(3), w(10), w(10)],
+    [h(8.5), 0, w(10), w(10)],
+  ];
 }
 
 /**
@@ -130,4 +166,5 @@ function useRefusedBack(): void {
 const styles = StyleSheet.create({
   page: pageStyle,
   headingRoom: { flexDirection: 'row', alignItems: 'flex-start' },
+  centred: { textAlign: 'center' },
 });
