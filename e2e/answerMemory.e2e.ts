@@ -1,0 +1,77 @@
+// The page's memory when the product list is hostile or huge: an endless list, a gzip bomb and
+// the largest catalogue the demo serves. A low-end tablet's browser is killed not far above the
+// bound, so each case must stay under it at its peak, the largest list while it opens and is
+// kept. The figures themselves are the benchmark's (`npm run bench -- answerMemory`).
+import { type Browser, expect, type Page, test } from '@playwright/test';
+
+import { openFresh, resetServer, setFault, signIn, useCatalogue } from './support/app';
+import { productListFailure, rendererPeakDuring } from './support/rendererMemory';
+
+const BOUND_MIB = 600;
+const LARGEST = 100_000;
+
+test.describe.configure({ timeout: 120_000 });
+
+test.beforeEach(async () => {
+  await resetServer();
+});
+
+test.afterAll(async () => {
+  await resetServer();
+});
+
+/** A fresh page (no stored key, nothing saved) at the sign-in form. */
+async function freshPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({
+    hasTouch: true,
+    viewport: { width: 800, height: 1280 },
+  });
+  const page = await context.newPage();
+  await openFresh(page);
+  return page;
+}
+
+test.describe('the renderer stays under 600 MiB', () => {
+  for (const body of ['endless', 'gzipBomb'] as const) {
+    test(`a product list that is ${body === 'endless' ? 'endless' : 'a gzip bomb'} fails at the limit`, async ({
+      browser,
+    }) => {
+      await setFault('product', { body });
+      const page = await freshPage(browser);
+      try {
+        let failure = '';
+        const peak = await rendererPeakDuring(browser, page, async () => {
+          const failed = productListFailure(page);
+          await signIn(page);
+          failure = await failed;
+        });
+        expect(failure).toContain('larger than');
+        expect(
+          peak.rendererMiB,
+          `renderer peak ${peak.rendererMiB.toFixed(0)} MiB`,
+        ).toBeLessThanOrEqual(BOUND_MIB);
+      } finally {
+        await page.context().close();
+      }
+    });
+  }
+
+  test(`the largest catalogue (${LARGEST} products) opens and is kept`, async ({ browser }) => {
+    await useCatalogue({ products: LARGEST });
+    const page = await freshPage(browser);
+    try {
+      const peak = await rendererPeakDuring(browser, page, async () => {
+        await signIn(page);
+        await expect(page.getByTestId('tile-0')).toBeVisible({ timeout: 60_000 });
+        // The list is kept on the device after it is shown: its saving counts too.
+        await page.waitForTimeout(3000);
+      });
+      expect(
+        peak.rendererMiB,
+        `renderer peak ${peak.rendererMiB.toFixed(0)} MiB`,
+      ).toBeLessThanOrEqual(BOUND_MIB);
+    } finally {
+      await page.context().close();
+    }
+  });
+});
