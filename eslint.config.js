@@ -81,7 +81,7 @@ module.exports = defineConfig([
     rules: { 'no-restricted-syntax': 'off' },
   },
   {
-    files: ['server/**', 'bench/**', 'e2e/**', 'scripts/**'],
+    files: ['server/**', 'bench/**', 'e2e/**', 'scripts/**', 'engines/**'],
     rules: { 'no-console': 'off' },
   },
 ]);
