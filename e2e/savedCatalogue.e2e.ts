@@ -1,0 +1,219 @@
+import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+
+import {
+  apiCalls,
+  CONTROL,
+  LANDSCAPE,
+  onApiAnswer,
+  openFresh,
+  PORTRAIT,
+  resetServer,
+  screenshot,
+  setFault,
+  signIn,
+  useCatalogue,
+} from './support/app';
+import { dumpIndexedDb } from './support/indexedDb';
+
+// The sign-in's auth key is read by the test's own request (onApiAnswer); the line's time is
+// checked in a zone of its own, so a shift between UTC and local time shows.
+const ZONE = 'Europe/Bucharest';
+test.use({ ignoreHTTPSErrors: true, timezoneId: ZONE });
+
+test.beforeEach(async () => {
+  await resetServer();
+});
+
+/** The element of that test id on the screen on top; covered screens stay mounted, hidden. */
+const onTop = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+// Through the context, so that requests a service worker makes are cut off as well.
+const API = /\/api\/web\/v1\//;
+const VIDEO = /\.mp4(\?|$)/;
+
+async function goOffline(context: BrowserContext): Promise<void> {
+  await context.route(API, (route) => route.abort('internetdisconnected'));
+  await context.route(VIDEO, (route) => route.abort('internetdisconnected'));
+}
+
+async function goOnline(context: BrowserContext): Promise<void> {
+  await context.unroute(API);
+  await context.unroute(VIDEO);
+}
+
+interface SavedMeta {
+  url: string;
+  receivedAt: number;
+  etag: string | null;
+}
+
+/** The saved catalogue's description in IndexedDB, or null when none is kept. */
+async function savedMeta(page: Page): Promise<SavedMeta | null> {
+  const records = (await dumpIndexedDb(page)).filter((r) => r.db === 'catalog-saved');
+  const meta = records.find((r) => r.key === 'meta');
+  return meta ? (meta.value as SavedMeta) : null;
+}
+
+/** What the line says for a list that arrived at `at`, on a clock in ZONE. */
+function offlineLine(at: number): string {
+  const parts = new Intl.DateTimeFormat('en-GB', {
+    timeZone: ZONE,
+    day: '2-digit',
+    month: '2-digit',
+    year: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(at);
+  const part = (type: string) => parts.find((p) => p.type === type)!.value;
+  const when = `${part('day')}.${part('month')}.${part('year')} ${part('hour')}:${part('minute')}`;
+  return `Fara conexiune. Catalogul salvat la ${when}.`;
+}
+
+/** Signs in with the demo user and waits until the list received is saved; gives the auth key. */
+async function signInAndSave(page: Page): Promise<{ authKey: string; meta: SavedMeta }> {
+  let authKey = '';
+  await onApiAnswer(page, 'token', (json) => (authKey = json.authKey as string));
+  const before = Date.now();
+  await openFresh(page);
+  await signIn(page);
+  await expect(onTop(page, 'tile-0')).toBeVisible();
+  await expect.poll(() => savedMeta(page)).not.toBeNull();
+  await page.unroute('**/api/web/v1/token*');
+  const meta = (await savedMeta(page))!;
+  expect(meta.receivedAt).toBeGreaterThanOrEqual(before);
+  expect(meta.receivedAt).toBeLessThanOrEqual(Date.now());
+  expect(meta.url).toMatch(/\/api\/web\/v1$/);
+  expect(authKey).not.toBe('');
+  return { authKey, meta };
+}
+
+/** The grid's scrolling element: the one inside it that holds more than it shows. */
+const GRID_SCROLLER = `(() => {
+  const grid = [...document.querySelectorAll('[data-testid="categories-grid"]')]
+    .find((el) => el.checkVisibility({ visibilityProperty: true }));
+  return [...grid.querySelectorAll('div')].find((el) => el.scrollHeight > el.clientHeight + 1);
+})()`;
+
+const gridScrollTop = (page: Page) => page.evaluate(`${GRID_SCROLLER}.scrollTop`);
+
+for (const [name, viewport] of [
+  ['portrait', PORTRAIT],
+  ['landscape', LANDSCAPE],
+] as const) {
+  test.describe(`the saved catalogue, ${name}`, () => {
+    test.use({ viewport });
+
+    test('without a network every screen works on the saved list, under the line with its time', async ({
+      page,
+      context,
+    }) => {
+      const { meta } = await signInAndSave(page);
+      await goOffline(context);
+      await page.reload();
+
+      const line = onTop(page, 'categories-offline');
+      await expect(line).toHaveText(offlineLine(meta.receivedAt));
+      await expect(onTop(page, 'tile-0')).toContainText('Rosii Inima de Bou');
+      // In the style of the app's status texts, between the heading and the grid.
+      const look = await line.evaluate((el) => {
+        const s = getComputedStyle(el);
+        return { color: s.color, size: s.fontSize, align: s.textAlign };
+      });
+      expect(look).toEqual({ color: 'rgb(0, 0, 0)', size: '14px', align: 'center' });
+      const title = (await onTop(page, 'categories-title').boundingBox())!;
+      const lineBox = (await line.boundingBox())!;
+      const grid = (await onTop(page, 'categories-grid').boundingBox())!;
+      expect(lineBox.y).toBeGreaterThanOrEqual(title.y + title.height);
+      expect(grid.y).toBeGreaterThanOrEqual(lineBox.y + lineBox.height);
+      await screenshot(page, `saved-catalogue-${name}`);
+
+      await onTop(page, 'tile-arrow-0').click();
+      const panel = onTop(page, 'description-panel');
+      await expect(panel.getByText('Rosii Inima de Bou')).toBeVisible();
+      await expect(panel.getByText('Recomandari de cultivare')).toBeVisible();
+      await onTop(page, 'media-photos').click();
+      await expect(onTop(page, 'gallery-photo-3')).toBeVisible();
+      await onTop(page, 'gallery-photo-3').click();
+      await expect(onTop(page, 'full-photo')).toBeVisible();
+      await onTop(page, 'top-back').click();
+      await onTop(page, 'media-video').click();
+      await expect(onTop(page, 'video-error')).toHaveText('Videoclipul nu poate fi redat.');
+      await onTop(page, 'top-home').click();
+      await expect(onTop(page, 'categories-offline')).toBeVisible();
+      // Nothing got through, and the status texts of the form never showed.
+      await expect(page.getByTestId('login-button')).toHaveCount(0);
+    });
+
+    test('back online the server list takes its place without a reload; the grid keeps its place', async ({
+      page,
+      context,
+    }) => {
+      test.setTimeout(120_000);
+      await signInAndSave(page);
+      await goOffline(context);
+      await page.reload();
+      await expect(onTop(page, 'categories-offline')).toBeVisible();
+      await page.evaluate(`${GRID_SCROLLER}.scrollTop = 150`);
+      expect(await gridScrollTop(page)).toBe(150);
+
+      // The catalogue changed meanwhile: the next load brings the new list whole.
+      await useCatalogue({ products: 40 });
+      await goOnline(context);
+      // The loader's next try comes after its pause (2 s doubling).
+      await expect(onTop(page, 'categories-offline')).toHaveCount(0, { timeout: 60_000 });
+      await expect(page.getByText('Rosii Inima de Bou Timpuriu nr. 1')).toBeAttached();
+      expect(await gridScrollTop(page)).toBe(150);
+      const products = await apiCalls('product');
+      expect(products.at(-1)?.status).toBe(200);
+      // The new list is saved in the place of the old one.
+      await expect.poll(async () => (await savedMeta(page))?.etag).not.toBe(null);
+    });
+
+    test('a server error gives the saved list too; a refused key gives the form and keeps none', async ({
+      page,
+      context,
+      request,
+    }) => {
+      const { authKey } = await signInAndSave(page);
+      await setFault('product', { status: 500 });
+      await page.reload();
+      await expect(onTop(page, 'categories-offline')).toBeVisible();
+      await expect(onTop(page, 'tile-0')).toBeVisible();
+
+      await resetServer();
+      const res = await request.post(`${CONTROL}/revoke`, { data: { authKey } });
+      expect(res.ok()).toBe(true);
+      await page.reload();
+      await expect(page.getByTestId('login-button')).toBeVisible();
+      await expect.poll(() => savedMeta(page)).toBeNull();
+      const left = (await dumpIndexedDb(page)).filter((r) => r.db === 'catalog-saved');
+      expect(left).toEqual([]);
+
+      // Without a network, the key still stored shows no catalogue at all.
+      await goOffline(context);
+      await page.reload();
+      await expect(onTop(page, 'categories-title')).toBeVisible();
+      await page.waitForTimeout(1000);
+      await expect(page.getByTestId('tile-0')).toHaveCount(0);
+      await expect(page.getByTestId('categories-offline')).toHaveCount(0);
+    });
+  });
+}
+
+test('an unchanged catalogue comes back as 304 at the next start and shows the saved list', async ({
+  page,
+  request,
+}) => {
+  const { meta } = await signInAndSave(page);
+  expect(meta.etag).toMatch(/^(W\/)?".+"$/);
+  await request.post(`${CONTROL}/log/clear`);
+  await page.reload();
+  await expect(onTop(page, 'tile-0')).toContainText('Rosii Inima de Bou');
+  await expect(page.getByTestId('categories-offline')).toHaveCount(0);
+  const products = await apiCalls('product');
+  expect(products.map((r) => r.status)).toEqual([304]);
+  // The server confirmed the list: its time moves on, the rest stays.
+  await expect.poll(async () => (await savedMeta(page))!.receivedAt).toBeGreaterThan(meta.receivedAt);
+  expect((await savedMeta(page))!.etag).toBe(meta.etag);
+});
