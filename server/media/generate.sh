@@ -44,10 +44,16 @@ for n in "${!COUNTS[@]}"; do
 done
 
 # A 3 s video: H.264 (main profile) and AAC in MP4, yuv420p, moov atom at the front (faststart).
+# Its colours are converted with BT.601's matrix in the studio range, and tagged so: a browser
+# guesses the colour space of an untagged video, and the engines guess apart: Firefox reads one as
+# BT.709, which turned the red bar orange and dulled the green one, where Chromium and WebKit read
+# BT.601.
 ffmpeg -hide_banner -loglevel error -y \
   -f lavfi -i "testsrc2=size=480x270:rate=25:duration=3" \
   -f lavfi -i "sine=frequency=440:sample_rate=44100:duration=3" \
+  -vf "scale=out_color_matrix=bt601:out_range=tv,format=yuv420p" \
   -c:v libx264 -profile:v main -preset slow -crf 32 -pix_fmt yuv420p -g 25 \
+  -colorspace smpte170m -color_primaries smpte170m -color_trc smpte170m -color_range tv \
   -c:a aac -b:a 48k -ac 1 -shortest -movflags +faststart -map_metadata -1 \
   -fflags +bitexact -flags:v +bitexact -flags:a +bitexact sample.mp4
 
