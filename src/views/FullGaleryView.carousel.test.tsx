@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, screen, userEvent, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { Dimensions } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
@@ -51,9 +51,16 @@ function photoAtPlace(place: number): number | null {
 }
 const inSight = () => [photoAtPlace(-1), photoAtPlace(0), photoAtPlace(1)];
 
+// Through the press handling of the element on screen, as a finger would: a handler left on a
+// wrapper but not passed down to the touchable would not be reached.
+async function tap(testID: string) {
+  const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+  await user.press(screen.getByTestId(testID));
+}
+
 async function press(testID: string, times: number) {
   for (let i = 0; i < times; i++) {
-    fireEvent.press(screen.getByTestId(testID));
+    await tap(testID);
     await passTime(STRIP_MOVE_MS + 32);
   }
 }
@@ -136,7 +143,7 @@ describe('the arrows on the device strip', () => {
     showFullGallery(photos(3));
     await nextFrame();
     const start = pageLeft(1);
-    fireEvent.press(screen.getByTestId('carousel-next'));
+    await tap('carousel-next');
     await passTime(STRIP_MOVE_MS / 4);
     // An eased move would have gone an eighth of the page by now.
     expect((start - pageLeft(1)) / 224).toBeCloseTo(0.25, 1);
