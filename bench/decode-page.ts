@@ -10,6 +10,7 @@ interface DecodeBench {
   fromBytes(): number;
   decodeOnly(): number;
   bodyOnly(): Promise<number>;
+  floor(): number;
   bare(): number;
 }
 
@@ -91,6 +92,17 @@ const bench: DecodeBench = {
     }
     const t = performance.now() - t0;
     if (length < bytes.length) throw new Error('the text is shorter than the bytes');
+    return t;
+  },
+  /**
+   * The least any client can take for these bytes: the browser's decoder over the whole body at
+   * once (fatal, as the client's), then JSON.parse of its text. No records, no checks.
+   */
+  floor() {
+    const t0 = performance.now();
+    const parsed = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes)) as unknown[];
+    const t = performance.now() - t0;
+    if (parsed.length === 0) throw new Error('JSON.parse did not return the catalogue');
     return t;
   },
   bare() {

@@ -1,8 +1,10 @@
 // Decoding: Api.fetchProduct turning the bytes of a 10,000-product answer into records (reading
-// the body, decoding it by its charset, JSON.parse, one ProductModel per element), against bare
-// JSON.parse of the same text. fetch is a local stub answering a prepared Response, so no network
-// time is in either side. Measured in Chromium, the web app's engine, with the browser's own
-// TextDecoder and Response.
+// the body, decoding it by its charset, JSON.parse, one checked ProductModel per element), against
+// the floor of any client: the browser's TextDecoder and JSON.parse of the same bytes, timed in
+// the same run. Bare JSON.parse of the text is printed as context; the decoding alone costs a
+// good part of it, so no client could come near bare JSON.parse. fetch is a local stub answering
+// a prepared Response, so no network time is in either side. Measured in Chromium, the web app's
+// engine, with the browser's own TextDecoder and Response.
 import * as path from 'node:path';
 
 import { build } from 'esbuild';
@@ -12,7 +14,8 @@ import { launchBrowser } from './browser';
 import { alternate, median, ratios, report } from './stats';
 
 const PRODUCTS = 10_000;
-const GOAL = 1.2;
+/** fetchProduct against TextDecoder + JSON.parse: what the records and their checks may add. */
+const GOAL = 1.1;
 
 function catalogueText(): string {
   return JSON.stringify(generatedCatalogue(PRODUCTS, 'localhost:8443'));
@@ -21,12 +24,12 @@ function catalogueText(): string {
 function figure(where: string, a: number[], b: number[]): void {
   const r = ratios(a, b);
   report({
-    name: `decode (${where}): fetchProduct / JSON.parse`,
+    name: `decode (${where}): fetchProduct / (TextDecoder + JSON.parse)`,
     samples: r,
     unit: '×',
     goal: `<= ${GOAL}×`,
     met: median(r) <= GOAL,
-    note: `fetchProduct ${median(a).toFixed(1)} ms, JSON.parse ${median(b).toFixed(1)} ms`,
+    note: `fetchProduct ${median(a).toFixed(1)} ms, TextDecoder + JSON.parse ${median(b).toFixed(1)} ms`,
   });
 }
 
@@ -58,6 +61,7 @@ async function inChromium(text: string, rounds: number, warmup: number): Promise
         bodyOnly(): Promise<number>;
         fromBytes(): number;
         decodeOnly(): number;
+        floor(): number;
         bare(): number;
       };
     };
@@ -69,8 +73,20 @@ async function inChromium(text: string, rounds: number, warmup: number): Promise
       await gc();
       return page.evaluate(() => (window as never as W).decodeBench.bare());
     };
-    const { a, b } = await alternate(rounds, warmup, viaApi, bare);
+    const floor = async () => {
+      await gc();
+      return page.evaluate(() => (window as never as W).decodeBench.floor());
+    };
+    const { a, b } = await alternate(rounds, warmup, viaApi, floor);
     figure('Chromium', a, b);
+    const { a: apiMs, b: bareMs } = await alternate(rounds, warmup, viaApi, bare);
+    report({
+      name: 'decode (Chromium): fetchProduct / bare JSON.parse',
+      samples: ratios(apiMs, bareMs),
+      unit: '×',
+      goal: 'context',
+      note: `fetchProduct ${median(apiMs).toFixed(1)} ms, JSON.parse of the text ${median(bareMs).toFixed(1)} ms`,
+    });
     const body: number[] = [];
     for (let i = 0; i < rounds; i++) {
       await gc();
@@ -79,34 +95,37 @@ async function inChromium(text: string, rounds: number, warmup: number): Promise
     console.log(
       `  of which reading the prepared body: ${median(body).toFixed(1)} ms (median of ${rounds})`,
     );
-    /** One of the page's steps timed against JSON.parse, printed as context. */
-    const againstBare = async (
+    /** One of the page's steps timed against another, printed as context. */
+    const against = async (
       step: 'fromBytes' | 'decodeOnly',
+      base: 'floor' | 'bare',
       name: string,
-      note: (ms: number, bareMs: number) => string,
+      note: (ms: number, baseMs: number) => string,
     ) => {
-      const timed = async () => {
+      const timed = (s: typeof step | typeof base) => async () => {
         await gc();
-        return page.evaluate((s) => (window as never as W).decodeBench[s](), step);
+        return page.evaluate((k) => (window as never as W).decodeBench[k](), s);
       };
-      const { a: stepMs, b: bareMs } = await alternate(rounds, warmup, timed, bare);
+      const { a: stepMs, b: baseMs } = await alternate(rounds, warmup, timed(step), timed(base));
       report({
         name,
-        samples: ratios(stepMs, bareMs),
+        samples: ratios(stepMs, baseMs),
         unit: '×',
         goal: 'context',
-        note: note(median(stepMs), median(bareMs)),
+        note: note(median(stepMs), median(baseMs)),
       });
     };
-    // The steps after the body read, timed on their own.
-    await againstBare(
+    // The steps after the body read, from the same bytes as the floor.
+    await against(
       'fromBytes',
-      'decode (Chromium): bytes→records without the body read / JSON.parse',
-      (ms, bareMs) =>
-        `decoding + parsing + records ${ms.toFixed(1)} ms, JSON.parse ${bareMs.toFixed(1)} ms`,
+      'floor',
+      'decode (Chromium): bytes→records without the body read / (TextDecoder + JSON.parse)',
+      (ms, floorMs) =>
+        `decoding + parsing + records ${ms.toFixed(1)} ms, TextDecoder + JSON.parse ${floorMs.toFixed(1)} ms`,
     );
-    await againstBare(
+    await against(
       'decodeOnly',
+      'bare',
       "decode (Chromium): the browser's TextDecoder alone / JSON.parse",
       (ms, bareMs) =>
         `TextDecoder ${ms.toFixed(1)} ms, JSON.parse ${bareMs.toFixed(1)} ms: what any decoding adds to JSON.parse at least`,
