@@ -1,6 +1,7 @@
 import { launch } from 'puppeteer-core';
 
-import type { EngineDriver, Launch } from './driver';
+import type { Launch } from './driver';
+import { puppeteerDriver } from './puppeteerDriver';
 
 export const FIREFOX_PATH = process.env.FIREFOX_PATH || '/usr/bin/firefox-esr';
 
@@ -20,30 +21,5 @@ export const launchFirefox: Launch = async (screen) => {
       MOZ_HEADLESS_HEIGHT: String(screen.height),
     },
   });
-  const page = await browser.newPage();
-  await page.setViewport({ width: screen.width, height: screen.height });
-  let errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e instanceof Error ? e.message : String(e)));
-
-  const driver: EngineDriver = {
-    async open(url) {
-      await page.goto(url, { waitUntil: 'load' });
-    },
-    async reload() {
-      await page.reload({ waitUntil: 'load' });
-    },
-    evaluate: <T>(expression: string) => page.evaluate(expression) as Promise<T>,
-    tapAt: (x, y) => page.mouse.click(x, y),
-    type: (text) => page.keyboard.type(text),
-    async screenshot(file) {
-      await page.screenshot({ path: file as `${string}.png` });
-    },
-    async takePageErrors() {
-      const seen = errors;
-      errors = [];
-      return seen;
-    },
-    close: () => browser.close(),
-  };
-  return driver;
+  return puppeteerDriver(browser, screen);
 };

@@ -222,16 +222,27 @@ export function mainPathSteps(driver: EngineDriver, screen: Screen, ctx: PathCon
           `(() => { const v = onTop('video-player').querySelector('video'); return { paused: v.paused, time: v.currentTime }; })()`,
         );
         check(start.paused && start.time === 0, `paused at the start (${JSON.stringify(start)})`);
+      },
+    ],
+    [
+      'video-colours',
+      async () => {
         const colours = await read<number[][]>(driver, videoColoursAt(VIDEO_BARS));
         const off = offColours(colours);
         check(off.length === 0, off.join('; '));
+        return `bars ${colours.map((c) => c.join(',')).join(' ')}`;
+      },
+      { alone: true },
+    ],
+    [
+      'video-plays',
+      async () => {
         await tap(driver, 'video-player');
         await waitFor(
           driver,
           'the video plays',
           `(() => { const v = onTop('video-player').querySelector('video'); return !v.paused && v.currentTime > 0.2; })()`,
         );
-        return `bars ${colours.map((c) => c.join(',')).join(' ')}`;
       },
     ],
     [

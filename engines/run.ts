@@ -1,19 +1,24 @@
 // The app's main path in Firefox and in WebKit, the engines besides Chromium that a
-// representative's browser may have, with the same steps and checks in each and a screenshot
-// per step (screenshots/engines/<engine>/). Uses the web build that the browser tests made
+// representative's browser may have, and in Chromium as their reference, with the same steps and
+// checks in each and a screenshot per step (screenshots/engines/<engine>/). Uses the web build that the browser tests made
 // (dist/, or dist-PORT/ with E2E_PORT) and the demo server on their ports.
 //
-//   tsx engines/run.ts [firefox] [webkit]
+//   tsx engines/run.ts [chromium] [firefox] [webkit]
 import * as path from 'node:path';
 
 import { APP_ORIGIN, DIST } from '../e2e/support/origins';
 import { apiCalls, resetServer, startDemoServer } from './demoServer';
+import { launchChromium } from './chromium';
 import { type Launch, SCREENS } from './driver';
 import { launchFirefox } from './firefox';
 import { runMainPath, type StepResult } from './mainPath';
 import { launchWebKit } from './webkit';
 
-const ENGINES: Record<string, Launch> = { firefox: launchFirefox, webkit: launchWebKit };
+const ENGINES: Record<string, Launch> = {
+  chromium: launchChromium,
+  firefox: launchFirefox,
+  webkit: launchWebKit,
+};
 
 async function main(): Promise<number> {
   const names = process.argv.slice(2);

@@ -6,6 +6,7 @@ import { Builder, Capabilities, Origin, type WebDriver } from 'selenium-webdrive
 
 import type { EngineDriver, Launch } from './driver';
 import { TAKE_ERRORS } from './pageScripts';
+import { startXvfb } from './xvfb';
 
 export const WEBKIT_DRIVER = process.env.WEBKIT_DRIVER || '/usr/bin/WebKitWebDriver';
 export const MINIBROWSER =
@@ -19,26 +20,6 @@ function freePort(): Promise<number> {
     probe.listen(0, '127.0.0.1', () => {
       const { port } = probe.address() as { port: number };
       probe.close(() => resolve(port));
-    });
-  });
-}
-
-/** An X server of exactly that size, on the first free display (Xvfb picks it and says which). */
-function startXvfb(width: number, height: number): Promise<{ display: string; x: ChildProcess }> {
-  return new Promise((resolve, reject) => {
-    const x = spawn(
-      'Xvfb',
-      ['-displayfd', '3', '-screen', '0', `${width}x${height}x24`, '-nolisten', 'tcp'],
-      {
-        stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
-      },
-    );
-    let said = '';
-    x.once('error', reject);
-    x.once('exit', (code) => reject(new Error(`Xvfb ended (${code}) before it started`)));
-    x.stdio[3]!.on('data', (chunk: Buffer) => {
-      said += chunk.toString();
-      if (said.includes('\n')) resolve({ display: `:${said.trim()}`, x });
     });
   });
 }

@@ -44,8 +44,14 @@ export function BigDescWidget({
   ];
   return (
     // A tab stop, so that a keyboard can scroll texts longer than the panel: a browser scrolls
-    // only a focused box by its arrow keys.
-    <ScrollView style={styles.fill} testID="description-panel" focusable>
+    // only a focused box by its arrow keys. No scroll bar, as in the product grid: the text is
+    // moved by touch, and each browser would draw its own, some taking room from the text.
+    <ScrollView
+      style={styles.fill}
+      testID="description-panel"
+      focusable
+      showsVerticalScrollIndicator={false}
+    >
       {entries.map(([text, style], i) => (
         <Text key={i} style={style}>
           {text}
