@@ -138,7 +138,8 @@ for (const [what, breakIt] of outages) {
     expect(asked.length).toBeGreaterThanOrEqual(8);
     expect(asked.length).toBeLessThanOrEqual(10);
     expect(await apiCalls('product')).toHaveLength(0);
-    await expect(page.getByTestId('tile-0')).toHaveCount(0);
+    // Meanwhile the catalogue saved at the sign-in shows.
+    await expect(page.getByTestId('categories-offline')).toBeVisible();
     await expect(page.getByTestId('login-button')).toHaveCount(0);
 
     // The server answers again: the next check loads the catalogue with the same key.
@@ -146,6 +147,7 @@ for (const [what, breakIt] of outages) {
     await resetServer();
     await runSeconds(page, 310);
     await expect(page.getByTestId('tile-0')).toBeVisible();
+    await expect(page.getByTestId('categories-offline')).toHaveCount(0);
     expect(await apiCalls('token')).toHaveLength(0);
   });
 }
