@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { AppBloc } from '../bloc/AppBloc';
 import { type MediaTab, ViewBloc } from '../bloc/ViewBloc';
 import { sampleVideoUrl } from '../config';
 import type { JsonValue } from '../models/ProductModel';
 import { ProductModel } from '../models/ProductModel';
+import { GRID_GAP } from '../layout/grids';
 import { palette } from '../styles/palette';
 import { renderScreen } from '../test/renderScreen';
 import { GaleryView } from './GaleryView';
@@ -61,6 +62,57 @@ describe('GaleryView photos', () => {
     expect(width / height).toBeCloseTo(1.15);
     // The test window is 750 wide: the area is 750 - 2 * w(10) = 600, less one gap.
     expect(width).toBeCloseTo((600 - 10) / 2);
+  });
+
+  // The device grid is a FlatList in rows (the browser's has its own twin).
+  it('in a turned screen lays five named cells a row, a gap apart, and turns back to two', async () => {
+    const upright = Dimensions.get('window');
+    const turn = (width: number, height: number) =>
+      act(() => {
+        const size = { width, height, scale: 1, fontScale: 1 };
+        Dimensions.set({ window: size, screen: size });
+      });
+    try {
+      await showGallery(
+        product(['h/0.jpg', 'h/1.jpg', 'h/2.jpg', 'h/3.jpg', 'h/4.jpg', 'h/5.jpg']),
+      );
+      /** The row the cell stands in: the nearest element around it laid out as a row. */
+      const rowOfCell = (testID: string) => {
+        let node = screen.getByTestId(testID).parent!;
+        while (StyleSheet.flatten(node.props.style)?.flexDirection !== 'row') node = node.parent!;
+        return node;
+      };
+      const cellsIn = (row: ReturnType<typeof rowOfCell>) =>
+        row.findAll(
+          (n) => /^gallery-photo-\d+$/.test(n.props.testID) && typeof n.type === 'string',
+        );
+      expect(cellsIn(rowOfCell('gallery-photo-0'))).toHaveLength(2);
+      turn(upright.height, upright.width);
+      await settle();
+      const row = rowOfCell('gallery-photo-0');
+      expect(cellsIn(row).map((n) => n.props.accessibilityLabel)).toEqual([
+        'Poza 1',
+        'Poza 2',
+        'Poza 3',
+        'Poza 4',
+        'Poza 5',
+      ]);
+      expect(StyleSheet.flatten(row.props.style).gap).toBe(GRID_GAP);
+      expect(screen.getByTestId('gallery-photo-5').props.accessibilityLabel).toBe('Poza 6');
+      // The two rows are a gap apart.
+      const gaps = screen
+        .getByTestId('gallery-grid')
+        .findAll(
+          (n) =>
+            typeof n.type === 'string' && StyleSheet.flatten(n.props.style)?.height === GRID_GAP,
+        );
+      expect(gaps).toHaveLength(1);
+      turn(upright.width, upright.height);
+      await settle();
+      expect(cellsIn(rowOfCell('gallery-photo-0'))).toHaveLength(2);
+    } finally {
+      turn(upright.width, upright.height);
+    }
   });
 
   it('leaves its cells as drawn at a rebuild with the same photos, and redraws new ones', async () => {
