@@ -9,7 +9,7 @@ import * as path from 'node:path';
 import { APP_ORIGIN, DIST } from '../e2e/support/origins';
 import { apiCalls, resetServer, startDemoServer } from './demoServer';
 import { launchChromium } from './chromium';
-import { type Launch, SCREENS } from './driver';
+import { type Launch, type Screen, SCREENS } from './driver';
 import { launchFirefox } from './firefox';
 import { runMainPath, type StepResult } from './mainPath';
 import { launchWebKit } from './webkit';
@@ -19,6 +19,53 @@ const ENGINES: Record<string, Launch> = {
   firefox: launchFirefox,
   webkit: launchWebKit,
 };
+
+/** One engine's walk with every check, beyond which it counts as stuck. */
+const WALK_LIMIT_MS = 120_000;
+
+/** What must end if the run is stopped from outside: the browser of the moment, the server. */
+const running = new Set<() => Promise<void>>();
+for (const [signal, code] of [
+  ['SIGINT', 130],
+  ['SIGTERM', 143],
+] as const) {
+  process.once(signal, () => {
+    void Promise.allSettled([...running].map((stop) => stop())).then(() => process.exit(code));
+  });
+}
+
+/** The main path in one engine at one screen size; a browser that does not start is one failure. */
+async function walk(launch: Launch, screen: Screen, shotsDir: string): Promise<StepResult[]> {
+  let timer: NodeJS.Timeout | undefined;
+  let close = async () => undefined as void;
+  let over = false;
+  const stuck = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`stopped after ${WALK_LIMIT_MS / 1000} s`)),
+      WALK_LIMIT_MS,
+    );
+  });
+  try {
+    return await Promise.race([
+      stuck,
+      (async () => {
+        const driver = await launch(screen);
+        // A browser that came up after the limit is closed at once.
+        if (over) await driver.close();
+        close = () => driver.close();
+        running.add(close);
+        return runMainPath(driver, screen, { appOrigin: APP_ORIGIN, apiCalls, shotsDir });
+      })(),
+    ]);
+  } catch (err) {
+    return [{ step: 'start', ok: false, ms: 0, error: (err as Error).message }];
+  } finally {
+    over = true;
+    clearTimeout(timer);
+    running.delete(close);
+    await close().catch(() => undefined);
+  }
+}
 
 async function main(): Promise<number> {
   const names = process.argv.slice(2);
@@ -32,6 +79,7 @@ async function main(): Promise<number> {
   );
   const t0 = Date.now();
   const stopServer = await startDemoServer();
+  running.add(stopServer);
   let passed = 0;
   let failed = 0;
   try {
@@ -39,22 +87,8 @@ async function main(): Promise<number> {
       for (const screen of SCREENS) {
         await resetServer();
         const label = `${engine} ${screen.width}×${screen.height}`;
-        let results: StepResult[];
         const started = Date.now();
-        try {
-          const driver = await ENGINES[engine](screen);
-          try {
-            results = await runMainPath(driver, screen, {
-              appOrigin: APP_ORIGIN,
-              apiCalls,
-              shotsDir: path.join(shotsRoot, engine),
-            });
-          } finally {
-            await driver.close();
-          }
-        } catch (err) {
-          results = [{ step: 'start', ok: false, ms: 0, error: (err as Error).message }];
-        }
+        const results = await walk(ENGINES[engine], screen, path.join(shotsRoot, engine));
         for (const r of results) {
           if (r.ok) passed++;
           else failed++;
