@@ -1,6 +1,6 @@
 import { act, screen, userEvent, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { Dimensions } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 import Carousel, { type TCarouselProps } from 'react-native-reanimated-carousel';
 
@@ -111,6 +111,20 @@ describe('the device strip as the screen builds it', () => {
       maxScrollDistancePerSwipe: 224,
     });
     expect(pageLeft(0)).toBeCloseTo((640 - 224) / 2);
+    // Each page holds a tap box of w(25) = 200 across the page's height.
+    const sizeOf = (testID: string) => {
+      const { width, height } = StyleSheet.flatten(screen.getByTestId(testID).props.style);
+      return { width, height };
+    };
+    expect(sizeOf('carousel-page-1')).toEqual({ width: 200, height: 230.4 });
+    // ...centred in its page.
+    let page = screen.getByTestId('carousel-page-1').parent!;
+    while (StyleSheet.flatten(page.props.style)?.alignItems !== 'center') page = page.parent!;
+    expect(StyleSheet.flatten(page.props.style)).toMatchObject({
+      width: 224,
+      height: 230.4,
+      justifyContent: 'center',
+    });
     expect(inSight()).toEqual([2, 0, 1]);
   });
 

@@ -47,10 +47,13 @@ describe('FullGaleryView', () => {
       source: { uri: 'https://h/3.jpg' },
       contentFit: 'fill',
     });
+    expect(screen.getByRole('image', { name: 'Poza 2' })).toBeTruthy();
     tapPage('carousel-page-2');
     await nextFrame();
     expect(appBloc.bigImage).toBe('https://h/3.jpg');
     expect(largePhoto().source).toEqual({ uri: 'https://h/3.jpg' });
+    // Named like its cell in the gallery.
+    expect(screen.getByRole('image', { name: 'Poza 3' })).toBeTruthy();
   });
 
   it('does not notify when the photo already shown large is tapped', async () => {
@@ -76,9 +79,10 @@ describe('FullGaleryView', () => {
   });
 
   it('shows an empty strip without photos', async () => {
-    await showFullGallery([]);
+    await showFullGallery([], '');
     expect(screen.queryByTestId('carousel-page-0')).toBeNull();
-    expect(screen.getByTestId('full-photo')).toBeTruthy();
+    // Nothing stored to show: the slot stays empty, asking for no address.
+    expect(largePhoto().source).toBeNull();
   });
 
   it.each([
