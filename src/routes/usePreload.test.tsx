@@ -106,7 +106,8 @@ describe('whenIdle', () => {
 });
 
 describe('usePreload', () => {
-  function setup(canPrefetch: boolean) {
+  /** `canPrefetch` null: the platform's own prefetch, the device's here. */
+  function setup(canPrefetch: boolean | null) {
     const p = fakePage('complete');
     const calls: string[] = [];
     const preloadStack = jest.fn(() => void calls.push('run stack'));
@@ -119,7 +120,12 @@ describe('usePreload', () => {
     });
     const page = () => p.page;
     function Host(state: PreloadState) {
-      usePreload(preloadStack, stackModule, state, { page, prefetch });
+      usePreload(
+        preloadStack,
+        stackModule,
+        state,
+        canPrefetch === null ? { page } : { page, prefetch },
+      );
       return null;
     }
     const state: PreloadState = { shown: true, signingIn: false, inStack: false };
@@ -160,8 +166,11 @@ describe('usePreload', () => {
     expect(calls.filter((c) => c === 'run pages')).toHaveLength(1);
   });
 
-  it('where nothing can be prefetched, runs the stack and then the pages, each at idle', async () => {
-    const { calls, idle } = setup(false);
+  it.each([
+    ['where nothing can be prefetched', false],
+    ['on a device, whose code is all in the app', null],
+  ])('%s, runs the stack and then the pages, each at idle', async (_, canPrefetch) => {
+    const { calls, idle } = setup(canPrefetch);
     await idle();
     expect(calls).toEqual(['run stack']);
     await idle();
