@@ -14,28 +14,42 @@ import { LoginView } from '../views/LoginView';
 import { useBrowserBack } from './backHandling';
 import type { StackFrameProps } from './StackFrame';
 import { loadStackModule } from './stackFrameCode';
+import { asksWithStoredKey, type KeyStanding } from './keyStanding';
 import type { StackHandle } from './stackHandle';
-import { useBaseScreen } from './useBaseScreen';
 import { useFormNavigation } from './useFormNavigation';
+import { useKeyStanding } from './useKeyStanding';
 import { safeAreaAtStart } from './webStart';
 
 // The navigation library and the catalogue's screens are loaded apart from the sign-in form.
 const stackFrame = lazyScreen<StackFrameProps>(() => loadStackModule().then((m) => m.StackFrame));
 
+type BaseScreen = 'empty' | 'login' | 'categories';
+
+/** The screen at the base of the app for each standing of the stored key. */
+const BASE_SCREEN: Record<KeyStanding, BaseScreen> = {
+  opening: 'empty',
+  noKey: 'login',
+  refused: 'login',
+  checking: 'categories',
+  offline: 'categories',
+  signedIn: 'categories',
+};
+
 /**
  * The app frame: the sign-in form, or the navigation stack of the catalogue. Its base follows
- * the stored auth key at every build; with a usable key the catalogue is loaded at once. The
- * form is the stack's base in all but code: drawn on its own, and the stack it pushes to starts
- * with the pushed screen (after a sign-in the form leaves the stack).
+ * where the app stands with the stored auth key (keyStanding.ts), taken afresh at every build.
+ * The form is the stack's base in all but code: drawn on its own, and the stack it pushes to
+ * starts with the pushed screen (after a sign-in the form leaves the stack).
  */
 export function SubApp() {
   const bloc = useWatch(appProvider);
-  const base = useBaseScreen(bloc);
+  const standing = useKeyStanding(bloc);
+  const base = BASE_SCREEN[standing];
   const form = useFormNavigation();
   const inStack = base === 'categories' || form.pushed !== null;
   const stack = useRef<StackHandle | null>(null);
 
-  useStoredKeyLoading(bloc, base === 'categories');
+  useStoredKeyLoading(bloc, asksWithStoredKey(standing));
   usePreload(stackFrame.preload, loadStackModule, {
     shown: base !== 'empty',
     signingIn: bloc.status === Status.signingIn,

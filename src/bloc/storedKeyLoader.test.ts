@@ -1,6 +1,6 @@
 import type { ProductListAnswer } from '../api/productListAnswer';
 import { TokenModel } from '../models/TokenModel';
-import { chooseBaseScreen } from '../app/baseScreen';
+import { asksWithStoredKey, keyStanding } from '../app/keyStanding';
 import type { CredentialStore } from '../platform/credentialStore.types';
 import { listAnswer } from '../test/listAnswers';
 import { AppBloc, type CatalogueApi, type Status } from './AppBloc';
@@ -57,7 +57,7 @@ function mountRoot(
   const bloc = new AppBloc({ api, openStore: () => Promise.resolve(store) });
   const loader = new StoredKeyLoader(bloc, { report });
   const build = () => {
-    if (decides && chooseBaseScreen(store, false, bloc.refusedKey) !== 'categories') return;
+    if (decides && !asksWithStoredKey(keyStanding(store, false, bloc))) return;
     void loader.request().catch(() => {});
   };
   const rebuild = () => void setTimeout(build, 16);

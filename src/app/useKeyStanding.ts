@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import type { AppBloc } from '../bloc/AppBloc';
 import { nothingSavedYet, openCredentialStore } from '../platform/credentialStore';
 import type { CredentialStore } from '../platform/credentialStore.types';
-import { type BaseScreen, chooseBaseScreen } from './baseScreen';
+import { type KeyStanding, keyStanding } from './keyStanding';
 import { openedCredentialStore } from './storeAtStart';
 
 /** The credential store, null until it answers; there at once when it opened during start-up. */
@@ -20,12 +20,9 @@ function useCredentialStore(): CredentialStore | null {
   return store;
 }
 
-/**
- * The screen at the base of the app, chosen afresh at every build from the stored auth key:
- * nothing until the store answers, the sign-in form without a usable key, else the categories.
- */
-export function useBaseScreen(bloc: AppBloc): BaseScreen {
+/** Where the app stands with the stored key, taken afresh at every build of the caller. */
+export function useKeyStanding(bloc: AppBloc): KeyStanding {
   const store = useCredentialStore();
   const [firstStart] = useState(nothingSavedYet);
-  return chooseBaseScreen(store, firstStart, bloc.refusedKey);
+  return keyStanding(store, firstStart, bloc);
 }
