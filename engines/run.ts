@@ -4,6 +4,7 @@
 // (dist/, or dist-PORT/ with E2E_PORT) and the demo server on their ports.
 //
 //   tsx engines/run.ts [chromium] [firefox] [webkit]
+import { rmSync } from 'node:fs';
 import * as path from 'node:path';
 
 import { APP_ORIGIN, DIST } from '../e2e/support/origins';
@@ -77,6 +78,9 @@ async function main(): Promise<number> {
     'screenshots',
     DIST === 'dist' ? 'engines' : `engines-${DIST.slice('dist-'.length)}`,
   );
+  // Only this run's pictures stay, so that none from an older run passes for one of today's.
+  for (const engine of chosen)
+    rmSync(path.join(shotsRoot, engine), { recursive: true, force: true });
   const t0 = Date.now();
   const stopServer = await startDemoServer();
   running.add(stopServer);
