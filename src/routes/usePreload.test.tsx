@@ -116,7 +116,7 @@ describe('usePreload', () => {
     }));
     const prefetch = jest.fn(() => {
       if (canPrefetch) calls.push('prefetch');
-      return canPrefetch;
+      return canPrefetch === true;
     });
     const page = () => p.page;
     function Host(state: PreloadState) {
