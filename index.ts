@@ -3,6 +3,7 @@ import './src/app/storeAtStart';
 import { type ComponentType, createElement, startTransition, useEffect, useState } from 'react';
 
 import { hidesBarsBeforeRoot, prepareWebStart, runStartSteps } from './src/app/webStart';
+import { startServiceWorker } from './src/platform/serviceWorker';
 import { hideBar } from './src/platform/systemBars';
 import { hideBarAtStart } from './src/platform/systemBarsAtStart';
 
@@ -61,4 +62,6 @@ runStartSteps(START_STEPS, () => {
     require('./src/app/registerRoot') as typeof import('./src/app/registerRoot');
   registerRootComponent(Root);
 });
+// Waits for the first screen and an idle moment itself.
+startServiceWorker();
 /* eslint-enable @typescript-eslint/no-require-imports */

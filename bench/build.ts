@@ -5,10 +5,7 @@ import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { WEB_BUILD_SWITCHES } from '../scripts/buildWeb';
-import { addChunkList } from '../scripts/chunkList';
-import { addCompileHints } from '../scripts/compileHints';
-import { compressBuild } from '../scripts/compressWeb';
+import { finishWebBuild, WEB_BUILD_SWITCHES } from '../scripts/buildWeb';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const OUT = path.join(__dirname, 'out');
@@ -72,10 +69,8 @@ function exportWeb(
     env,
     timeout: 10 * 60_000,
   });
-  addCompileHints(outDir);
-  addChunkList(outDir);
-  // Served the way `npm start` serves: the compressed copies the server sends as they are.
-  compressBuild(outDir);
+  // Finished and served the way `npm start` serves: the service worker, the compressed copies.
+  finishWebBuild(outDir);
   console.log(
     `  built ${path.relative(ROOT, outDir)} in ${((Date.now() - t0) / 1000).toFixed(0)} s`,
   );
@@ -103,6 +98,8 @@ const APP_SOURCES = [
   'scripts/compileHints.ts',
   'scripts/compressWeb.ts',
   'scripts/chunkList.ts',
+  'scripts/serviceWorker.ts',
+  'scripts/serviceWorker.worker.js',
   'app.config.ts',
   'babel.config.js',
   'package.json',

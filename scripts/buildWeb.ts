@@ -1,5 +1,6 @@
-// Builds the web app, marks its lazily loaded chunks for eager compilation, then writes the
-// compressed copies of its text files that the server sends as they are.
+// Builds the web app, marks its lazily loaded chunks for eager compilation, writes the service
+// worker that keeps the app's files for offline use, then the compressed copies of its text files
+// that the server sends as they are.
 //
 //   tsx scripts/buildWeb.ts
 //
@@ -7,10 +8,11 @@
 // goes to dist-N/, so that several browser-test runs can share one machine, each with its own
 // server, build and Metro cache.
 import { execFileSync } from 'node:child_process';
+import * as path from 'node:path';
 
 import { addChunkList } from './chunkList';
 import { addCompileHints } from './compileHints';
-import { compressBuild } from './compressWeb';
+import { type CompressionSummary, compressBuild } from './compressWeb';
 
 export const DEFAULT_PORT = 8443;
 
@@ -45,16 +47,29 @@ export function e2eTarget(portSetting: string | undefined): {
   };
 }
 
+/**
+ * The steps after `expo export`, in their order, for every web build (this script and the
+ * benchmarks' build). The service worker lists the files as they are finally served, so it comes
+ * after the steps that rewrite them; the compressed copies come last, the worker's own among them.
+ */
+export function finishWebBuild(dist: string): CompressionSummary {
+  addCompileHints(dist);
+  addChunkList(dist);
+  // Workbox's build is asynchronous only; its own process keeps this step (and its callers)
+  // synchronous.
+  execFileSync('npx', ['tsx', path.join(__dirname, 'serviceWorker.ts'), dist], {
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  return compressBuild(dist);
+}
+
 if (require.main === module) {
   const { dist, env } = e2eTarget(process.env.E2E_PORT);
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist], {
     stdio: 'inherit',
     env: { ...process.env, ...WEB_BUILD_SWITCHES, ...env },
   });
-  addCompileHints(dist);
-  addChunkList(dist);
-  // Last: the copies must be of the files as they are finally served.
-  const packed = compressBuild(dist);
+  const packed = finishWebBuild(dist);
   console.log(
     `compressed ${packed.files} text file(s): ${(packed.rawBytes / 1024).toFixed(0)} KB → ${(packed.brotliBytes / 1024).toFixed(0)} KB brotli`,
   );
