@@ -185,7 +185,14 @@ describe('the saved catalogue on the categories screen', () => {
     expect(lineTop).toBe((8.5 * H) / 100);
     expect(topOf('categories-title')).toBe((2.5 * H) / 100);
     // The grid starts below the line's 20-high row.
-    expect(gridTop()).toBeGreaterThanOrEqual(lineTop + 20);
+    expect(gridTop()).toBe(lineTop + 20 + (2 * H) / 100);
+    // Wrapped on two rows (a narrow screen): the grid goes below both; a covered screen's 0 is no height.
+    fireEvent(line, 'layout', { nativeEvent: { layout: { width: 300, height: 40 } } });
+    await settle();
+    expect(gridTop()).toBe(lineTop + 40 + (2 * H) / 100);
+    fireEvent(line, 'layout', { nativeEvent: { layout: { width: 0, height: 0 } } });
+    await settle();
+    expect(gridTop()).toBe(lineTop + 40 + (2 * H) / 100);
     const tile = screen.getByTestId('tile-0');
 
     // The server's list arrives (the same products): a notification, as at every load.

@@ -4,7 +4,7 @@ import {
   useNavigation,
   usePreventRemove,
 } from '@react-navigation/native';
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -31,13 +31,8 @@ export async function _onWillPop(): Promise<boolean> {
 // however far its left edge lies outside the screen; the layout's box clips what is outside.
 const HEADING_ROOM = 100000;
 
-/**
- * The band the offline line takes above the grid: one line of the body text (20 high) and a gap.
- * The grid moves down by it only while the line shows, so the heading above keeps its place.
- */
-export function offlineBand(h: (n: number) => number): number {
-  return (bodyText.lineHeight ?? 20) + h(2);
-}
+/** One row of the body text: the offline line's height until it has been measured. */
+const LINE_HEIGHT = bodyText.lineHeight ?? 20;
 
 // The grid is drawn again only when its products, width or cover change: the screen itself is
 // rebuilt at every notification (a selection, a photo shown large), which must not lay out the
@@ -66,6 +61,8 @@ export function CategoriesView() {
   const { products } = appBloc;
   const { titleLenLand } = viewBloc;
   const offline = savedCatalogueLine(appBloc.savedCatalogueAt);
+  // The line wraps on a narrow screen; the grid goes below however many rows it takes.
+  const [lineHeight, setLineHeight] = useState(LINE_HEIGHT);
   // The screen is rebuilt at every notification of either state (a selection as a tile's arrow
   // is tapped, a photo shown large, all while covered); what it shows changes only with these,
   // so any other rebuild leaves it as drawn instead of building it again under the screen that
@@ -76,7 +73,13 @@ export function CategoriesView() {
         <CustomLayout
           width={bodyWidth}
           height={h(100)}
-          positions={categoriesPositions(h, w, bodyWidth, titleLenLand, offline !== null)}
+          positions={categoriesPositions(
+            h,
+            w,
+            bodyWidth,
+            titleLenLand,
+            offline === null ? null : lineHeight,
+          )}
         >
           {[
             <View key="heading" style={[styles.headingRoom, { width: HEADING_ROOM }]}>
@@ -98,7 +101,16 @@ export function CategoriesView() {
             // Last, so that the grid keeps its place among the children (and its scroll) when
             // the line comes or goes.
             offline !== null && (
-              <Text key="offline" testID="categories-offline" style={[bodyText, styles.centred]}>
+              <Text
+                key="offline"
+                testID="categories-offline"
+                style={[bodyText, styles.centred]}
+                // A covered screen's boxes measure 0: the last real height is kept.
+                onLayout={(e) => {
+                  const { height } = e.nativeEvent.layout;
+                  if (height > 0) setLineHeight(height);
+                }}
+              >
                 {offline}
               </Text>
             ),
@@ -106,26 +118,27 @@ export function CategoriesView() {
         </CustomLayout>
       </SafeAreaView>
     ),
-    [viewBloc, products, titleLenLand, bodyWidth, w, h, text, open, offline],
+    [viewBloc, products, titleLenLand, bodyWidth, w, h, text, open, offline, lineHeight],
   );
 }
 
 /**
- * Heading, grid and, while the saved catalogue shows, the offline line: under the heading, as
- * wide as the grid, with the grid moved down by its band.
+ * Heading, grid and, while the saved catalogue shows, the offline line (`offlineLineHeight`
+ * high, null while it does not show): under the heading where the grid would start, as wide as
+ * the grid, with the grid moved down by the line and a gap of h(2). The heading never moves.
  */
 export function categoriesPositions(
   h: (n: number) => number,
   w: (n: number) => number,
   bodyWidth: number,
   titleWidth: number,
-  offline: boolean,
+  offlineLineHeight: number | null,
 ): Quadruple[] {
   const heading: Quadruple = [h(2.5), 0, headingLeft(bodyWidth, titleWidth), 0];
-  if (!offline) return [heading, [h(8.5), h(3), w(10), w(10)]];
+  if (offlineLineHeight === null) return [heading, [h(8.5), h(3), w(10), w(10)]];
   return [
     heading,
-    [h(8.5) + offlineBand(h), h(3), w(10), w(10)],
+    [h(8.5) + offlineLineHeight + h(2), h(3), w(10), w(10)],
     [h(8.5), 0, w(10), w(10)],
   ];
 }
