@@ -131,6 +131,10 @@ describe('caching by name', () => {
     ['index.html.gz', REVALIDATE],
     ['manifest.json', REVALIDATE],
     ['favicon.ico', REVALIDATE],
+    // The service worker and its runtime: the browser looks for a new build at every start.
+    ['sw.js', REVALIDATE],
+    ['sw.js.br', REVALIDATE],
+    ['workbox-v7.4.1/workbox-precaching.prod.js', REVALIDATE],
     // Eight hex digits are a word, not a content hash.
     ['assets/cafebabe.png', REVALIDATE],
   ])('%s: %s', (rel, expected) => {
