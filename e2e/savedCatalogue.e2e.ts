@@ -201,6 +201,19 @@ for (const [name, viewport] of [
   });
 }
 
+test('on a narrow phone the line wraps and the grid starts below it', async ({ page, context }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await signInAndSave(page);
+  await goOffline(context);
+  await page.reload();
+  const line = (await onTop(page, 'categories-offline').boundingBox())!;
+  // Two rows of the body text, and the grid below them.
+  expect(line.height).toBeGreaterThanOrEqual(40);
+  const grid = (await onTop(page, 'categories-grid').boundingBox())!;
+  expect(grid.y).toBeGreaterThanOrEqual(line.y + line.height);
+  await screenshot(page, 'saved-catalogue-phone');
+});
+
 test('an unchanged catalogue comes back as 304 at the next start and shows the saved list', async ({
   page,
   request,
