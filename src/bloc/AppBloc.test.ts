@@ -740,3 +740,44 @@ describe('AppBloc with a saved catalogue', () => {
     expect(bloc.savedCatalogueAt).toBeNull();
   });
 });
+
+describe("AppBloc on the device's own catalogue store", () => {
+  const fs = jest.requireMock('expo-file-system').fakeFileSystem as {
+    files: Map<string, Uint8Array>;
+    reset(): void;
+  };
+  beforeEach(() => fs.reset());
+  // Saving and removing are never waited for; they are done once the pending promises are.
+  const settled = () => new Promise((r) => setImmediate(r));
+
+  it('a sign-in keeps the list in the document folder; without an answer it shows; a refusal deletes it', async () => {
+    const api = new FakeApi();
+    api.etag = '"v1"';
+    const store = new MemoryStore();
+    const bloc = (now: number) =>
+      new AppBloc({ api, openStore: store.opener, catalogueUrl: CATALOGUE_URL, now: () => now });
+
+    const first = bloc(NOW);
+    signIn(first);
+    await first.login(nav().handle);
+    await settled();
+    expect([...fs.files.keys()].sort()).toEqual([
+      '/document/catalogue/list.bin',
+      '/document/catalogue/list.json',
+    ]);
+
+    // The next start: no answer to the key's check.
+    api.keyToken = new ApiError('auth', 'network', 'fetch failed');
+    const offline = bloc(NOW + 1);
+    await expect(offline.loadProducts()).rejects.toThrow();
+    expect(offline.products.map((p) => p.title)).toEqual(['Rosii', 'Ardei']);
+    expect(offline.savedCatalogueAt).toBe(NOW);
+
+    // The server is back and refuses the key: nothing is left on the device.
+    api.keyToken = '';
+    await offline.loadProducts();
+    expect(offline.products).toEqual([]);
+    await settled();
+    expect(fs.files.size).toBe(0);
+  });
+});
