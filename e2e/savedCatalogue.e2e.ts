@@ -201,6 +201,47 @@ for (const [name, viewport] of [
   });
 }
 
+/** Changes the saved catalogue's records in place, as another build or a broken disk might. */
+function spoilSaved(page: Page, how: 'format' | 'address' | 'body'): Promise<void> {
+  return page.evaluate(async (how) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('catalog-saved');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const tx = db.transaction('catalogue', 'readwrite');
+    const store = tx.objectStore('catalogue');
+    const get = store.get('meta');
+    get.onsuccess = () => {
+      const meta = get.result as Record<string, unknown>;
+      if (how === 'format') store.put({ ...meta, format: 2 }, 'meta');
+      if (how === 'address') store.put({ ...meta, url: 'https://old.example/api/web/v1' }, 'meta');
+      if (how === 'body') store.put('[{"title":"x"}]', 'body');
+    };
+    await new Promise((resolve) => (tx.oncomplete = resolve));
+    db.close();
+  }, how);
+}
+
+for (const [what, how] of [
+  ['written in another format', 'format'],
+  ['from another address', 'address'],
+  ['whose list is not kept as the app keeps it', 'body'],
+] as const) {
+  test(`a saved copy ${what} is removed and nothing shows offline`, async ({ page, context }) => {
+    await signInAndSave(page);
+    await spoilSaved(page, how);
+    await goOffline(context);
+    await page.reload();
+    await expect(onTop(page, 'categories-title')).toBeVisible();
+    await expect
+      .poll(async () => (await dumpIndexedDb(page)).filter((r) => r.db === 'catalog-saved'))
+      .toEqual([]);
+    await expect(page.getByTestId('tile-0')).toHaveCount(0);
+    await expect(page.getByTestId('categories-offline')).toHaveCount(0);
+  });
+}
+
 test('on a narrow phone the line wraps and the grid starts below it', async ({ page, context }) => {
   await page.setViewportSize({ width: 360, height: 640 });
   await signInAndSave(page);
@@ -227,6 +268,8 @@ test('an unchanged catalogue comes back as 304 at the next start and shows the s
   const products = await apiCalls('product');
   expect(products.map((r) => r.status)).toEqual([304]);
   // The server confirmed the list: its time moves on, the rest stays.
-  await expect.poll(async () => (await savedMeta(page))!.receivedAt).toBeGreaterThan(meta.receivedAt);
+  await expect
+    .poll(async () => (await savedMeta(page))!.receivedAt)
+    .toBeGreaterThan(meta.receivedAt);
   expect((await savedMeta(page))!.etag).toBe(meta.etag);
 });
