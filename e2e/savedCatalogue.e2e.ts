@@ -242,6 +242,34 @@ for (const [what, how] of [
   });
 }
 
+test('a save the browser refuses is reported, and the catalogue opens as always', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+  await page.addInitScript(() => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args) {
+      if (this.name === 'catalogue')
+        throw new DOMException('The quota is full', 'QuotaExceededError');
+      return put.apply(this, args);
+    } as typeof put;
+  });
+  await openFresh(page);
+  await signIn(page);
+  await expect(onTop(page, 'tile-0')).toBeVisible();
+  await expect
+    .poll(() => errors)
+    .toContainEqual(
+      expect.stringContaining('Saved catalogue: could not save the list (QuotaExceededError'),
+    );
+  expect(await savedMeta(page)).toBeNull();
+  // The key was saved all the same: the next start signs in silently.
+  await page.reload();
+  await expect(onTop(page, 'tile-0')).toBeVisible();
+  await expect(page.getByTestId('login-button')).toHaveCount(0);
+});
+
 test('on a narrow phone the line wraps and the grid starts below it', async ({ page, context }) => {
   await page.setViewportSize({ width: 360, height: 640 });
   await signInAndSave(page);
