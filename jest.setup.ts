@@ -91,7 +91,8 @@ jest.mock('expo-video', () => {
 // --- end of expo-video ---------------------------------------------------------------------------
 
 // --- expo-file-system: an in-memory file system (the native module cannot run here) ------------
-// Only what the app uses: files and folders by path, whole reads and writes, delete and move.
+// Only what the app uses: files and folders by path, whole reads and writes, writes through a
+// handle, delete and move.
 // Tests reach it through `jest.requireMock('expo-file-system').fakeFileSystem`: its `files` map
 // (path to bytes) and `failWrites`, a test on the path that makes a write throw as a full disk would.
 jest.mock('expo-file-system', () => {
@@ -154,6 +155,27 @@ jest.mock('expo-file-system', () => {
     }
     delete() {
       if (!fakeFileSystem.files.delete(this.uri)) throw new Error(`No file at ${this.uri}`);
+    }
+    create() {
+      this.write(new Uint8Array(0));
+    }
+    /** A handle that writes at its end, as a file opened anew and written in order does. */
+    open() {
+      let closed = false;
+      return {
+        writeBytes: (bytes: Uint8Array) => {
+          if (closed) throw new Error('The handle is closed');
+          if (fakeFileSystem.failWrites(this.uri)) throw new Error('No space left on device');
+          const before = this.contents();
+          const after = new Uint8Array(before.byteLength + bytes.byteLength);
+          after.set(before);
+          after.set(bytes, before.byteLength);
+          fakeFileSystem.files.set(this.uri, after);
+        },
+        close: () => {
+          closed = true;
+        },
+      };
     }
     moveSync(to: File) {
       fakeFileSystem.files.set(to.uri, this.contents());

@@ -100,6 +100,17 @@ describe('device catalogue store', () => {
     },
   );
 
+  it('writes a large list whole, letting other work run between its pieces', async () => {
+    const big = new Uint8Array(1_300_000).map((_, i) => i % 251);
+    let turns = 0;
+    const ticker = setInterval(() => (turns += 1), 0);
+    await catalogueStore.save(URL_A, { ...list(''), bytes: big });
+    clearInterval(ticker);
+    expect(turns).toBeGreaterThanOrEqual(2);
+    const saved = await catalogueStore.load(URL_A);
+    expect(Buffer.from((await saved!.read()).bytes).equals(Buffer.from(big))).toBe(true);
+  });
+
   it('finds nothing on a device that never saved', async () => {
     expect(await catalogueStore.load(URL_A)).toBeNull();
     await expect(catalogueStore.remove()).resolves.toBeUndefined();

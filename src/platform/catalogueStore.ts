@@ -20,6 +20,29 @@ const bodyFile = () => new File(folder(), 'list.bin');
 const metaFile = () => new File(folder(), 'list.json');
 const newBodyFile = () => new File(folder(), 'list.new.bin');
 
+/**
+ * The list is written in pieces of this size, each a native call of its own, with the JS thread
+ * free between them: a 10 MB list in one call would hold the screens up for as long as the
+ * device's storage takes to write it.
+ */
+const PIECE_BYTES = 512 * 1024;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** Writes `data` to a new file of its own, a piece at a time. */
+async function writeInPieces(file: File, data: Uint8Array): Promise<void> {
+  file.create({ overwrite: true });
+  const handle = file.open();
+  try {
+    for (let at = 0; at < data.byteLength; at += PIECE_BYTES) {
+      if (at > 0) await nextTask();
+      handle.writeBytes(data.subarray(at, at + PIECE_BYTES));
+    }
+  } finally {
+    handle.close();
+  }
+}
+
 interface MetaRecord extends SavedCatalogueMeta {
   format: number;
   size: number;
@@ -102,7 +125,7 @@ export const catalogueStore: CatalogueStore = {
       const dir = folder();
       if (!dir.exists) dir.create({ intermediates: true });
       // Written beside the saved pair first: a full disk leaves the older copy as it was.
-      fresh.write(data);
+      await writeInPieces(fresh, data);
       deleteIfThere(metaFile());
       deleteIfThere(bodyFile());
       fresh.moveSync(bodyFile());
