@@ -1,5 +1,6 @@
 // The renderer's peak memory while the product list arrives: an endless list (the first product
-// again and again, no length), a gzip bomb (the same list inflating to 1 GiB) and the demo's
+// again and again, no length), a gzip bomb (the same list inflating to 1 GiB), an endless list of
+// empty records ("{}" again and again: the most records for the bytes) and the demo's
 // largest catalogue (100,000 products), signed in from a fresh page to the first tile, plus a few
 // seconds for the list to be kept on the device. Each round is a fresh context, and each peak the
 // renderer's own high-water mark (VmHWM), reset just before the sign-in.
@@ -15,7 +16,7 @@ const LARGEST = 100_000;
 /** After the first tile: the list is saved on the device in this time. */
 const SAVE_MS = 3000;
 
-type Case = 'endless' | 'gzipBomb' | 'largest';
+type Case = 'endless' | 'gzipBomb' | 'emptyRecords' | 'largest';
 
 async function oneRound(
   browser: Browser,
@@ -23,7 +24,10 @@ async function oneRound(
   which: Case,
 ): Promise<{ rendererMiB: number; jsHeapMiB: number; ms: number }> {
   server.faults.reset();
-  if (which !== 'largest') server.faults.set('product', { body: which });
+  if (which === 'emptyRecords') server.setCatalogue({ items: [{} as never] });
+  if (which !== 'largest') {
+    server.faults.set('product', { body: which === 'emptyRecords' ? 'endless' : which });
+  }
   const context = await newContext(browser);
   try {
     const page = await openLogin(context, server.origin);
@@ -44,6 +48,7 @@ async function oneRound(
   } finally {
     await context.close();
     server.faults.reset();
+    if (which === 'emptyRecords') server.setCatalogue({ sample: true });
   }
 }
 
@@ -55,7 +60,7 @@ export async function benchAnswerMemory(
   console.log(`answerMemory: renderer peak (VmHWM) in MiB, ${rounds} rounds each`);
   const browser = await launchBrowser();
   try {
-    for (const which of ['endless', 'gzipBomb', 'largest'] as const) {
+    for (const which of ['endless', 'gzipBomb', 'emptyRecords', 'largest'] as const) {
       if (which === 'largest') server.setCatalogue({ products: LARGEST });
       const samples = [];
       try {

@@ -73,7 +73,8 @@ function pollHeap(cdp: CDPSession): { stop(): Promise<number> } {
   return {
     stop: async () => {
       running = false;
-      await loop;
+      // A page that crashed never answers its last poll.
+      await Promise.race([loop, new Promise((r) => setTimeout(r, 1000))]);
       return peak;
     },
   };

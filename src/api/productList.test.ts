@@ -238,3 +238,56 @@ describe('nextByteCut', () => {
     expect(nextByteCut(bytes, from, bytes.length)).toEqual(cut);
   });
 });
+
+describe("ProductListDecoder bounds the records' memory", () => {
+  /** Fed in pieces of 64 KB, with the records' memory bounded at `limit`. */
+  function bounded(text: string, limit: number): unknown {
+    const d = new ProductListDecoder(streamDecoder('utf-8'), 16 * 1024, limit);
+    try {
+      for (const piece of pieces(utf8(text), 64 * 1024)) d.write(piece);
+      return d.finish().length;
+    } catch (err) {
+      expect(err).toMatchObject({ kind: 'product', reason: 'network' });
+      return (err as Error).message;
+    }
+  }
+  const tooMuch = (limit: number) =>
+    `GET /product failed: answer's records larger than ${limit} bytes in memory`;
+  const many = (element: string, n: number) => `[${Array(n).fill(element).join(',')}]`;
+
+  it.each<[string, string, number, unknown]>([
+    ['records of real products, under the bound', catalogue, 100_000, 40],
+    [
+      'many empty records: 3 bytes of the list, a record each',
+      many('{}', 20_000),
+      100_000,
+      tooMuch(100_000),
+    ],
+    [
+      'galleries of empty objects',
+      many(`{"gallery":[${many('{}', 50).slice(1, -1)}]}`, 400),
+      100_000,
+      tooMuch(100_000),
+    ],
+    [
+      'galleries of numbers',
+      many(`{"gallery":[${many('1.5', 50).slice(1, -1)}]}`, 400),
+      100_000,
+      tooMuch(100_000),
+    ],
+    [
+      'the same galleries under a bound that holds them',
+      many(`{"gallery":[${many('1.5', 50).slice(1, -1)}]}`, 400),
+      1_000_000,
+      400,
+    ],
+  ])('%s', (_, text, limit, expected) => {
+    expect(bounded(text, limit)).toEqual(expected);
+  });
+
+  it('a long stretch that could make too many values fails before it is parsed', () => {
+    // One element whose cut marks all lie inside it: parsed, if at all, only as a whole.
+    const text = `[{"gallery":[${'{},'.repeat(1_500_000)}{}]}]`;
+    expect(bounded(text, 64 << 20)).toBe(tooMuch(64 << 20));
+  });
+});

@@ -25,10 +25,20 @@
 // parsed at the end (at most the request's limit of it); it is never a catalogue.
 import type { ProductModel } from '../models/ProductModel';
 import { appendProducts, notJson, parseJson, productsFromJson } from './answers';
-import type { ApiError } from './ApiError';
+import { ApiError } from './ApiError';
+import { parseMemoryBound, recordMemory } from './recordMemory';
 
 /** The bytes gathered before a stretch is cut (a little more, to the cut). */
 export const BYTE_STRETCH = 256 * 1024;
+
+/**
+ * The most the list's records may take beyond the bytes of their texts (see recordMemory.ts).
+ * The 100,000-product catalogue takes about 30 MB; a list of many tiny records ends here, as an
+ * answer past the byte limit does.
+ */
+export const RECORD_MEMORY_LIMIT = 64 << 20;
+/** A stretch this long is checked for what its parse could make before it is parsed. */
+const LONG_STRETCH = 4 << 20;
 
 /** The body's decoder in its charset: `write` for each piece in order, `end` after the last. */
 export interface BodyDecoder {
@@ -112,11 +122,17 @@ export class ProductListDecoder {
   private shapeFailure: ApiError | null = null;
   /** The text of a body that is not a list. */
   private readonly parts: string[] = [];
+  /** What the records take beyond their texts' bytes. */
+  private memory = 0;
 
-  /** `decoder`: the body's charset decoder; `stretch`: the bytes gathered before a cut. */
+  /**
+   * `decoder`: the body's charset decoder; `stretch`: the bytes gathered before a cut;
+   * `memoryLimit`: the most the records may take beyond their texts' bytes.
+   */
   constructor(
     private readonly decoder: BodyDecoder,
     private readonly stretch = BYTE_STRETCH,
+    private readonly memoryLimit = RECORD_MEMORY_LIMIT,
   ) {
     this.target = stretch;
   }
@@ -167,8 +183,10 @@ export class ProductListDecoder {
     }
     // The rest holds the last elements and the list's own "]".
     const length = this.copyStretch(this.pendingLength, false);
+    this.checkParse(length);
     const text = this.decoder.write(this.scratch.subarray(0, length)) + this.decoder.end();
     this.drop(this.pendingLength);
+    this.scratch = new Uint8Array(0);
     let elements: unknown;
     try {
       elements = JSON.parse(text);
@@ -207,9 +225,12 @@ export class ProductListDecoder {
         return;
       }
       const length = this.copyStretch(cut.end + 1, true);
+      this.checkParse(length);
       let elements: unknown;
       // A failure of the charset is the whole body's failure: it passes on.
       const text = this.decoder.write(this.scratch.subarray(0, length));
+      // A long stretch's buffer is not kept for the short ones after it.
+      if (length > LONG_STRETCH) this.scratch = new Uint8Array(0);
       try {
         elements = JSON.parse(text);
       } catch {
@@ -228,9 +249,34 @@ export class ProductListDecoder {
   /** Makes the records of a stretch's elements, or after a failure only checks the rest. */
   private take(elements: never[]): void {
     if (this.shapeFailure) return;
+    const from = this.products.length;
     this.shapeFailure = appendProducts(elements, this.products);
     // The list fails either way: its records are let go of at once.
-    if (this.shapeFailure) this.products = [];
+    if (this.shapeFailure) {
+      this.products = [];
+      return;
+    }
+    for (let i = from; i < this.products.length; i++) this.memory += recordMemory(this.products[i]);
+    if (this.memory > this.memoryLimit) throw this.tooMuchMemory();
+  }
+
+  /**
+   * Before a long stretch is parsed: what its values could take must fit what is left of the
+   * records' memory, since even a parse that fails builds them up to its failure.
+   */
+  private checkParse(length: number): void {
+    if (length <= LONG_STRETCH) return;
+    if (this.memory + parseMemoryBound(this.scratch, length) > this.memoryLimit) {
+      throw this.tooMuchMemory();
+    }
+  }
+
+  private tooMuchMemory(): ApiError {
+    return new ApiError(
+      'product',
+      'network',
+      `answer's records larger than ${this.memoryLimit} bytes in memory`,
+    );
   }
 
   /**

@@ -1,0 +1,67 @@
+// What the product list's records take in memory beyond the bytes of their texts, estimated
+// from the engine's object sizes (V8 with compressed pointers: a 12-byte object head, 4 bytes a
+// slot; a string's head 12 to 16 bytes). The byte limit of an answer bounds the texts, since a
+// text takes about as much memory as its bytes; it does not bound this part, which grows with the
+// number of values and not with their length: "{}," is 3 bytes of the list and a 44-byte record,
+// and a list of a hundred megabytes of them would take gigabytes.
+import type { JsonValue, ProductModel } from '../models/ProductModel';
+
+/** The record itself: its head and its eight slots. */
+const RECORD = 48;
+/** Each text a record holds: the string's head (its characters are counted as bytes). */
+const TEXT = 16;
+/** An array's or an object's head. */
+const CONTAINER = 16;
+/** One element or member: its slot and, for an object, its name's slot. */
+const SLOT = 8;
+/** A number that is not a small integer is an object of its own. */
+const NUMBER = 12;
+
+/** The memory of a JSON value beyond the characters of its texts. */
+export function valueMemory(value: JsonValue): number {
+  if (typeof value === 'string') return TEXT;
+  if (typeof value === 'number') return NUMBER;
+  if (value === null || typeof value !== 'object') return 0;
+  let total = CONTAINER;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) total += SLOT + valueMemory(value[i]);
+    return total;
+  }
+  for (const key in value) total += SLOT + TEXT + valueMemory(value[key]);
+  return total;
+}
+
+/** The memory of a record beyond the characters of its texts. */
+export function recordMemory(p: ProductModel): number {
+  let total = RECORD;
+  if (p.title !== null) total += TEXT;
+  if (p.descriere !== null) total += TEXT;
+  if (p.shortDescriere !== null) total += TEXT;
+  if (p.recomandari !== null) total += TEXT;
+  if (p.extraRecomandari !== null) total += TEXT;
+  if (p.featuredImage !== null) total += TEXT;
+  if (p.video !== null) total += TEXT;
+  const gallery = p.gallery;
+  if (gallery !== null) {
+    total += CONTAINER;
+    for (let i = 0; i < gallery.length; i++) {
+      const photo = gallery[i];
+      total += SLOT + (typeof photo === 'string' ? TEXT : valueMemory(photo));
+    }
+  }
+  return total;
+}
+
+/**
+ * At most what JSON.parse makes of a text beyond its characters, from the bytes that can start a
+ * value or a member (",", "[" and "{"; also those inside texts, so it errs high): looked at before
+ * a long stretch is parsed, since a refused parse builds its values up to where it fails.
+ */
+export function parseMemoryBound(bytes: Uint8Array, length: number): number {
+  let marks = 0;
+  for (let i = 0; i < length; i++) {
+    const b = bytes[i];
+    if (b === 0x2c || b === 0x5b || b === 0x7b) marks++;
+  }
+  return marks * (CONTAINER + SLOT);
+}
