@@ -5,6 +5,7 @@ import { chromiumArgs, findChromium } from '../e2e/support/browser';
 import { type CatalogueServer, startCatalogueServer } from '../server/app';
 import { loadOrCreateCertificate } from '../server/cert';
 import { APP_PORT } from './build';
+import { alternate } from './stats';
 
 export { APP_PORT };
 
@@ -26,6 +27,35 @@ export async function launchBrowser(opts: { jsFlags?: string } = {}): Promise<Br
     headless: true,
     args: [...chromiumArgs(), ...(opts.jsFlags ? [`--js-flags=${opts.jsFlags}`] : [])],
   });
+}
+
+/** Runs `run` with a fresh Chromium, closed after it whether it succeeds or throws. */
+export async function withBrowser<T>(run: (browser: Browser) => Promise<T>): Promise<T> {
+  const browser = await launchBrowser();
+  try {
+    return await run(browser);
+  } finally {
+    await browser.close();
+  }
+}
+
+/**
+ * `alternate` (bench/stats.ts) with both sides in one fresh Chromium: `warmup` unmeasured rounds,
+ * then `rounds` measured ones.
+ */
+export function alternateInBrowser<A, B = A>(
+  counts: { rounds: number; warmup: number },
+  a: (browser: Browser) => Promise<A>,
+  b: (browser: Browser) => Promise<B>,
+): Promise<{ a: A[]; b: B[] }> {
+  return withBrowser((browser) =>
+    alternate(
+      counts.rounds,
+      counts.warmup,
+      () => a(browser),
+      () => b(browser),
+    ),
+  );
 }
 
 /** A fresh profile (empty storage and HTTP cache) in the tablet's portrait size. */
@@ -67,6 +97,11 @@ export async function startServer(
       await sleep(2000);
     }
   }
+}
+
+/** A server for the blank app the browser benchmarks compare against, on a free port. */
+export function startBlankServer(blankDist: string): Promise<CatalogueServer> {
+  return startCatalogueServer({ port: 0, distDir: blankDist, users: { demo: 'demo' } });
 }
 
 /** Opens the app in a fresh context; returns the page on the login form. */

@@ -5,8 +5,15 @@
 import type { Browser, Page } from 'playwright-core';
 
 import type { CatalogueServer } from '../server/app';
-import { launchBrowser, newContext, openLogin, paintWatcher, signIn, waitForKey } from './browser';
-import { alternate, median, ratios, report } from './stats';
+import {
+  alternateInBrowser,
+  newContext,
+  openLogin,
+  paintWatcher,
+  signIn,
+  waitForKey,
+} from './browser';
+import { median, report, reportRatio } from './stats';
 
 const TIME_GOAL = 1.3;
 /** "About three screens' worth": three screens and a row of slack. */
@@ -77,47 +84,35 @@ export async function benchGrid(
   server: CatalogueServer,
   opts: { rounds?: number; warmup?: number } = {},
 ): Promise<void> {
-  const rounds = opts.rounds ?? 7;
-  const warmup = opts.warmup ?? 1;
-  const browser = await launchBrowser();
-  try {
-    const { a, b } = await alternate(
-      rounds,
-      warmup,
-      () => sample(browser, server, BIG),
-      () => sample(browser, server, SMALL),
-    );
-    const r = ratios(
-      a.map((s) => s.ms),
-      b.map((s) => s.ms),
-    );
+  const { a, b } = await alternateInBrowser(
+    { rounds: opts.rounds ?? 7, warmup: opts.warmup ?? 1 },
+    (browser) => sample(browser, server, BIG),
+    (browser) => sample(browser, server, SMALL),
+  );
+  reportRatio({
+    name: `grid: first paint ${BIG} / ${SMALL} products`,
+    a: a.map((s) => s.ms),
+    b: b.map((s) => s.ms),
+    labels: [`${BIG}:`, `${SMALL}:`],
+    goal: TIME_GOAL,
+    from: 'responseEnd',
+  });
+  for (const [n, side] of [
+    [BIG, a],
+    [SMALL, b],
+  ] as const) {
+    const screens = side.map((s) => s.mounted / s.visible);
+    const cap = SCREENS_GOAL * median(side.map((s) => s.visible));
     report({
-      name: `grid: first paint ${BIG} / ${SMALL} products`,
-      samples: r,
-      unit: '×',
-      goal: `<= ${TIME_GOAL}×`,
-      met: median(r) <= TIME_GOAL,
-      note: `${BIG}: ${median(a.map((s) => s.ms)).toFixed(0)} ms, ${SMALL}: ${median(b.map((s) => s.ms)).toFixed(0)} ms from responseEnd`,
+      name: `grid: mounted tiles, ${n} products`,
+      samples: side.map((s) => s.mounted),
+      digits: 0,
+      goal: n === BIG ? `<= ~${SCREENS_GOAL} screens (${cap} tiles)` : `<= ${SMALL}`,
+      met:
+        n === BIG
+          ? median(side.map((s) => s.mounted)) <= cap
+          : median(side.map((s) => s.mounted)) <= SMALL,
+      note: `${median(side.map((s) => s.visible))} tiles on screen, ${median(screens).toFixed(1)} screens' worth; ${median(side.map((s) => s.mountedAtPaint))} at first paint`,
     });
-    for (const [n, side] of [
-      [BIG, a],
-      [SMALL, b],
-    ] as const) {
-      const screens = side.map((s) => s.mounted / s.visible);
-      const cap = SCREENS_GOAL * median(side.map((s) => s.visible));
-      report({
-        name: `grid: mounted tiles, ${n} products`,
-        samples: side.map((s) => s.mounted),
-        digits: 0,
-        goal: n === BIG ? `<= ~${SCREENS_GOAL} screens (${cap} tiles)` : `<= ${SMALL}`,
-        met:
-          n === BIG
-            ? median(side.map((s) => s.mounted)) <= cap
-            : median(side.map((s) => s.mounted)) <= SMALL,
-        note: `${median(side.map((s) => s.visible))} tiles on screen, ${median(screens).toFixed(1)} screens' worth; ${median(side.map((s) => s.mountedAtPaint))} at first paint`,
-      });
-    }
-  } finally {
-    await browser.close();
   }
 }

@@ -2,9 +2,9 @@
 // 4× slower CPU) on the sign-in page as the demo server serves it, against the blank app served
 // the same way. Lighthouse simulates the slow network and CPU from a real load on this machine,
 // and its CPU figures follow the machine's load: the two sides alternate in one run.
-import { type CatalogueServer, startCatalogueServer } from '../server/app';
+import type { CatalogueServer } from '../server/app';
 import { chromiumArgs, findChromium } from '../e2e/support/browser';
-import { ensureCertificate, startServer } from './browser';
+import { ensureCertificate, startBlankServer, startServer } from './browser';
 import { alternate, median, ratios, report } from './stats';
 
 /** What one Lighthouse run gives of a page. */
@@ -109,11 +109,7 @@ export async function benchLighthouse(
   let chrome: Awaited<ReturnType<typeof launch>> | null = null;
   try {
     appServer = await startServer(appDist, { port: opts.port });
-    blankServer = await startCatalogueServer({
-      port: 0,
-      distDir: blankDist,
-      users: { demo: 'demo' },
-    });
+    blankServer = await startBlankServer(blankDist);
     chrome = await launch({
       chromePath: findChromium(),
       // The same browser as the other benchmarks: Playwright also starts it without its sandbox.

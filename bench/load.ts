@@ -170,22 +170,23 @@ export async function benchLoad(): Promise<void> {
       goal: '0',
       met: rounds.every((r) => r.problems === 0),
     });
-    const throughput = last.requestsPerSecond / first.requestsPerSecond;
-    report({
-      name: 'load: throughput, round 3 / 1',
-      samples: [throughput],
-      goal: '0.90–1.10',
-      met: throughput >= 0.9 && throughput <= 1.1,
-      note: `${fmt(first.requestsPerSecond, 0)} → ${fmt(last.requestsPerSecond, 0)} requests/s`,
-    });
-    const p99 = last.p99 / first.p99;
-    report({
-      name: 'load: p99 latency, round 3 / 1',
-      samples: [p99],
-      goal: '0.90–1.10',
-      met: p99 >= 0.9 && p99 <= 1.1,
-      note: `${first.p99} → ${last.p99} ms`,
-    });
+    // The last round against the first: within 10 % either way.
+    const steady = (name: string, pick: (r: Round) => number, note: string) => {
+      const ratio = pick(last) / pick(first);
+      report({
+        name: `load: ${name}, round 3 / 1`,
+        samples: [ratio],
+        goal: '0.90–1.10',
+        met: ratio >= 0.9 && ratio <= 1.1,
+        note,
+      });
+    };
+    steady(
+      'throughput',
+      (r) => r.requestsPerSecond,
+      `${fmt(first.requestsPerSecond, 0)} → ${fmt(last.requestsPerSecond, 0)} requests/s`,
+    );
+    steady('p99 latency', (r) => r.p99, `${first.p99} → ${last.p99} ms`);
     const memory = after.map((a) => a / before);
     report({
       name: 'load: server RSS after / before',

@@ -10,9 +10,9 @@ import type { Browser, Page } from 'playwright-core';
 
 import type { CatalogueServer } from '../server/app';
 import { byId } from './browse';
-import { launchBrowser } from './browser';
+import { alternateInBrowser } from './browser';
 import { BIG, openGrid, SMALL } from './grid';
-import { alternate, median, ratios, report } from './stats';
+import { median, report, reportRatio } from './stats';
 
 const TIME_GOAL = 1.3;
 /** The longest task allowed in a trip with 10,000 products: no more than a small grid's. */
@@ -125,47 +125,36 @@ export async function benchOpenAtScale(
   server: CatalogueServer,
   opts: { rounds?: number; warmup?: number } = {},
 ): Promise<void> {
-  const rounds = opts.rounds ?? 5;
-  const warmup = opts.warmup ?? 1;
-  const browser = await launchBrowser();
-  try {
-    const { a, b } = await alternate(
-      rounds,
-      warmup,
-      () => session(browser, server, BIG),
-      () => session(browser, server, SMALL),
-    );
-    const figures: [string, (s: Session) => number][] = [
-      ['tap → description, first', (s) => s.first.open],
-      ['tap → description, later', (s) => s.later.open],
-      ['back → grid, first', (s) => s.first.back],
-      ['back → grid, later', (s) => s.later.back],
-    ];
-    for (const [name, pick] of figures) {
-      const big = a.map(pick);
-      const small = b.map(pick);
-      const r = ratios(big, small);
-      report({
-        name: `open: ${name}, ${BIG} / ${SMALL}`,
-        samples: r,
-        unit: '×',
-        goal: `<= ${TIME_GOAL}×`,
-        met: median(r) <= TIME_GOAL,
-        note: `${BIG}: ${median(big).toFixed(0)} ms, ${SMALL}: ${median(small).toFixed(0)} ms from pointerup`,
-      });
-    }
-    const longest = a.map((s) => s.longestTask);
-    const smallLongest = median(b.map((s) => s.longestTask));
-    report({
-      name: `open: longest task, ${BIG} products`,
-      samples: longest,
-      unit: ' ms',
-      digits: 0,
-      goal: `no task over ${LONG_TASK_MS} ms beyond the small grid's`,
-      met: median(longest) <= Math.max(LONG_TASK_MS, smallLongest),
-      note: `${SMALL} products: ${smallLongest.toFixed(0)} ms; 0 = none over 50 ms, ${1 + LATER_TRIPS} trips a session`,
+  const { a, b } = await alternateInBrowser(
+    { rounds: opts.rounds ?? 5, warmup: opts.warmup ?? 1 },
+    (browser) => session(browser, server, BIG),
+    (browser) => session(browser, server, SMALL),
+  );
+  const figures: [string, (s: Session) => number][] = [
+    ['tap → description, first', (s) => s.first.open],
+    ['tap → description, later', (s) => s.later.open],
+    ['back → grid, first', (s) => s.first.back],
+    ['back → grid, later', (s) => s.later.back],
+  ];
+  for (const [name, pick] of figures) {
+    reportRatio({
+      name: `open: ${name}, ${BIG} / ${SMALL}`,
+      a: a.map(pick),
+      b: b.map(pick),
+      labels: [`${BIG}:`, `${SMALL}:`],
+      goal: TIME_GOAL,
+      from: 'pointerup',
     });
-  } finally {
-    await browser.close();
   }
+  const longest = a.map((s) => s.longestTask);
+  const smallLongest = median(b.map((s) => s.longestTask));
+  report({
+    name: `open: longest task, ${BIG} products`,
+    samples: longest,
+    unit: ' ms',
+    digits: 0,
+    goal: `no task over ${LONG_TASK_MS} ms beyond the small grid's`,
+    met: median(longest) <= Math.max(LONG_TASK_MS, smallLongest),
+    note: `${SMALL} products: ${smallLongest.toFixed(0)} ms; 0 = none over 50 ms, ${1 + LATER_TRIPS} trips a session`,
+  });
 }

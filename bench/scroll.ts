@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import type { CatalogueServer } from '../server/app';
 import { BIG, SMALL, openGrid } from './grid';
-import { launchBrowser } from './browser';
+import { withBrowser } from './browser';
 import { median, report } from './stats';
 
 const SLOW_GOAL = 0.05;
@@ -139,10 +139,9 @@ export async function benchScroll(
 ): Promise<void> {
   const rounds = opts.rounds ?? 3;
   const warmup = opts.warmup ?? 1;
-  const browser = await launchBrowser();
   const big: ScrollResult[] = [];
   const small: ScrollResult[] = [];
-  try {
+  await withBrowser(async (browser) => {
     // Warm-up: a short stretch of each grid, unmeasured.
     for (let i = 0; i < warmup; i++) {
       await run(browser, server, BIG, 600, 300);
@@ -170,9 +169,7 @@ export async function benchScroll(
         await runBig();
       }
     }
-  } finally {
-    await browser.close();
-  }
+  });
   const share = (r: ScrollResult) => r.slow / r.frames;
   const bigShare = big.map(share);
   report({

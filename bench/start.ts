@@ -5,10 +5,16 @@ import * as path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { startCatalogueServer } from '../server/app';
-import { launchBrowser, newContext, paintWatcher, startServer, waitForKey } from './browser';
+import {
+  alternateInBrowser,
+  newContext,
+  paintWatcher,
+  startBlankServer,
+  startServer,
+  waitForKey,
+} from './browser';
 import { bundleSize, printExtraOwners } from './bundle';
-import { alternate, median, ratios, report } from './stats';
+import { median, report, reportRatio } from './stats';
 
 const START_GOAL = 1.5;
 
@@ -46,9 +52,6 @@ export async function benchStart(
   blankDist: string,
   opts: { rounds?: number; warmup?: number; port?: number } = {},
 ): Promise<void> {
-  const rounds = opts.rounds ?? 10;
-  const warmup = opts.warmup ?? 2;
-
   const app = bundleSize(appDist);
   const blank = bundleSize(blankDist);
   const ratio = app.sent / blank.sent;
@@ -62,28 +65,21 @@ export async function benchStart(
   });
 
   const appServer = await startServer(appDist, { port: opts.port });
-  const blankServer = await startCatalogueServer({
-    port: 0,
-    distDir: blankDist,
-    users: { demo: 'demo' },
-  });
-  const browser = await launchBrowser();
+  const blankServer = await startBlankServer(blankDist);
   try {
-    const { a, b } = await alternate(
-      rounds,
-      warmup,
-      () => timeToPaint(browser, appServer.origin, '[data-testid="login-button"]'),
-      () => timeToPaint(browser, blankServer.origin, '[data-testid="blank-text"]'),
+    const { a, b } = await alternateInBrowser(
+      { rounds: opts.rounds ?? 10, warmup: opts.warmup ?? 2 },
+      (browser) => timeToPaint(browser, appServer.origin, '[data-testid="login-button"]'),
+      (browser) => timeToPaint(browser, blankServer.origin, '[data-testid="blank-text"]'),
     );
-    const r = ratios(a, b);
-    report({
+    const r = reportRatio({
       name: 'start: login painted app / blank',
-      samples: r,
-      unit: '×',
-      goal: `<= ${START_GOAL}×`,
-      met: median(r) <= START_GOAL,
-      note: `app ${median(a).toFixed(0)} ms, blank ${median(b).toFixed(0)} ms from navigation`,
-    });
+      a,
+      b,
+      labels: ['app', 'blank'],
+      goal: START_GOAL,
+      from: 'navigation',
+    }).samples;
     // With screens loaded when first pushed, the bundle is split: what the first screen needed.
     const atPaint = (scriptsAtPaint ?? []).map((p) => path.basename(p));
     const first = bundleSize(appDist, (f) => atPaint.includes(f));
@@ -105,7 +101,6 @@ export async function benchStart(
     }
     if (ratio > BUNDLE_GOAL) printExtraOwners(appDist, blankDist);
   } finally {
-    await browser.close();
     await blankServer.close();
     await appServer.close();
   }

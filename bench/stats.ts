@@ -56,6 +56,30 @@ export function report(f: Figure): Figure {
 }
 
 /**
+ * The median of the paired ratios a[i] / b[i] (two timings in ms) against a goal of at most
+ * `goal`×, noting each side's median as "<label> <ms> ms" and where the timings start.
+ */
+export function reportRatio(f: {
+  name: string;
+  a: readonly number[];
+  b: readonly number[];
+  labels: readonly [string, string];
+  goal: number;
+  from: string;
+}): Figure {
+  const r = ratios(f.a, f.b);
+  const ms = (side: readonly number[]) => `${median(side).toFixed(0)} ms`;
+  return report({
+    name: f.name,
+    samples: r,
+    unit: '×',
+    goal: `<= ${f.goal}×`,
+    met: median(r) <= f.goal,
+    note: `${f.labels[0]} ${ms(f.a)}, ${f.labels[1]} ${ms(f.b)} from ${f.from}`,
+  });
+}
+
+/**
  * Runs the two sides alternately: `warmup` unmeasured rounds, then `rounds` measured ones, with
  * the order flipped every round so that neither side always runs first.
  */

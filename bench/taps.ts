@@ -11,10 +11,9 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import type { CatalogueServer } from '../server/app';
-import { startCatalogueServer } from '../server/app';
 import { byId, imagesSettled, press } from './browse';
-import { launchBrowser, newContext, openLogin } from './browser';
-import { alternate, median, ratios, report } from './stats';
+import { alternateInBrowser, newContext, openLogin, startBlankServer } from './browser';
+import { median, ratios, report } from './stats';
 
 const SLOWDOWN = 4;
 const STRIP_SLOWDOWN = 6;
@@ -249,21 +248,13 @@ export async function benchTaps(
   blankDist: string,
   opts: { rounds?: number; warmup?: number } = {},
 ): Promise<void> {
-  const rounds = opts.rounds ?? 5;
-  const warmup = opts.warmup ?? 1;
   server.setCatalogue({ products: PRODUCTS });
-  const blankServer = await startCatalogueServer({
-    port: 0,
-    distDir: blankDist,
-    users: { demo: 'demo' },
-  });
-  const browser = await launchBrowser();
+  const blankServer = await startBlankServer(blankDist);
   try {
-    const { a, b } = await alternate(
-      rounds,
-      warmup,
-      () => appSession(browser, server.origin),
-      () => blankSession(browser, blankServer.origin),
+    const { a, b } = await alternateInBrowser(
+      { rounds: opts.rounds ?? 5, warmup: opts.warmup ?? 1 },
+      (browser) => appSession(browser, server.origin),
+      (browser) => blankSession(browser, blankServer.origin),
     );
     for (const when of ['first', 'later'] as const) {
       for (const name of TAPS) {
@@ -303,7 +294,6 @@ export async function benchTaps(
       note: `${over} of ${frames} frames over ${FRAME_GOAL_MS} ms (counted above ${OVER_MS}), ${worst.length} moves, each 600 ms from the press`,
     });
   } finally {
-    await browser.close();
     await blankServer.close();
   }
 }
