@@ -10,6 +10,7 @@ import {
   tapCentredPage,
 } from './support/app';
 import { expectNoBlockingFindings } from './support/axe';
+import { screenshotPixels } from './support/pixels';
 
 test.beforeEach(async () => {
   await resetServer();
@@ -61,24 +62,15 @@ async function boxes(page: Page, testIds: string[]): Promise<Record<string, Box>
 
 /**
  * How many pixels inside the element's box are not white: a photo, a broken-image icon or an
- * alternative text drawn in its place all count; an empty white box counts 0. The screenshot is
- * decoded in the page (no image library needed), from its bytes, so no address is loaded.
+ * alternative text drawn in its place all count; an empty white box counts 0.
  */
 async function nonWhitePixels(page: Page, element: Locator): Promise<number> {
-  const png = await element.screenshot({ animations: 'disabled' });
-  return page.evaluate(async (base64) => {
-    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const ctx = canvas.getContext('2d')!;
-    ctx.drawImage(bitmap, 0, 0);
-    const { data } = ctx.getImageData(0, 0, bitmap.width, bitmap.height);
-    let count = 0;
-    for (let i = 0; i < data.length; i += 4) {
-      if (data[i] < 250 || data[i + 1] < 250 || data[i + 2] < 250) count++;
-    }
-    return count;
-  }, png.toString('base64'));
+  const data = await screenshotPixels(page, element);
+  let count = 0;
+  for (let i = 0; i < data.length; i += 4) {
+    if (data[i] < 250 || data[i + 1] < 250 || data[i + 2] < 250) count++;
+  }
+  return count;
 }
 
 /** Waits until the failed photos are done with: a failed <img> is taken away by the image view. */

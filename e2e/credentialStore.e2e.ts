@@ -2,7 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { buildSync } from 'esbuild';
 import path from 'node:path';
 
-import { dumpIndexedDb } from './support/indexedDb';
+import { dumpIndexedDb, openDatabases } from './support/indexedDb';
 
 // The web credential store, run in the browser that the app runs in. The page is an https
 // address answered by Playwright itself, since WebCrypto and IndexedDB need a secure origin.
@@ -57,15 +57,10 @@ async function write(page: Page, value: string): Promise<string | null> {
 }
 
 /** Changes one byte of every byte buffer that the page keeps in IndexedDB, as an attacker might. */
-function tamperIndexedDb(page: Page) {
-  return page.evaluate(async () => {
+async function tamperIndexedDb(page: Page) {
+  return (await openDatabases(page)).evaluate(async (databases) => {
     let changed = 0;
-    for (const info of await indexedDB.databases()) {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open(info.name!);
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
+    for (const db of databases) {
       for (const name of Array.from(db.objectStoreNames)) {
         await new Promise<void>((resolve, reject) => {
           const tx = db.transaction(name, 'readwrite');

@@ -4,6 +4,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import { openSignedIn, resetServer } from './support/app';
+import { screenshotPixels } from './support/pixels';
 
 test.beforeEach(async () => {
   await resetServer();
@@ -23,28 +24,20 @@ interface Colours {
   other: number;
 }
 
-/** Counts the icon's pixels by colour, from a screenshot decoded in the page. */
+/** Counts the icon's pixels by colour. */
 async function colours(page: Page, icon: Locator): Promise<Colours> {
-  const png = await icon.screenshot({ animations: 'disabled' });
-  return page.evaluate(async (base64) => {
-    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const ctx = canvas.getContext('2d')!;
-    ctx.drawImage(bitmap, 0, 0);
-    const { data } = ctx.getImageData(0, 0, bitmap.width, bitmap.height);
-    const out = { blue: 0, white: 0, other: 0 };
-    for (let i = 0; i < data.length; i += 4) {
-      // Edges blend the blue into white along one line of colours; anything well off that line
-      // is another colour.
-      const t = data[i] / 255;
-      const off = Math.abs(data[i + 1] - (146 + 109 * t)) + Math.abs(data[i + 2] - (202 + 53 * t));
-      if (off > 60) out.other++;
-      else if (t < 0.15) out.blue++;
-      else if (t > 0.9) out.white++;
-    }
-    return out;
-  }, png.toString('base64'));
+  const data = await screenshotPixels(page, icon);
+  const out = { blue: 0, white: 0, other: 0 };
+  for (let i = 0; i < data.length; i += 4) {
+    // Edges blend the blue into white along one line of colours; anything well off that line
+    // is another colour.
+    const t = data[i] / 255;
+    const off = Math.abs(data[i + 1] - (146 + 109 * t)) + Math.abs(data[i + 2] - (202 + 53 * t));
+    if (off > 60) out.other++;
+    else if (t < 0.15) out.blue++;
+    else if (t > 0.9) out.white++;
+  }
+  return out;
 }
 
 test('the media icons keep their own colours on the description and take the tint on the gallery', async ({

@@ -11,6 +11,7 @@ import {
   setFault,
   signIn,
 } from './support/app';
+import { interFaces } from './support/fonts';
 import { APP_ORIGIN } from './support/origins';
 
 test.beforeEach(async () => {
@@ -348,15 +349,9 @@ test('the password field takes a paste and gives nothing to copy or cut', async 
 
 test('the catalogue texts take the two Inter faces once they have loaded', async ({ page }) => {
   await openSignedIn(page);
-  const faces = () =>
-    page.evaluate(async () => {
-      await document.fonts.ready;
-      return [...document.fonts]
-        .filter((f) => f.family.startsWith('Inter_'))
-        .map((f) => `${f.family} ${f.status}`)
-        .sort();
-    });
-  await expect.poll(faces).toEqual(['Inter_400Regular loaded', 'Inter_500Medium loaded']);
+  await expect
+    .poll(() => interFaces(page))
+    .toEqual(['Inter_400Regular loaded', 'Inter_500Medium loaded']);
   const family = (id: string) =>
     page.getByTestId(id).evaluate((el) => getComputedStyle(el).fontFamily);
   // Until a face is there, and if it never comes, the text is drawn in a sans-serif face.

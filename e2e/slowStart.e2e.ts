@@ -4,6 +4,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { openFresh, resetServer, signIn } from './support/app';
+import { interFaces } from './support/fonts';
 import { APP_ORIGIN } from './support/origins';
 
 test.beforeEach(async () => {
@@ -88,15 +89,7 @@ test('Inter comes as WOFF2 with the categories screen, Romanian letters included
   await signIn(page);
   await expect(page.getByTestId('categories-title')).toBeVisible();
   await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        await document.fonts.ready;
-        return [...document.fonts]
-          .filter((f) => f.family.startsWith('Inter_'))
-          .map((f) => `${f.family} ${f.status}`)
-          .sort();
-      }),
-    )
+    .poll(() => interFaces(page))
     .toEqual(['Inter_400Regular loaded', 'Inter_500Medium loaded']);
   const fonts = answers.filter((a) => isFont(a.path));
   expect(

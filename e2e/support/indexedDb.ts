@@ -1,4 +1,20 @@
-import type { Page } from '@playwright/test';
+import type { JSHandle, Page } from '@playwright/test';
+
+/** Every IndexedDB database of the page, opened in the page; the caller closes them. */
+export async function openDatabases(page: Page): Promise<JSHandle<IDBDatabase[]>> {
+  return page.evaluateHandle(async () =>
+    Promise.all(
+      (await indexedDB.databases()).map(
+        (info) =>
+          new Promise<IDBDatabase>((resolve, reject) => {
+            const req = indexedDB.open(info.name!);
+            req.onsuccess = () => resolve(req.result);
+            req.onerror = () => reject(req.error);
+          }),
+      ),
+    ),
+  );
+}
 
 export interface StoredRecord {
   db: string;
@@ -8,8 +24,8 @@ export interface StoredRecord {
 }
 
 /** Every record of every IndexedDB store of the page, byte buffers as latin-1 text and base64. */
-export function dumpIndexedDb(page: Page): Promise<StoredRecord[]> {
-  return page.evaluate(async () => {
+export async function dumpIndexedDb(page: Page): Promise<StoredRecord[]> {
+  return (await openDatabases(page)).evaluate(async (databases) => {
     const asText = (bytes: Uint8Array) => {
       let latin1 = '';
       for (const b of bytes) latin1 += String.fromCharCode(b);
@@ -29,12 +45,7 @@ export function dumpIndexedDb(page: Page): Promise<StoredRecord[]> {
       return value;
     };
     const records: { db: string; store: string; key: unknown; value: unknown }[] = [];
-    for (const info of await indexedDB.databases()) {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open(info.name!);
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
+    for (const db of databases) {
       for (const name of Array.from(db.objectStoreNames)) {
         const store = db.transaction(name).objectStore(name);
         const [keys, values] = await Promise.all(
