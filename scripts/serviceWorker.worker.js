@@ -141,6 +141,11 @@ async function picture({ event, request, url }, keepOnly) {
       });
     } catch {
       // Refused, or no network: told apart below.
+      if (keepOnly) {
+        // Handed over, not shown: the browser's own view of the network tells them apart.
+        if (self.navigator.onLine) withoutCors.add(url.origin);
+        return undefined;
+      }
     }
   }
   if (keepOnly) return undefined;

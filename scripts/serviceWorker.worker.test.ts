@@ -42,6 +42,7 @@ function loadWorker(
   const routes: Route[] = [];
   const cacheFirst: { plugins: Plugin[] }[] = [];
   const asked: Request[] = [];
+  const listeners: Record<string, (event: unknown) => void> = {};
   const stores = new Map<string, MemoryCache>();
   const keptIndex = new Response('<html>kept</html>');
   const workbox = {
@@ -73,7 +74,13 @@ function loadWorker(
   const context = vm.createContext({
     workbox,
     importScripts: () => undefined,
-    self: { location: new URL(ORIGIN), __WB_MANIFEST: [], addEventListener: () => undefined },
+    self: {
+      location: new URL(ORIGIN),
+      navigator: { onLine: true },
+      __WB_MANIFEST: [],
+      addEventListener: (type: string, listener: (event: unknown) => void) =>
+        (listeners[type] = listener),
+    },
     caches: {
       open: async (name: string) => {
         if (!stores.has(name)) stores.set(name, new MemoryCache());
@@ -90,7 +97,7 @@ function loadWorker(
     setTimeout,
   });
   vm.runInContext(workerSource(template, 'workbox-v7'), context);
-  return { routes, plugins: cacheFirst[0].plugins, stores, asked };
+  return { routes, plugins: cacheFirst[0].plugins, stores, asked, listeners };
 }
 
 const req = (url: string, mode: string, destination = '') =>
@@ -182,6 +189,35 @@ describe('the service worker', () => {
     expect(await show(2)).toBe(opaque);
     // Not asked in CORS mode again: its answers cannot be kept.
     expect(asked).toHaveLength(1);
+  });
+
+  it('keeps the pictures a page hands over, asking a host that refuses CORS once, and never the API', async () => {
+    const network = jest.fn(async (r: Request) => {
+      if (r.url.startsWith('https://cdn.example/')) throw new TypeError('no CORS header');
+      return new Response('x');
+    });
+    const { listeners, asked } = loadWorker(network);
+    let work: Promise<unknown> = Promise.resolve();
+    listeners.message({
+      data: {
+        type: 'keep-pictures',
+        urls: [
+          `${ORIGIN}/media/p1-1.jpg`,
+          'https://cdn.example/a.jpg',
+          'https://cdn.example/b.jpg',
+          `${ORIGIN}/api/web/v1/product`,
+          'data:image/png;base64,AAAA',
+          'not an address',
+        ],
+      },
+      waitUntil: (p: Promise<unknown>) => (work = p),
+    });
+    await work;
+    expect(asked.map((r) => r.url)).toEqual([
+      `${ORIGIN}/media/p1-1.jpg`,
+      'https://cdn.example/a.jpg',
+    ]);
+    expect(network).toHaveBeenCalledTimes(2);
   });
 
   it.each([
