@@ -49,8 +49,9 @@ function streamed(bytes: Uint8Array, size: number, stretch: number, charset: Cha
   const d = new ProductListDecoder(decoder, stretch);
   let result: unknown;
   let held = 0;
+  const parts = pieces(bytes, size);
   try {
-    for (const piece of pieces(bytes, size)) {
+    for (const piece of parts) {
       d.write(piece);
       held = Math.max(held, d.heldBytes);
     }
@@ -58,6 +59,8 @@ function streamed(bytes: Uint8Array, size: number, stretch: number, charset: Cha
   } catch (err) {
     result = failure(err);
   }
+  // The body's bytes are lent to the decoder (they are also what is saved), never changed.
+  expect(Buffer.concat(parts).equals(bytes)).toBe(true);
   return { result, held, decoded: decoder.decoded };
 }
 

@@ -152,22 +152,23 @@ export class ProductListDecoder {
     const at = this.read;
     this.read += bytes.length;
     if (bytes.length === 0) return;
-    if (this.phase === 'head') bytes = this.open(bytes, at);
+    let start = this.phase === 'head' ? this.open(bytes, at) : 0;
     if (this.phase === 'text' || this.phase === 'junk') {
-      const text = this.decoder.write(bytes);
+      const text = this.decoder.write(start ? bytes.subarray(start) : bytes);
       if (this.phase === 'text') this.parts.push(text);
       return;
     }
-    if (this.phase !== 'list' || bytes.length === 0) return;
+    if (this.phase !== 'list' || start === bytes.length) return;
     if (this.atListStart) {
-      let i = 0;
-      while (i < bytes.length && isSpace(bytes[i])) i++;
-      if (i === bytes.length) return;
+      while (start < bytes.length && isSpace(bytes[start])) start++;
+      if (start === bytes.length) return;
       this.atListStart = false;
-      bytes = bytes.subarray(i);
     }
+    // The piece is kept whole, its pending bytes from `offset`: the byte before them (the list's
+    // "[", or what follows the "}" of a cut) is where a stretch's own "[" is put.
+    if (this.chunks.length === 0) this.offset = start;
     this.chunks.push(bytes);
-    this.pendingLength += bytes.length;
+    this.pendingLength += bytes.length - start;
     this.parseStretches();
   }
 
@@ -182,9 +183,7 @@ export class ProductListDecoder {
       return productsFromJson(parseJson('product', this.parts.join('')));
     }
     // The rest holds the last elements and the list's own "]".
-    const length = this.copyStretch(this.pendingLength, false);
-    this.checkParse(length);
-    const text = this.decoder.write(this.scratch.subarray(0, length)) + this.decoder.end();
+    const text = this.stretchText(this.pendingLength, false) + this.decoder.end();
     this.drop(this.pendingLength);
     this.scratch = new Uint8Array(0);
     let elements: unknown;
@@ -201,19 +200,20 @@ export class ProductListDecoder {
   /**
    * Looks in a piece of the head for the first byte that is neither white space nor part of a
    * byte-order mark at the body's start: at a "[" the list opens (if the decoder made nothing but
-   * white space of the bytes before it). Returns the bytes after the "[", or those not decoded yet.
+   * white space of the bytes before it). Returns where the bytes after the "[", or those not
+   * decoded yet, start.
    */
-  private open(bytes: Uint8Array, at: number): Uint8Array {
+  private open(bytes: Uint8Array, at: number): number {
     let i = 0;
     while (i < bytes.length && (isSpace(bytes[i]) || (at + i < 3 && bytes[i] === BOM[at + i]))) i++;
     // A mark that the charset does not drop is text before the value: never JSON.
     if (!isAllSpace(this.decoder.write(bytes.subarray(0, i)))) this.phase = 'junk';
-    else if (i === bytes.length) return bytes.subarray(i);
+    else if (i === bytes.length) return i;
     else if (bytes[i] === OPEN) {
       this.phase = 'list';
-      return bytes.subarray(i + 1);
+      return i + 1;
     } else this.phase = startsValue(bytes[i]) ? 'text' : 'junk';
-    return bytes.subarray(i);
+    return i;
   }
 
   /** Parses the stretches that the pending bytes hold, cut by cut. */
@@ -224,13 +224,11 @@ export class ProductListDecoder {
         this.scanned = this.pendingLength;
         return;
       }
-      const length = this.copyStretch(cut.end + 1, true);
-      this.checkParse(length);
-      let elements: unknown;
       // A failure of the charset is the whole body's failure: it passes on.
-      const text = this.decoder.write(this.scratch.subarray(0, length));
+      const text = this.stretchText(cut.end + 1, true);
       // A long stretch's buffer is not kept for the short ones after it.
-      if (length > LONG_STRETCH) this.scratch = new Uint8Array(0);
+      if (this.scratch.length > LONG_STRETCH) this.scratch = new Uint8Array(0);
+      let elements: unknown;
       try {
         elements = JSON.parse(text);
       } catch {
@@ -264,9 +262,9 @@ export class ProductListDecoder {
    * Before a long stretch is parsed: what its values could take must fit what is left of the
    * records' memory, since even a parse that fails builds them up to its failure.
    */
-  private checkParse(length: number): void {
+  private checkParse(bytes: Uint8Array, length: number): void {
     if (length <= LONG_STRETCH) return;
-    if (this.memory + parseMemoryBound(this.scratch, length) > this.memoryLimit) {
+    if (this.memory + parseMemoryBound(bytes, length) > this.memoryLimit) {
       throw this.tooMuchMemory();
     }
   }
@@ -294,6 +292,35 @@ export class ProductListDecoder {
       base += chunk.length;
     }
     return null;
+  }
+
+  /**
+   * The text of the first `length` pending bytes after a "[", and a "]" after them when `close`.
+   * A stretch within one piece is decoded from the piece itself, its brackets put on the bytes
+   * around it (a "[", a "," or white space before it, white space or a "," after it) and put back
+   * at once; else it is copied between brackets into the scratch buffer.
+   */
+  private stretchText(length: number, close: boolean): string {
+    const piece = this.chunks[0];
+    const start = this.offset - 1;
+    const stop = this.offset + length;
+    if (start < 0 || stop + (close ? 1 : 0) > piece.length) {
+      const written = this.copyStretch(length, close);
+      this.checkParse(this.scratch, written);
+      return this.decoder.write(this.scratch.subarray(0, written));
+    }
+    const end = close ? stop + 1 : stop;
+    this.checkParse(piece.subarray(start, end), end - start);
+    const before = piece[start];
+    const after = close ? piece[stop] : 0;
+    try {
+      piece[start] = OPEN;
+      if (close) piece[stop] = CLOSE;
+      return this.decoder.write(piece.subarray(start, end));
+    } finally {
+      piece[start] = before;
+      if (close) piece[stop] = after;
+    }
   }
 
   /**
