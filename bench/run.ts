@@ -5,6 +5,7 @@ import * as os from 'node:os';
 import * as fs from 'node:fs';
 
 import type { CatalogueServer } from '../server/app';
+import { benchAnswerMemory } from './answerMemory';
 import { ensureAppDist, ensureBlankDist, ensureBlankStackDist } from './build';
 import { APP_PORT, PortTaken, startServer } from './browser';
 import { benchDecode } from './decode';
@@ -29,6 +30,7 @@ const ALL = [
   'taps',
   'images',
   'memory',
+  'answerMemory',
   'load',
 ] as const;
 type Name = (typeof ALL)[number];
@@ -93,6 +95,8 @@ async function main(): Promise<number> {
         return benchImages(await app());
       case 'memory':
         return benchMemory(await app());
+      case 'answerMemory':
+        return benchAnswerMemory(await app());
       case 'load':
         // Its own server process, on a free port.
         return benchLoad();
