@@ -124,6 +124,10 @@ for (const [name, viewport] of [
           ),
         )
         .toBe(true);
+      // The video was never kept: it cannot be played, as any video that cannot be.
+      await onTop(page, 'tile-arrow-0').click();
+      await onTop(page, 'media-video').click();
+      await expect(onTop(page, 'video-error')).toHaveText('Videoclipul nu poate fi redat.');
       // A picture never shown draws as any failed picture does.
       const other = [...seen][0].replace(/(\?.*)?$/, '?never-shown');
       expect(await pictureDraws(page, other)).toBe(false);
@@ -152,4 +156,39 @@ test('the worker keeps every chunk the page names, and none of the API', async (
     .map((u) => u.replace(/\?__WB_REVISION__=.*$/, ''));
   for (const url of named) expect(kept).toContain(url);
   expect(kept.filter((u) => u.includes('/api/'))).toEqual([]);
+});
+
+test('pictures first shown on a later start, through the worker, draw offline too', async ({
+  page,
+  context,
+}) => {
+  await openFresh(page);
+  await signIn(page);
+  await expect(onTop(page, 'tile-0')).toBeVisible();
+  await workerActivated(page);
+  await page.reload();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  // A product not opened before: its photos pass through the worker.
+  await onTop(page, 'tile-arrow-1').click();
+  await onTop(page, 'media-photos').click();
+  await expect(onTop(page, 'gallery-photo-1')).toBeVisible();
+  await picturesSettled(page);
+  const photos = (await drawnPictures(page)).filter((u) => u.includes('/media/'));
+  expect(photos.length).toBeGreaterThan(1);
+  await expect
+    .poll(async () => {
+      const kept = new Set((await cachedAddresses(page)).pictures ?? []);
+      return photos.filter((u) => !kept.has(u));
+    })
+    .toEqual([]);
+
+  await goOffline(context);
+  await page.reload();
+  await onTop(page, 'tile-arrow-1').click();
+  await onTop(page, 'media-photos').click();
+  await expect(onTop(page, 'gallery-photo-1')).toBeVisible();
+  await picturesSettled(page);
+  expect(await brokenPictures(page)).toEqual([]);
+  const drawn = await drawnPictures(page);
+  for (const url of photos) expect(drawn).toContain(url);
 });
