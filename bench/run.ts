@@ -18,6 +18,7 @@ import { benchOpenAtScale } from './openAtScale';
 import { benchScroll } from './scroll';
 import { benchStart } from './start';
 import { benchTaps } from './taps';
+import { benchWire } from './wire';
 import { results } from './stats';
 
 const ALL = [
@@ -32,6 +33,7 @@ const ALL = [
   'memory',
   'answerMemory',
   'load',
+  'wire',
 ] as const;
 type Name = (typeof ALL)[number];
 
@@ -100,6 +102,8 @@ async function main(): Promise<number> {
       case 'load':
         // Its own server process, on a free port.
         return benchLoad();
+      case 'wire':
+        return benchWire(await app());
     }
   };
   try {
