@@ -1,28 +1,16 @@
-import {
-  memo,
-  type RefObject,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-} from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import Carousel, { type ICarouselInstance } from 'react-native-reanimated-carousel';
 
 import type { CarouselController, CarouselHandle } from '../../bloc/CarouselController';
 import { mediaAddress } from './mediaAddress';
-import {
-  centredPageAnimation,
-  centringShift,
-  geometryKey,
-  type StripPage,
-} from './carouselGeometry';
+import { centredPageAnimation, centringShift, geometryKey } from './carouselGeometry';
 import { StretchedPhoto } from './StretchedPhoto';
-import { StripPageButton } from './StripPageButton';
+import { StripPageButton, type StripPageFields } from './StripPageButton';
 import { STRIP_MOVE_MS } from './stripMoveTime';
 import { useGeometryAtRest } from './useGeometryAtRest';
+import { useLatestCallback } from './useLatestCallback';
 import { useStripPages } from './useStripPages';
 
 // `scrollAnimationDuration` alone would ease the moves; a timing with a linear curve does not.
@@ -50,21 +38,15 @@ export interface PhotoStripWidgetProps {
  */
 export function PhotoStripWidget({
   photos,
-  stripWidth: wantedStrip,
-  height: wantedHeight,
-  pageWidth: wantedPage,
-  boxWidth: wantedBox,
   controller,
   onTapPhoto,
   pageLabel,
+  ...wanted
 }: PhotoStripWidgetProps) {
   const carousel = useRef<ICarouselInstance>(null);
   // The page the strip rests on, for the carousel that replaces it at a new size.
   const restingPage = useCallback(() => carousel.current?.getCurrentIndex() ?? 0, []);
-  const { geometry, onMoveStart, onMoveEnd } = useGeometryAtRest(
-    { stripWidth: wantedStrip, pageWidth: wantedPage, boxWidth: wantedBox, height: wantedHeight },
-    restingPage,
-  );
+  const { geometry, onMoveStart, onMoveEnd } = useGeometryAtRest(wanted, restingPage);
   const { stripWidth, pageWidth, boxWidth, height, startPage } = geometry;
   // A browser sends a click after a mouse drag; a press that moved is a drag of the strip, not a
   // tap on the page, and must not change the large photo.
@@ -86,11 +68,7 @@ export function PhotoStripWidget({
     [pageWidth, stripWidth],
   );
   // The screen passes a new tap handler at every build; the pages call the latest one.
-  const tapHandler = useRef(onTapPhoto);
-  useLayoutEffect(() => {
-    tapHandler.current = onTapPhoto;
-  });
-  const onTap = useCallback((address: string) => tapHandler.current(address), []);
+  const onTap = useLatestCallback(onTapPhoto);
 
   // The carousel is built again only for new measures, pages or labels. A build of the screen
   // while the strip moves (a turn during the snap after a swipe) gives the carousel new
@@ -147,41 +125,17 @@ export function PhotoStripWidget({
   return strip;
 }
 
-interface StripPageViewProps {
-  item: StripPage;
-  pageWidth: number;
-  height: number;
-  boxWidth: number;
-  label: string | undefined;
-  pressedAtRef: RefObject<number>;
-  onTapPhoto: (address: string) => void;
-}
+type StripPageViewProps = StripPageFields & { pageWidth: number };
 
 /**
  * One page of the strip. The carousel renders its pages again as it moves; a page whose photo and
  * sizes are the same is not drawn again, so the move's frames stay short on a slow device.
  */
-const StripPageView = memo(function StripPageView({
-  item,
-  pageWidth,
-  height,
-  boxWidth,
-  label,
-  pressedAtRef,
-  onTapPhoto,
-}: StripPageViewProps) {
-  const address = mediaAddress(item.path);
+const StripPageView = memo(function StripPageView({ pageWidth, ...button }: StripPageViewProps) {
+  const address = mediaAddress(button.item.path);
   return (
-    <View style={[styles.page, { width: pageWidth, height }]}>
-      <StripPageButton
-        item={item}
-        address={address}
-        boxWidth={boxWidth}
-        height={height}
-        label={label}
-        pressedAtRef={pressedAtRef}
-        onTapPhoto={onTapPhoto}
-      >
+    <View style={[styles.page, { width: pageWidth, height: button.height }]}>
+      <StripPageButton {...button} address={address}>
         {/* The photo lets pointers through: in a browser a mouse drag on an <img> would
             drag the image itself and never reach the strip. */}
         <View style={styles.fill} pointerEvents="none">

@@ -2,7 +2,6 @@ import {
   type CSSProperties,
   memo,
   type PointerEvent as ReactPointerEvent,
-  type RefObject,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -11,14 +10,15 @@ import {
 } from 'react';
 
 import type { CarouselHandle } from '../../bloc/CarouselController';
-import { centringShift, type StripPage } from './carouselGeometry';
+import { centringShift } from './carouselGeometry';
 import { mediaAddress } from './mediaAddress';
 import type { PhotoStripWidgetProps } from './PhotoStripWidget';
 import { STRIP_MOVE_MS } from './stripMoveTime';
 import { StripDriver } from './stripDriver.web';
 import { pagePlace, showsDuringMove } from './stripMotion';
-import { StripPageButton } from './StripPageButton';
+import { StripPageButton, type StripPageFields } from './StripPageButton';
 import { useGeometryAtRest } from './useGeometryAtRest';
+import { useLatestCallback } from './useLatestCallback';
 import { useStripPages } from './useStripPages';
 import { WebPhoto } from './WebPhoto.web';
 
@@ -30,21 +30,15 @@ import { WebPhoto } from './WebPhoto.web';
  */
 export function PhotoStripWidget({
   photos,
-  stripWidth: wantedStrip,
-  height: wantedHeight,
-  pageWidth: wantedPage,
-  boxWidth: wantedBox,
   controller,
   onTapPhoto,
   pageLabel,
+  ...wanted
 }: PhotoStripWidgetProps) {
   const motion = useRef<StripDriver | null>(null);
   motion.current ??= new StripDriver(STRIP_MOVE_MS);
   const restingPage = useCallback(() => motion.current?.restingPage() ?? 0, []);
-  const { geometry, onMoveStart, onMoveEnd } = useGeometryAtRest(
-    { stripWidth: wantedStrip, pageWidth: wantedPage, boxWidth: wantedBox, height: wantedHeight },
-    restingPage,
-  );
+  const { geometry, onMoveStart, onMoveEnd } = useGeometryAtRest(wanted, restingPage);
   const { stripWidth, pageWidth, boxWidth, height } = geometry;
   const pressedAt = useRef(0);
 
@@ -76,11 +70,7 @@ export function PhotoStripWidget({
 
   useEffect(() => () => motion.current?.stop(), []);
 
-  const tapHandler = useRef(onTapPhoto);
-  useLayoutEffect(() => {
-    tapHandler.current = onTapPhoto;
-  });
-  const onTap = useCallback((address: string) => tapHandler.current(address), []);
+  const onTap = useLatestCallback(onTapPhoto);
   const slotRef = useCallback((k: number, el: HTMLDivElement | null) => {
     motion.current?.setSlot(k, el);
   }, []);
@@ -121,46 +111,31 @@ export function PhotoStripWidget({
   );
 }
 
-interface StripSlotProps {
+type StripSlotProps = StripPageFields & {
   slot: number;
-  item: StripPage;
   pageWidth: number;
-  height: number;
-  boxWidth: number;
-  label: string | undefined;
   /** False for a page out of sight while the screen opens: its photo comes a moment later. */
   withPhoto: boolean;
   slotRef: (slot: number, el: HTMLDivElement | null) => void;
-  pressedAtRef: RefObject<number>;
-  onTapPhoto: (address: string) => void;
-}
+};
 
 /** One page: a place moved by transforms alone, holding the photo's tap box in its middle. */
 const StripSlot = memo(function StripSlot({
   slot,
-  item,
   pageWidth,
-  height,
-  boxWidth,
-  label,
   withPhoto,
   slotRef,
-  pressedAtRef,
-  onTapPhoto,
+  ...button
 }: StripSlotProps) {
-  const address = mediaAddress(item.path);
+  const address = mediaAddress(button.item.path);
   const ref = useCallback((el: HTMLDivElement | null) => slotRef(slot, el), [slotRef, slot]);
   return (
-    <div ref={ref} style={{ ...page, width: pageWidth, height }} data-testid={`strip-slot-${slot}`}>
-      <StripPageButton
-        item={item}
-        address={address}
-        boxWidth={boxWidth}
-        height={height}
-        label={label}
-        pressedAtRef={pressedAtRef}
-        onTapPhoto={onTapPhoto}
-      >
+    <div
+      ref={ref}
+      style={{ ...page, width: pageWidth, height: button.height }}
+      data-testid={`strip-slot-${slot}`}
+    >
+      <StripPageButton {...button} address={address}>
         {withPhoto ? <WebPhoto address={address} fit="fill" /> : null}
       </StripPageButton>
     </div>

@@ -15,6 +15,9 @@ export interface StripPageButtonProps {
   children: ReactNode;
 }
 
+/** What a strip's page hands on to its tap box: all but the photo's address and the photo. */
+export type StripPageFields = Omit<StripPageButtonProps, 'address' | 'children'>;
+
 /**
  * The tap box of a strip page. A press that moved further than a tap is a drag of the strip (a
  * browser sends a click after a mouse drag), and must not change the large photo.

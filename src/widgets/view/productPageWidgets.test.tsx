@@ -7,27 +7,18 @@ import { palette } from '../../styles/palette';
 import { computeUnits } from '../../app/screenUnits';
 import { TextManager } from '../../styles/TextManager';
 import { DownButtonWidget } from './DownButtonWidget';
-import { backArrowIcon, outlinedHouseIcon } from './icons';
 import { photoIcon } from './mediaIcons';
-import { TopButtonsWidget } from './TopButtonsWidget';
+import { ProductTopBar } from './ProductTopBar';
 
 // The jest window is 750 × 1334 (portrait): w(1) = 7.5.
 const inUnits = (ui: ReactNode) => render(<ScreenUnitsScope>{ui}</ScreenUnitsScope>);
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
-describe('TopButtonsWidget', () => {
+describe('TopButtonsWidget, as the product screens draw it', () => {
   it('draws two square frames of w(8), each running its own action', async () => {
     const onBack = jest.fn();
     const onHome = jest.fn();
-    inUnits(
-      <TopButtonsWidget
-        iconColor={palette.accentBlue}
-        backIcon={backArrowIcon}
-        homeIcon={outlinedHouseIcon}
-        onBack={onBack}
-        onHome={onHome}
-      />,
-    );
+    inUnits(<ProductTopBar onBack={onBack} onHome={onHome} />);
     await act(async () => {}); // the icon font loads
     for (const id of ['top-back', 'top-home'])
       expect(styleOf(id)).toMatchObject({ width: 60, height: 60 });
