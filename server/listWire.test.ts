@@ -209,6 +209,8 @@ describe('entity tag and 304', () => {
     ['an error status', { status: 503 }, 503],
     ['a wrong body', { body: 'badJson' as const }, 200],
     ['a status of its own', { status: 304 }, 304],
+    // Another 2xx is never a 304: the whole list comes.
+    ['a 2xx status alone', { status: 203 }, 203],
   ])('a fault with %s answers as it says, without the real tag', async (_n, fault, status) => {
     const t = await token();
     const tag = (await list(t)).headers.etag as string;
@@ -216,6 +218,7 @@ describe('entity tag and 304', () => {
     const r = await list(t, { 'if-none-match': tag });
     expect(r.status).toBe(status);
     expect(r.headers.etag).toBeUndefined();
+    if (status === 203) expect(JSON.parse(r.body.toString())).toHaveLength(2000);
   });
 
   it('a slow answer (a delay fault) is still a 304 for a matching tag', async () => {
