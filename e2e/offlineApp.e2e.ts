@@ -62,8 +62,28 @@ for (const [name, viewport] of [
     test.use({ viewport });
 
     test('after a first visit the sign-in form opens offline', async ({ page, context }) => {
+      // What the page had done when it asked for the worker: the first start must not pay for it.
+      await page.addInitScript(() => {
+        const container = navigator.serviceWorker;
+        const register = container.register.bind(container);
+        container.register = (...args: Parameters<typeof register>) => {
+          (window as unknown as { __atRegister: unknown }).__atRegister = {
+            loaded: document.readyState === 'complete',
+            form: document.querySelector('[data-testid="login-button"]') !== null,
+            painted: performance.getEntriesByName('first-contentful-paint').length > 0,
+          };
+          return register(...args);
+        };
+      });
       await openFresh(page);
       await workerActivated(page);
+      expect(
+        await page.evaluate(() => (window as unknown as { __atRegister: unknown }).__atRegister),
+      ).toEqual({
+        loaded: true,
+        form: true,
+        painted: true,
+      });
       await goOffline(context);
       await page.reload();
       await expect(page.getByTestId('login-button')).toBeVisible();

@@ -30,16 +30,39 @@ function whenIdle(run: () => void): void {
   } else setTimeout(run, 0);
 }
 
-/** After `load`, after the app's first screen has been drawn, at an idle moment. */
+/** Longest wait for the first paint: a page opened in the background paints nothing. */
+const PAINT_TIMEOUT_MS = 10_000;
+
+/** Calls back once the page has painted content (the first screen), or after PAINT_TIMEOUT_MS. */
+function afterFirstPaint(run: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    observer?.disconnect();
+    run();
+  };
+  const painted = (entries: readonly PerformanceEntry[]) =>
+    entries.some((e) => e.name === 'first-contentful-paint');
+  let observer: PerformanceObserver | null = null;
+  if (PerformanceObserver.supportedEntryTypes?.includes('paint')) {
+    observer = new PerformanceObserver((list) => painted(list.getEntries()) && once());
+    observer.observe({ type: 'paint', buffered: true });
+  } else {
+    // No paint timing: the first screen's elements, a frame later.
+    const root = document.getElementById('root');
+    const check = () =>
+      root && root.childElementCount === 0 ? setTimeout(check, 200) : requestAnimationFrame(once);
+    check();
+  }
+  setTimeout(once, PAINT_TIMEOUT_MS);
+}
+
+/** After `load` and the first screen's paint, at an idle moment. */
 function afterFirstScreen(run: () => void): void {
-  const root = document.getElementById('root');
-  const check = () =>
-    whenIdle(() => {
-      if (root && root.childElementCount === 0) setTimeout(check, 200);
-      else requestAnimationFrame(() => whenIdle(run));
-    });
-  if (document.readyState === 'complete') check();
-  else window.addEventListener('load', check, { once: true });
+  const start = () => afterFirstPaint(() => whenIdle(run));
+  if (document.readyState === 'complete') start();
+  else window.addEventListener('load', start, { once: true });
 }
 
 /**
@@ -47,7 +70,7 @@ function afterFirstScreen(run: () => void): void {
  * pages opened after it), passed to the worker, which keeps them, mostly from the HTTP cache.
  */
 function handOverPictures(container: ServiceWorkerContainer): void {
-  if (container.controller || typeof PerformanceObserver !== 'function') return;
+  if (container.controller) return;
   const pending = new Set<string>();
   let timer: ReturnType<typeof setTimeout> | null = null;
   let worker: ServiceWorker | null = null;
@@ -69,7 +92,7 @@ function handOverPictures(container: ServiceWorkerContainer): void {
 
 export const startServiceWorker = (() => {
   if (__DEV__ || typeof window === 'undefined' || !window.isSecureContext) return;
-  if (!('serviceWorker' in navigator)) return;
+  if (!('serviceWorker' in navigator) || typeof PerformanceObserver !== 'function') return;
   performance.setResourceTimingBufferSize?.(RESOURCE_ENTRIES);
   const container = navigator.serviceWorker;
   afterFirstScreen(() => {
