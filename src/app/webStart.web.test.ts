@@ -12,21 +12,24 @@ const nextTasks = (n: number) =>
 describe('the start in steps, in a browser', () => {
   it('runs each step in a task of its own, in order, past one that throws, then the app', async () => {
     const ran: string[] = [];
+    // A microtask queued by a step runs before the next step only if that step is in a later task.
+    const step = (name: string) => () => {
+      ran.push(name);
+      void Promise.resolve().then(() => ran.push(`${name} done`));
+    };
     runStartSteps(
       [
-        () => ran.push('a'),
+        step('a'),
         () => {
           throw new Error('a module failed');
         },
-        () => ran.push('c'),
+        step('c'),
       ],
       () => ran.push('app'),
     );
     expect(ran).toEqual([]);
-    await nextTasks(1);
-    expect(ran.length).toBeLessThan(3);
-    await nextTasks(10);
-    expect(ran).toEqual(['a', 'c', 'app']);
+    await nextTasks(20);
+    expect(ran).toEqual(['a', 'a done', 'c', 'c done', 'app']);
     expect(reportUnhandled).toHaveBeenCalledWith(new Error('a module failed'));
   });
 });
