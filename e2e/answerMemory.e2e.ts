@@ -56,6 +56,31 @@ test.describe('the renderer stays under 600 MiB', () => {
     });
   }
 
+  test("a list of many empty records fails at the records' bound", async ({ browser }) => {
+    const page = await freshPage(browser);
+    // "{}" is 3 bytes of the list and a whole record: 4 million of them are 12 MB to send and
+    // would take about as much memory as the largest catalogue's records.
+    const body = `[${'{},'.repeat(4_000_000)}{}]`;
+    await page.route('**/api/web/v1/product', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body }),
+    );
+    try {
+      let failure = '';
+      const peak = await rendererPeakDuring(browser, page, async () => {
+        const failed = productListFailure(page);
+        await signIn(page);
+        failure = await failed;
+      });
+      expect(failure).toContain('records larger than');
+      expect(
+        peak.rendererMiB,
+        `renderer peak ${peak.rendererMiB.toFixed(0)} MiB`,
+      ).toBeLessThanOrEqual(BOUND_MIB);
+    } finally {
+      await page.context().close();
+    }
+  });
+
   test(`the largest catalogue (${LARGEST} products) opens and is kept`, async ({ browser }) => {
     await useCatalogue({ products: LARGEST });
     const page = await freshPage(browser);
