@@ -88,11 +88,12 @@ type BodyReader = ReadableStreamDefaultReader<Uint8Array>;
  * The most each request reads of an answer, counted in decoded bytes (after any content
  * encoding), so an endless or hugely inflating body ends as a transport failure instead of
  * filling the memory. A token or auth answer is a few hundred bytes. The product list's limit is
- * set by the memory of the records it makes: they take about as much as the list's bytes, so an
- * endless list of products holds about the limit in records before it is stopped. It sits a
- * third above the largest list the app is known to open (100,000 products, 98 MiB), so that list
- * passes with room to grow while a page that reads a list to the limit stays far from the memory
- * at which a small tablet's browser is killed.
+ * set by the memory its records take: their texts take about as much as the list's bytes (what
+ * they take beyond that has a bound of its own, RECORD_MEMORY_LIMIT), so a page that reads an
+ * endless list of products holds about the limit in records when it stops. It sits a third above
+ * the largest list the app is known to open (100,000 products, 98 MiB), so that list passes with
+ * room to grow, while a page that reads a list to the limit stays far from the memory at which a
+ * small tablet's browser is killed.
  */
 export const ANSWER_LIMITS: Readonly<Record<RequestKind, number>> = {
   token: 1 << 20,
