@@ -1,11 +1,20 @@
 // The API's answers compressed on the way out, brotli or gzip by the request's Accept-Encoding:
 // the product list above all (10 MB of JSON is a few hundred KB), and any other answer above a KB.
 // An answer that carries its own Content-Encoding (a hostile fault's) is left as it is.
+import * as zlib from 'node:zlib';
+
 import compress from '@fastify/compress';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 /** Below this, an answer (a token, an error) goes as it is: compressing it would gain nothing. */
 export const COMPRESS_THRESHOLD = 1024;
+
+/**
+ * Brotli's window, as a power of two: 256 KB. Its default (4 MB) costs each connection about 8 MB
+ * for a large list, held for as long as its client does not read; this one under 1 MB, for a list
+ * a few per cent larger.
+ */
+export const BROTLI_WINDOW_BITS = 18;
 
 export async function registerCompression(app: FastifyInstance): Promise<void> {
   await app.register(compress, {
@@ -14,6 +23,12 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
     globalDecompression: false,
     encodings: ['br', 'gzip'],
     threshold: COMPRESS_THRESHOLD,
+    brotliOptions: {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: 4,
+        [zlib.constants.BROTLI_PARAM_LGWIN]: BROTLI_WINDOW_BITS,
+      },
+    },
   });
 }
 

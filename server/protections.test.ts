@@ -38,50 +38,59 @@ describe('readers that never read', () => {
   });
   afterAll(() => server.close());
 
-  it('hold little memory each, and their connections are closed', async () => {
-    const token = await tokenOf(server);
-    const request =
-      `GET /api/web/v1/product HTTP/1.1\r\nHost: localhost:${server.port}\r\n` +
-      `Authorization: Bearer ${token}\r\n\r\n`;
-    const CLIENTS = 60;
-    const before = process.memoryUsage().rss;
-    const sockets = await Promise.all(
-      Array.from(
-        { length: CLIENTS },
-        () =>
-          new Promise<tls.TLSSocket>((resolve, reject) => {
-            const s = tls.connect(
-              { host: '127.0.0.1', port: server.port, servername: 'localhost', ca: CA },
-              () => {
-                s.write(request);
-                s.pause(); // asks, never reads
-                resolve(s);
-              },
-            );
-            s.on('error', reject);
-          }),
-      ),
-    );
-    try {
-      expect(await server.connectionCount()).toBeGreaterThanOrEqual(CLIENTS);
-      // Each answer is 10 MB; sent whole, every connection would keep its own encrypted copy.
-      let peak = 0;
-      const deadline = Date.now() + 10_000;
-      while (Date.now() < deadline && (await server.connectionCount()) > 0) {
-        peak = Math.max(peak, process.memoryUsage().rss - before);
-        await sleep(50);
+  it.each([
+    ['sent plain', ''],
+    ['in brotli', 'br'],
+    ['in gzip', 'gzip'],
+  ])(
+    'hold little memory each, and their connections are closed (%s)',
+    async (_how, coding) => {
+      const token = await tokenOf(server);
+      const request =
+        `GET /api/web/v1/product HTTP/1.1\r\nHost: localhost:${server.port}\r\n` +
+        (coding ? `Accept-Encoding: ${coding}\r\n` : '') +
+        `Authorization: Bearer ${token}\r\n\r\n`;
+      const CLIENTS = 60;
+      const before = process.memoryUsage().rss;
+      const sockets = await Promise.all(
+        Array.from(
+          { length: CLIENTS },
+          () =>
+            new Promise<tls.TLSSocket>((resolve, reject) => {
+              const s = tls.connect(
+                { host: '127.0.0.1', port: server.port, servername: 'localhost', ca: CA },
+                () => {
+                  s.write(request);
+                  s.pause(); // asks, never reads
+                  resolve(s);
+                },
+              );
+              s.on('error', reject);
+            }),
+        ),
+      );
+      try {
+        expect(await server.connectionCount()).toBeGreaterThanOrEqual(CLIENTS);
+        // Each answer is 10 MB; sent whole, every connection would keep its own encrypted copy.
+        let peak = 0;
+        const deadline = Date.now() + 10_000;
+        while (Date.now() < deadline && (await server.connectionCount()) > 0) {
+          peak = Math.max(peak, process.memoryUsage().rss - before);
+          await sleep(50);
+        }
+        expect(await server.connectionCount()).toBe(0);
+        expect(peak).toBeLessThan(100 * 2 ** 20);
+      } finally {
+        for (const s of sockets) s.destroy();
       }
-      expect(await server.connectionCount()).toBe(0);
-      expect(peak).toBeLessThan(100 * 2 ** 20);
-    } finally {
-      for (const s of sockets) s.destroy();
-    }
-    // A reader that reads gets the whole list; sent plain, with its length.
-    const r = await fetch(server.apiBase + '/product', {
-      headers: { Authorization: `Bearer ${token}`, 'accept-encoding': 'identity' },
-    });
-    expect(r.headers.get('content-length')).toBe(String((await r.arrayBuffer()).byteLength));
-  }, 30_000);
+      // A reader that reads gets the whole list; sent plain, with its length.
+      const r = await fetch(server.apiBase + '/product', {
+        headers: { Authorization: `Bearer ${token}`, 'accept-encoding': 'identity' },
+      });
+      expect(r.headers.get('content-length')).toBe(String((await r.arrayBuffer()).byteLength));
+    },
+    30_000,
+  );
 
   it('a deliberate slow answer (a delay fault) is not cut by the idle limit', async () => {
     server.faults.set('token', { delayMs: 3000, times: 1 });
