@@ -183,7 +183,7 @@ export class ProductListDecoder {
       return productsFromJson(parseJson('product', this.parts.join('')));
     }
     // The rest holds the last elements and the list's own "]".
-    const text = this.stretchText(this.pendingLength, false) + this.decoder.end();
+    const text = this.stretchText(this.pendingLength, false, true) + this.decoder.end();
     this.drop(this.pendingLength);
     this.scratch = new Uint8Array(0);
     let elements: unknown;
@@ -298,14 +298,16 @@ export class ProductListDecoder {
    * The text of the first `length` pending bytes after a "[", and a "]" after them when `close`.
    * A stretch within one piece is decoded from the piece itself, its brackets put on the bytes
    * around it (a "[", a "," or white space before it, white space or a "," after it) and put back
-   * at once; else it is copied between brackets into the scratch buffer.
+   * at once; else it is copied between brackets into the scratch buffer, and with `dropCopied`
+   * its pieces are let go of before it is decoded (the last stretch, which may be long).
    */
-  private stretchText(length: number, close: boolean): string {
+  private stretchText(length: number, close: boolean, dropCopied = false): string {
     const piece = this.chunks[0];
     const start = this.offset - 1;
     const stop = this.offset + length;
     if (start < 0 || stop + (close ? 1 : 0) > piece.length) {
       const written = this.copyStretch(length, close);
+      if (dropCopied) this.drop(length);
       this.checkParse(this.scratch, written);
       return this.decoder.write(this.scratch.subarray(0, written));
     }
