@@ -22,7 +22,9 @@
 // second list fail as they fail in the whole. An element that is not a product is the whole's
 // failure only if the whole is JSON, so after one the rest is still parsed (its records dropped)
 // and the list's failure is decided at the end. A body that is not a list is decoded as text and
-// parsed at the end (at most the request's limit of it); it is never a catalogue.
+// parsed at the end (at most the request's limit of it); it is never a catalogue. The one failure
+// the whole text would not give is the bound on the records' memory (see recordMemory.ts): a list
+// whose records would take more than that fails as an answer past the byte limit does.
 import type { ProductModel } from '../models/ProductModel';
 import { appendProducts, notJson, parseJson, productsFromJson } from './answers';
 import { ApiError } from './ApiError';
