@@ -1,6 +1,6 @@
 import { ProviderScope } from '../bloc/providers';
 import { useInterFonts } from '../styles/fonts';
-import { ScreenUnitsScope } from './ScreenUnitsScope';
+import { ScreenUnitsScope } from '../layout/ScreenUnitsScope';
 import { SubApp } from './SubApp';
 
 /** The root: the state container around the screen-unit scope around the app frame. */

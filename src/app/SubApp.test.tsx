@@ -5,7 +5,7 @@ import { appProvider, ProviderContainer, ProviderScope } from '../bloc/providers
 import { ProductModel } from '../models/ProductModel';
 import { TokenModel } from '../models/TokenModel';
 import { listAnswer } from '../test/listAnswers';
-import { ScreenUnitsScope } from './ScreenUnitsScope';
+import { ScreenUnitsScope } from '../layout/ScreenUnitsScope';
 // Loaded with the test file, so that the first test does not wait for it to be compiled.
 import './StackFrame';
 import { SubApp } from './SubApp';

@@ -1,4 +1,4 @@
-import { computeUnits } from '../app/screenUnits';
+import { computeUnits } from './screenUnits';
 import { galleryGrid, mediaAreaBottom } from './grids';
 
 describe('galleryGrid', () => {

@@ -1,4 +1,4 @@
-import type { Orientation, ScreenUnits } from '../app/screenUnits';
+import type { Orientation, ScreenUnits } from './screenUnits';
 
 /** Gap between grid columns and rows, in layout units whatever the screen size. */
 export const GRID_GAP = 10;

@@ -1,4 +1,4 @@
-import { computeUnits } from '../app/screenUnits';
+import { computeUnits } from '../layout/screenUnits';
 import { fontFamilyOf, fontProvider } from './fonts';
 import { palette } from './palette';
 import { TextManager } from './TextManager';

@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 import type { TextStyle } from 'react-native';
 
-import { useUnits } from '../app/ScreenUnitsScope';
-import type { ScreenUnits } from '../app/screenUnits';
+import { useUnits } from '../layout/ScreenUnitsScope';
+import type { ScreenUnits } from '../layout/screenUnits';
 import { fontFamilyOf, fontProvider, interFace, type InterWeight } from './fonts';
 import { palette } from './palette';
 

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { computeUnits } from '../app/screenUnits';
+import { computeUnits } from '../layout/screenUnits';
 import { TextManager } from './TextManager';
 import { useInterFonts } from './fonts';
 

@@ -5,7 +5,7 @@ import { type ComponentType } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ScreenUnitsScope } from '../app/ScreenUnitsScope';
+import { ScreenUnitsScope } from '../layout/ScreenUnitsScope';
 import { AppBloc } from '../bloc/AppBloc';
 import { appProvider, ProviderContainer, ProviderScope, viewProvider } from '../bloc/providers';
 import { ViewBloc } from '../bloc/ViewBloc';

@@ -8,7 +8,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useUnits } from '../app/ScreenUnitsScope';
+import { useUnits } from '../layout/ScreenUnitsScope';
 import { appProvider, useWatch, viewProvider } from '../bloc/providers';
 import { routeNames } from '../routes/routeNames';
 import { useAppNavigation } from '../routes/useAppNavigation';

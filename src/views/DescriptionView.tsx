@@ -1,7 +1,7 @@
 import { memo, useCallback, useMemo } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useUnits } from '../app/ScreenUnitsScope';
+import { useUnits } from '../layout/ScreenUnitsScope';
 import { appProvider, useWatch, viewProvider } from '../bloc/providers';
 import type { ProductModel } from '../models/ProductModel';
 import { routeNames } from '../routes/routeNames';

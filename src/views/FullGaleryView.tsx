@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useUnits } from '../app/ScreenUnitsScope';
+import { useUnits } from '../layout/ScreenUnitsScope';
 import { appProvider, useWatch } from '../bloc/providers';
 import { useAppNavigation } from '../routes/useAppNavigation';
 import { pageStyle } from '../styles/palette';

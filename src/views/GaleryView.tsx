@@ -2,7 +2,7 @@ import { memo, useCallback, useMemo } from 'react';
 import { Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useUnits } from '../app/ScreenUnitsScope';
+import { useUnits } from '../layout/ScreenUnitsScope';
 import { appProvider, useWatch, viewProvider } from '../bloc/providers';
 import type { MediaTab, ViewBloc } from '../bloc/ViewBloc';
 import { sampleVideoUrl } from '../config';

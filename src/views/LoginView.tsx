@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useUnits } from '../app/ScreenUnitsScope';
+import { useUnits } from '../layout/ScreenUnitsScope';
 import { appProvider, useWatch } from '../bloc/providers';
 import { useAppNavigation } from '../routes/useAppNavigation';
 import { pageStyle, palette } from '../styles/palette';

@@ -2,8 +2,8 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
-import { useUnits } from '../app/ScreenUnitsScope';
-import type { Orientation } from '../app/screenUnits';
+import { useUnits } from '../layout/ScreenUnitsScope';
+import type { Orientation } from '../layout/screenUnits';
 import type { ProductModel } from '../models/ProductModel';
 import { CategoryWidget } from '../widgets/CategoryWidget';
 import { ElementCategoryWidget } from '../widgets/ElementCategoryWidget';

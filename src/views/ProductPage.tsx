@@ -2,7 +2,7 @@ import { type ReactNode, useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useUnits } from '../app/ScreenUnitsScope';
+import { useUnits } from '../layout/ScreenUnitsScope';
 import { useAppNavigation } from '../routes/useAppNavigation';
 import { pageStyle } from '../styles/palette';
 import { CustomLayout } from '../widgets/CustomLayout';

@@ -1,4 +1,4 @@
-import type { Orientation } from '../app/screenUnits';
+import type { Orientation } from '../layout/screenUnits';
 import { equalCellWidth } from '../layout/grids';
 import type { ProductModel } from '../models/ProductModel';
 import { mediaAddress } from '../widgets/view/mediaAddress';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useUnits } from '../app/ScreenUnitsScope';
+import { useUnits } from '../layout/ScreenUnitsScope';
 import { palette } from '../styles/palette';
 import { bodyText } from './bodyText';
 

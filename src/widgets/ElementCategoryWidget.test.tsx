@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { ScreenUnitsScope } from '../app/ScreenUnitsScope';
+import { ScreenUnitsScope } from '../layout/ScreenUnitsScope';
 import { ElementCategoryWidget } from './ElementCategoryWidget';
 
 /** Renders inside the screen-unit scope and lets the icon font's load settle. */

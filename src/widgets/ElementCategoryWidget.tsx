@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useUnits } from '../app/ScreenUnitsScope';
-import type { Orientation } from '../app/screenUnits';
+import { useUnits } from '../layout/ScreenUnitsScope';
+import type { Orientation } from '../layout/screenUnits';
 import { palette } from '../styles/palette';
 import { useTextStyles } from '../styles/TextManager';
 import { CustomLayout } from './CustomLayout';

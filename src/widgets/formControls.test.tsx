@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { type ReactElement } from 'react';
 import { Platform, processColor, StyleSheet, TextInput } from 'react-native';
 
-import { ScreenUnitsScope } from '../app/ScreenUnitsScope';
+import { ScreenUnitsScope } from '../layout/ScreenUnitsScope';
 import { palette } from '../styles/palette';
 import { ButtonWidget } from './ButtonWidget';
 import { labelPlaces } from './labelPlacement';

@@ -1,4 +1,4 @@
-import { computeUnits, type Orientation } from '../app/screenUnits';
+import { computeUnits, type Orientation } from '../layout/screenUnits';
 import { TextManager } from '../styles/TextManager';
 import { tileTextStyles } from './tileStyles';
 

@@ -1,6 +1,6 @@
 import type { TextStyle } from 'react-native';
 
-import type { Orientation } from '../app/screenUnits';
+import type { Orientation } from '../layout/screenUnits';
 import type { TextManager } from '../styles/TextManager';
 
 export interface TileTextStyles {

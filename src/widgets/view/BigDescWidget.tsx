@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, type TextStyle } from 'react-native';
 
-import { useUnits } from '../../app/ScreenUnitsScope';
+import { useUnits } from '../../layout/ScreenUnitsScope';
 import { useTextStyles } from '../../styles/TextManager';
 import { sharedStyle } from './sharedStyle';
 

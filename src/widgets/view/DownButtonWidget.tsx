@@ -1,6 +1,6 @@
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
-import { useUnits } from '../../app/ScreenUnitsScope';
+import { useUnits } from '../../layout/ScreenUnitsScope';
 import { CategoryWidget } from '../CategoryWidget';
 import type { IconSource } from './mediaIcons';
 import { PackagedIcon } from './PackagedIcon';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useUnits } from '../../app/ScreenUnitsScope';
+import { useUnits } from '../../layout/ScreenUnitsScope';
 import type { MediaTab } from '../../bloc/ViewBloc';
 import { DownButtonWidget } from './DownButtonWidget';
 import type { MediaButtonLook } from './mediaButtonLook';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useUnits } from '../../app/ScreenUnitsScope';
+import { useUnits } from '../../layout/ScreenUnitsScope';
 import { CategoryWidget } from '../CategoryWidget';
 import type { IconGlyph } from './icons';
 

@@ -1,4 +1,4 @@
-import { computeUnits } from '../../app/screenUnits';
+import { computeUnits } from '../../layout/screenUnits';
 import {
   centredPageAnimation,
   centringShift,

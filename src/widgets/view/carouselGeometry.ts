@@ -1,6 +1,6 @@
 import type { ViewStyle } from 'react-native';
 
-import type { Orientation, ScreenUnits } from '../../app/screenUnits';
+import type { Orientation, ScreenUnits } from '../../layout/screenUnits';
 
 /** Width of one strip page as a part of the strip's width. */
 export function pageFraction(orientation: Orientation): number {

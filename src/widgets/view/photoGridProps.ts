@@ -1,4 +1,4 @@
-import type { Orientation } from '../../app/screenUnits';
+import type { Orientation } from '../../layout/screenUnits';
 
 export interface PhotoGridWidgetProps {
   photos: readonly string[];

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { ScreenUnitsScope } from '../../app/ScreenUnitsScope';
+import { ScreenUnitsScope } from '../../layout/ScreenUnitsScope';
 import { palette } from '../../styles/palette';
-import { computeUnits } from '../../app/screenUnits';
+import { computeUnits } from '../../layout/screenUnits';
 import { TextManager } from '../../styles/TextManager';
 import { DownButtonWidget } from './DownButtonWidget';
 import { photoIcon } from './mediaIcons';
