@@ -9,7 +9,7 @@ import { type RefObject, useImperativeHandle } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { settleStack } from '../routes/popScreens';
-import { Routes } from '../routes/Routes';
+import { Routes } from './Routes';
 import { onStack } from '../routes/stackNavigation';
 import { palette } from '../styles/palette';
 import type { RouteName } from '../routes/routeNames';

@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
 
 import { CategoriesView } from '../views/CategoriesView';
-import { lazyScreen } from './lazyScreen';
-import { resolveRouteName, type RouteName, routeNames } from './routeNames';
+import { lazyScreen } from '../routes/lazyScreen';
+import { resolveRouteName, type RouteName, routeNames } from '../routes/routeNames';
 
 export interface RouteRequest {
   name: string;
