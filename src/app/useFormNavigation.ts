@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 
 import { resolveRouteName, type RouteName } from '../routes/routeNames';
-import type { AppNavigation } from '../routes/useAppNavigation';
+import type { AppNavigation } from '../bloc/appNavigation';
 
 export interface FormNavigation {
   /** The screen the form pushed, which the stack opens with; null while the form is shown. */

@@ -4,7 +4,7 @@ import { ProductModel } from '../models/ProductModel';
 import { TokenModel } from '../models/TokenModel';
 import type { CredentialStore, OpenCredentialStore } from '../platform/credentialStore.types';
 import { MemoryCatalogueStore } from '../test/listAnswers';
-import type { AppNavigation } from '../routes/useAppNavigation';
+import type { AppNavigation } from '../bloc/appNavigation';
 import { decodeSavedList } from '../api/Api';
 import { AppBloc, type CatalogueApi, REFRESH_DELAY_MS, type Status } from './AppBloc';
 

@@ -8,8 +8,8 @@ import { catalogueStore } from '../platform/catalogueStore';
 import type { CatalogueStore, SavedCatalogue } from '../platform/catalogueStore.types';
 import { openCredentialStore } from '../platform/credentialStore';
 import { AUTH_KEY, type OpenCredentialStore } from '../platform/credentialStore.types';
-import type { AppNavigation } from '../routes/useAppNavigation';
-import { indexAfterReload } from '../views/selectedProduct';
+import type { AppNavigation } from '../bloc/appNavigation';
+import { indexAfterReload } from './selectedProduct';
 import { CarouselController } from './CarouselController';
 import { ChangeNotifier } from './ChangeNotifier';
 

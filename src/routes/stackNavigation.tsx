@@ -4,7 +4,8 @@ import { type ComponentType, memo, type ReactElement, useMemo } from 'react';
 
 import { popScreens, settleStack } from './popScreens';
 import { resolveRouteName } from './routeNames';
-import { type AppNavigation, AppNavigationContext } from './useAppNavigation';
+import type { AppNavigation } from '../bloc/appNavigation';
+import { AppNavigationContext } from './useAppNavigation';
 
 type StackNavigation = NativeStackNavigationProp<ParamListBase>;
 

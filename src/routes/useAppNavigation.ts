@@ -1,10 +1,6 @@
 import { createContext, useContext } from 'react';
 
-/** What screens do with the stack: push a new screen by name, or pop some. */
-export interface AppNavigation {
-  push(name: string): void;
-  pop(count?: number): void;
-}
+import type { AppNavigation } from '../bloc/appNavigation';
 
 /**
  * The stack as a screen sees it, given by the frame around the screen (the navigation stack, or

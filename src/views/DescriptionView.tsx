@@ -14,7 +14,7 @@ import { photoIcon, homeIcon, videoIcon } from '../widgets/view/mediaIcons';
 import { MediaButtonsWidget, type MediaTab } from '../widgets/view/MediaButtonsWidget';
 import { preparePackagedIcons } from '../widgets/view/PackagedIcon';
 import { ProductPage } from './ProductPage';
-import { selectedProduct } from './selectedProduct';
+import { selectedProduct } from '../bloc/selectedProduct';
 
 // This code is loaded ahead while the catalogue is idle: the screen's pictures are made ready
 // with it, so its first opening does not build them between the tap and the paint.

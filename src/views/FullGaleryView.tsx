@@ -13,7 +13,7 @@ import { largePhotoLabel, stripPhotoLabel } from '../widgets/view/mediaLabels';
 import { PhotoStripWidget } from '../widgets/view/PhotoStripWidget';
 import { StripArrow } from '../widgets/view/StripArrow';
 import { ProductTopBar } from '../widgets/view/ProductTopBar';
-import { galleryPhotos, selectedProduct } from './selectedProduct';
+import { galleryPhotos, selectedProduct } from '../bloc/selectedProduct';
 
 /** One photo large, above a wrap-around strip of all the product's photos. */
 export function FullGaleryView() {

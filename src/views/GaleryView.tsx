@@ -19,7 +19,7 @@ import { sharedStyle } from '../widgets/view/sharedStyle';
 import { PhotoGridWidget } from '../widgets/view/PhotoGridWidget';
 import { VideoPlayerWidget } from '../widgets/view/VideoPlayerWidget';
 import { ProductPage } from './ProductPage';
-import { galleryPhotos, selectedProduct } from './selectedProduct';
+import { galleryPhotos, selectedProduct } from '../bloc/selectedProduct';
 
 /** The selected product's photos in a grid, or its video; the media buttons switch. */
 export function GaleryView() {

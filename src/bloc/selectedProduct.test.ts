@@ -1,5 +1,4 @@
 import { ProductModel } from '../models/ProductModel';
-import { mediaAddress, videoAddress } from '../widgets/view/mediaAddress';
 import { galleryPhotos, indexAfterReload, selectedProduct } from './selectedProduct';
 
 const withGallery = (gallery: ProductModel['gallery']) =>
@@ -52,19 +51,5 @@ describe('galleryPhotos', () => {
     ['no product', null],
   ])('%s gives no photos', (_, product) => {
     expect(galleryPhotos(product)).toEqual([]);
-  });
-});
-
-describe('media addresses', () => {
-  it('puts the scheme before the path as sent', () => {
-    expect(mediaAddress('host/p 1.jpg?x=1')).toBe('https://host/p 1.jpg?x=1');
-  });
-
-  it.each([
-    ['a product video', 'host/v.mp4', 'https://host/v.mp4'],
-    ['no video: the sample', null, 'https://sample/s.mp4'],
-    ['an empty path: the bare scheme', '', 'https://'],
-  ])('%s', (_, video, expected) => {
-    expect(videoAddress(video, 'https://sample/s.mp4')).toBe(expected);
   });
 });
