@@ -31,6 +31,31 @@ async function freshPage(browser: Browser): Promise<Page> {
   return page;
 }
 
+/** The records of the saved catalogue's database, 0 while there is none. */
+function savedRecords(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    if (!(await indexedDB.databases()).some((d) => d.name === 'catalog-saved')) return 0;
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('catalog-saved');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    try {
+      let count = 0;
+      for (const name of Array.from(db.objectStoreNames)) {
+        const req = db.transaction(name).objectStore(name).count();
+        count += await new Promise<number>((resolve, reject) => {
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+      }
+      return count;
+    } finally {
+      db.close();
+    }
+  });
+}
+
 test.describe('the renderer stays under 600 MiB', () => {
   for (const body of ['endless', 'gzipBomb'] as const) {
     test(`a product list that is ${body === 'endless' ? 'endless' : 'a gzip bomb'} fails at the limit`, async ({
@@ -89,7 +114,7 @@ test.describe('the renderer stays under 600 MiB', () => {
         await signIn(page);
         await expect(page.getByTestId('tile-0')).toBeVisible({ timeout: 60_000 });
         // The list is kept on the device after it is shown: its saving counts too.
-        await page.waitForTimeout(3000);
+        await expect.poll(() => savedRecords(page), { timeout: 30_000 }).toBeGreaterThan(0);
       });
       expect(
         peak.rendererMiB,
