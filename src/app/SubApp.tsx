@@ -14,7 +14,7 @@ import { LoginView } from '../views/LoginView';
 import { useBrowserBack } from './backHandling';
 import type { StackFrameProps } from './StackFrame';
 import { loadStackModule } from './stackFrameCode';
-import { asksWithStoredKey, type KeyStanding } from './keyStanding';
+import { asksWithStoredKey, type KeyStanding } from '../bloc/keyStanding';
 import type { StackHandle } from './stackHandle';
 import { useFormNavigation } from './useFormNavigation';
 import { useKeyStanding } from './useKeyStanding';

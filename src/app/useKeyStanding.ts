@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import type { AppBloc } from '../bloc/AppBloc';
 import { nothingSavedYet, openCredentialStore } from '../platform/credentialStore';
 import type { CredentialStore } from '../platform/credentialStore.types';
-import { type KeyStanding, keyStanding } from './keyStanding';
+import { type KeyStanding, keyStanding } from '../bloc/keyStanding';
 import { openedCredentialStore } from './storeAtStart';
 
 /** The credential store, null until it answers; there at once when it opened during start-up. */

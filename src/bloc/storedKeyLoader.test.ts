@@ -1,8 +1,8 @@
 import type { ProductListAnswer } from '../api/productListAnswer';
 import { TokenModel } from '../models/TokenModel';
-import { asksWithStoredKey, keyStanding } from '../app/keyStanding';
 import type { CredentialStore } from '../platform/credentialStore.types';
 import { listAnswer } from '../test/listAnswers';
+import { asksWithStoredKey, keyStanding } from './keyStanding';
 import { AppBloc, type CatalogueApi, type Status } from './AppBloc';
 import { retryDelay, StoredKeyLoader } from './storedKeyLoader';
 

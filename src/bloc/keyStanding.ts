@@ -1,6 +1,6 @@
-import { type AppBloc, Status } from '../bloc/AppBloc';
 import type { CredentialStore } from '../platform/credentialStore.types';
 import { AUTH_KEY } from '../platform/credentialStore.types';
+import { type AppBloc, Status } from './AppBloc';
 
 /**
  * Where the app stands with the stored auth key:

@@ -1,5 +1,5 @@
-import { Status } from '../bloc/AppBloc';
 import type { CredentialStore } from '../platform/credentialStore.types';
+import { Status } from './AppBloc';
 import { asksWithStoredKey, type KeyStanding, keyStanding, type KeyState } from './keyStanding';
 
 const storeWith = (authKey: string | null): CredentialStore => ({
