@@ -222,15 +222,15 @@ export class Api {
     // The key goes into the address unescaped; URL parsing encodes what a query cannot hold.
     // A server error says nothing about the key: it fails, so the key is asked about again
     // later, while a refusal (any other status) is the empty result that gives the sign-in form.
-    const { value } = await this.request(
+    const options = { serverErrorsFail: true };
+    const auth = await this.request(
       'auth',
       '/auth?key=' + authKey,
       undefined,
       jsonSink('auth'),
-      {
-        serverErrorsFail: true,
-      },
+      options,
     );
+    const value = auth.value;
     return value === undefined ? '' : authTokenFromJson(value);
   }
 
@@ -292,8 +292,8 @@ export class Api {
 
   /**
    * Sends one GET and returns the answer's status and headers, with what the sink makes of the
-   * body of a 200 answer. fetch opens and closes its connections itself; nothing of ours is kept between
-   * calls.
+   * body of a 200 answer. fetch opens and closes its connections itself; nothing of ours is kept
+   * between calls.
    */
   private async request<T>(
     kind: RequestKind,
