@@ -37,8 +37,7 @@ export function PhotoStripWidget({
 }: PhotoStripWidgetProps) {
   const motion = useRef<StripDriver | null>(null);
   motion.current ??= new StripDriver(STRIP_MOVE_MS);
-  const restingPage = useCallback(() => motion.current?.restingPage() ?? 0, []);
-  const { geometry, onMoveStart, onMoveEnd } = useGeometryAtRest(wanted, restingPage);
+  const { geometry, onMoveStart, onMoveEnd } = useGeometryAtRest(wanted);
   const { stripWidth, pageWidth, boxWidth, height } = geometry;
   const pressedAt = useRef(0);
 

@@ -93,12 +93,6 @@ export class StripDriver {
     this.animate(this.position, Math.round(this.position) + direction);
   }
 
-  /** The page the strip rests on, or is moving to. */
-  restingPage(): number {
-    const to = this.move ? this.move.to : this.position;
-    return this.count > 0 ? ((Math.round(to) % this.count) + this.count) % this.count : 0;
-  }
-
   pointerDown(e: PointerEvent): void {
     if (this.count === 0 || this.drag) return;
     this.drag = {
