@@ -247,6 +247,22 @@ describe('a 304 without a saved copy', () => {
       ],
     ]);
   });
+
+  it.each([
+    ['a character past U+00FF', '"v1 \u0219"'],
+    ['a line break', '"v1"\r\nX-Injected: 1'],
+    ['nothing but spaces', '  '],
+  ])(
+    'a saved tag with %s is not sent: the list is asked for without If-None-Match',
+    async (_case, etag) => {
+      peer.requests.length = 0;
+      peer.answer = { status: 200, headers: [['content-type', 'application/json']], body: '[]' };
+      const saved = savedCopy(etag, async () => ({ bytes: new Uint8Array(), contentType: null }));
+      const answer = await new Api(peer.base).fetchProductList('t0k', saved);
+      expect(answer).toMatchObject({ kind: 'list', notModified: false });
+      expect(peer.requests[0].headers.some(([n]) => /^if-none-match$/i.test(n))).toBe(false);
+    },
+  );
 });
 
 describe('decodeSavedList', () => {

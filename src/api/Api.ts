@@ -166,6 +166,11 @@ function withoutFragment(url: URL): string {
   return sent.href;
 }
 
+/** Whether fetch can send `value` as a header's value: no line breaks, nothing past U+00FF. */
+function isHeaderValue(value: string): boolean {
+  return value.trim() !== '' && /^[\t\x20-\x7e\x80-\xff]*$/.test(value);
+}
+
 /** Lets go of a body that will not be read. */
 function cancelBody(response: Response): void {
   const body = response.body as ReadableStream<Uint8Array> | null | undefined;
@@ -245,6 +250,9 @@ export class Api {
    */
   async fetchProductList(token: string, saved?: SavedListRef | null): Promise<ProductListAnswer> {
     const keeper = new ListBytesKeeper();
+    // A tag that cannot go into a header (a copy damaged on the device) would make fetch throw,
+    // which looks like no network and would keep the saved copy showing for ever: ask without it.
+    if (saved && !isHeaderValue(saved.etag)) saved = null;
     const answer = await this.productList(token, saved ?? null, keeper);
     if (answer.status === 200) {
       return {
