@@ -73,7 +73,7 @@ module.exports = defineConfig([
   },
   {
     // The stack in a browser is made of the library's parts.
-    files: ['src/app/appStack.tsx', 'src/app/appStack.web.tsx'],
+    files: ['src/app/appStack.tsx', 'src/app/appStack.web.tsx', 'src/app/appStack.types.ts'],
     rules: { 'no-restricted-imports': ['error', { paths: [fontIndex, expoFont] }] },
   },
   {

@@ -2,7 +2,7 @@
 import './src/app/storeAtStart';
 import { type ComponentType, createElement, startTransition, useEffect, useState } from 'react';
 
-import { hidesBarsBeforeRoot, prepareWebStart, runStartSteps } from './src/app/webStart';
+import { hidesBarsBeforeRoot, prepareWebStart, runStartSteps } from './src/app/startPlatform';
 import { startServiceWorker } from './src/platform/serviceWorker';
 import { hideBar } from './src/platform/systemBars';
 import { hideBarAtStart } from './src/platform/systemBarsAtStart';

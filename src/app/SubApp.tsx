@@ -18,7 +18,7 @@ import { asksWithStoredKey, type KeyStanding } from '../bloc/keyStanding';
 import type { StackHandle } from './stackHandle';
 import { useFormNavigation } from './useFormNavigation';
 import { useKeyStanding } from './useKeyStanding';
-import { safeAreaAtStart } from './webStart';
+import { safeAreaAtStart } from './startPlatform';
 
 // The navigation library and the catalogue's screens are loaded apart from the sign-in form.
 const stackFrame = lazyScreen<StackFrameProps>(() => loadStackModule().then((m) => m.StackFrame));

@@ -8,13 +8,14 @@ import {
   useNavigationBuilder,
 } from '@react-navigation/native';
 import type {
-  createNativeStackNavigator,
   NativeStackNavigationEventMap,
   NativeStackNavigationOptions,
   NativeStackNavigatorProps,
 } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
+
+import type { CreateAppStack } from './appStack.types';
 
 /**
  * The stack in a browser. Every screen stays laid out at the page's size, and only the one on
@@ -83,4 +84,4 @@ const styles = StyleSheet.create({
 });
 
 export const createAppStack = ((config) =>
-  createNavigatorFactory(WebStackNavigator)(config)) as typeof createNativeStackNavigator;
+  createNavigatorFactory(WebStackNavigator)(config)) as CreateAppStack;

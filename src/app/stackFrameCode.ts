@@ -1,5 +1,4 @@
-/** Loads the stack's module: the navigation stack and the catalogue's screens. */
-export type LoadStackModule = () => Promise<typeof import('./StackFrame')>;
+import type { LoadStackModule } from './stackFrameCode.types';
 
 /**
  * The code of the navigation stack and the catalogue's screens, in a chunk of its own so that

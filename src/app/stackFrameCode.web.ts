@@ -1,4 +1,4 @@
-import type { LoadStackModule } from './stackFrameCode';
+import type { LoadStackModule } from './stackFrameCode.types';
 
 /** What running the shared chunk needs of the page. */
 export interface ScriptPage {

@@ -1,5 +1,4 @@
-/** Runs `cb` at the frame in which the watchers of a notification are rebuilt. */
-export type RebuildFrame = (cb: () => void) => void;
+import type { RebuildFrame } from './rebuildFrame.types';
 
 // On a device, at the next frame: the system paints apart from the JS thread.
 export const rebuildFrame: RebuildFrame =

@@ -1,4 +1,4 @@
-import type { RebuildFrame } from './rebuildFrame';
+import type { RebuildFrame } from './rebuildFrame.types';
 
 /**
  * In a browser, right after the next frame is painted. A tap that notifies (a tile selects its

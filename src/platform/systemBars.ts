@@ -2,8 +2,7 @@ import * as NavigationBar from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import { Platform } from 'react-native';
 
-/** Hides the status and navigation bars; resolves once the platform has applied it. */
-export type HideBar = () => Promise<void>;
+import type { HideBar } from './systemBars.types';
 
 export const hideBar = (async () => {
   StatusBar.setHidden(true);

@@ -1,4 +1,4 @@
-import type { HideBar } from './systemBars';
+import type { HideBar } from './systemBars.types';
 
 // Browsers grant full screen only inside a user gesture, so nothing can be applied at start-up:
 // hideBar resolves at once and arms a one-time request for the first touch, click or key.

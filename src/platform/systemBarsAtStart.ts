@@ -1,5 +1,5 @@
 import { reportUnhandled, settleWithin } from './settleWithin';
-import type { HideBar } from './systemBars';
+import type { HideBar } from './systemBars.types';
 
 /**
  * How long the start waits for the bars to go. Android's navigation bar module answers in a few

@@ -1,5 +1,5 @@
 import { type StackRoutes, splitPop, withoutRemoved } from './deferredRemoval';
-import type { PopScreens, SettleStack, StackControl } from './popScreens';
+import type { PopScreens, SettleStack, StackControl } from './popScreens.types';
 
 type AnyStack = StackControl<StackRoutes<{ key: string }>>;
 

@@ -1,4 +1,4 @@
-import type { PrefetchCode } from './prefetchCode';
+import type { PrefetchCode } from './prefetchCode.types';
 
 /** What the prefetching needs of the page. */
 export interface PrefetchPage {

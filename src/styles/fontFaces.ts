@@ -1,5 +1,5 @@
 // The two Inter faces the app draws in, and what the device and web font modules (fonts.ts,
-// fonts.web.ts) share. No file is bundled here: devices have the TrueType faces embedded by
+// fonts.web.ts) share besides their type (fonts.types.ts). No file is bundled here: devices have the TrueType faces embedded by
 // expo-font's config plugin (app.config.ts), the web loads WOFF2 subsets of them (fonts.web.ts),
 // made by scripts/makeWebFonts.ts, which reads its characters from here too.
 
@@ -23,19 +23,6 @@ export interface FontProvider {
   subscribe(listener: () => void): () => void;
   /** How many faces have arrived so far: it changes exactly when the listeners are called. */
   arrivals(): number;
-}
-
-/** What each platform's font module gives the text styles and the root. */
-export interface PlatformFonts {
-  /** The `fontFamily` text that draws in the face, or in a fallback until the face has arrived. */
-  fontFamilyOf: (face: InterFace) => string;
-  fontProvider: FontProvider;
-  /**
-   * Called by the root: on the web it may start loading the Inter faces when the app starts,
-   * before any screen that draws in them (text draws in a fallback face until then); a device has
-   * them embedded.
-   */
-  useInterFonts: () => void;
 }
 
 export interface FaceLoader {

@@ -3,7 +3,8 @@
 // root is never drawn again for a face.
 import { Platform } from 'react-native';
 
-import type { InterFace, PlatformFonts } from './fontFaces';
+import type { InterFace } from './fontFaces';
+import type { PlatformFonts } from './fonts.types';
 
 export { interFace, type InterFace, type InterWeight } from './fontFaces';
 

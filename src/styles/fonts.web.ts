@@ -2,13 +2,8 @@
 // would bring its loader, expo-asset and a font observer into the first download, and hide text
 // until the faces arrive (its font-display "auto" blocks). The faces are small WOFF2 subsets,
 // fetched when a text style first asks for them (the sign-in form draws in the default face).
-import {
-  createFontProvider,
-  type FaceLoader,
-  type InterFace,
-  type PlatformFonts,
-  unicodeRange,
-} from './fontFaces';
+import { createFontProvider, type FaceLoader, type InterFace, unicodeRange } from './fontFaces';
+import type { PlatformFonts } from './fonts.types';
 
 export { interFace, type InterFace, type InterWeight } from './fontFaces';
 

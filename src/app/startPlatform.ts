@@ -1,21 +1,7 @@
 import type { Metrics } from 'react-native-safe-area-context';
 
+import type { StartPlatform } from './startPlatform.types';
 import { runStep } from './startStep';
-
-/** What the start needs of its platform (devices here, browsers in the web twin). */
-export interface StartPlatform {
-  /** Prepares the page before the root is registered. */
-  prepareWebStart(): void;
-  /**
-   * Whether the bars may be hidden while the bundle is still being evaluated, so that the root
-   * can show the app in its first render.
-   */
-  hidesBarsBeforeRoot: boolean;
-  /** The safe area as it is now, for the first frame, or null where the platform measures it. */
-  safeAreaAtStart(): Metrics | null;
-  /** Runs the start's steps in order, then `done`; a step that throws is reported and passed. */
-  runStartSteps(steps: readonly (() => unknown)[], done: () => void): void;
-}
 
 /** Nothing to prepare on devices. */
 export const prepareWebStart = (() => undefined) satisfies StartPlatform['prepareWebStart'];

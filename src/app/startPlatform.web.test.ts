@@ -1,5 +1,5 @@
 import { reportUnhandled } from '../platform/settleWithin';
-import { runStartSteps } from './webStart.web';
+import { runStartSteps } from './startPlatform.web';
 
 jest.mock('../platform/settleWithin', () => ({ reportUnhandled: jest.fn() }));
 

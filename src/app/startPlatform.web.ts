@@ -1,7 +1,7 @@
 import type { Metrics } from 'react-native-safe-area-context';
 
+import type { StartPlatform } from './startPlatform.types';
 import { runStep } from './startStep';
-import type { StartPlatform } from './webStart';
 
 /**
  * A reload starts the app afresh at its base screen: the address bar may still show a product

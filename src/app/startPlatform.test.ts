@@ -1,5 +1,5 @@
 import { reportUnhandled } from '../platform/settleWithin';
-import { runStartSteps } from './webStart';
+import { runStartSteps } from './startPlatform';
 
 jest.mock('../platform/settleWithin', () => ({ reportUnhandled: jest.fn() }));
 
