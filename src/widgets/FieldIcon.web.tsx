@@ -1,4 +1,4 @@
-import type { FieldIconName, FieldIconProps } from './FieldIcon';
+import type { FieldIconName, FieldIconProps } from './FieldIcon.types';
 
 // Drawn inline: on the web an icon font would cost the sign-in screen its glyph map (some 45 KB
 // of script) and a download of several hundred KB before the two icons appear.

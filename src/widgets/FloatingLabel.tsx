@@ -2,13 +2,8 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
 import { palette } from '../styles/palette';
-import {
-  type FloatingLabelProps,
-  LABEL_MOVE_MS,
-  type LabelPlace,
-  labelPlaces,
-  labelStyles,
-} from './labelPlacement';
+import type { FloatingLabelProps } from './FloatingLabel.types';
+import { LABEL_MOVE_MS, type LabelPlace, labelPlaces, labelStyles } from './labelPlacement';
 
 export function FloatingLabel({ label, height, floated, testID }: FloatingLabelProps) {
   // 0 resting, 1 floated; created once and kept for the field's life.

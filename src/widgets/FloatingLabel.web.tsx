@@ -1,7 +1,8 @@
 import { Text, View } from 'react-native';
 
 import { palette } from '../styles/palette';
-import { type FloatingLabelProps, LABEL_MOVE_MS, labelPlaces, labelStyles } from './labelPlacement';
+import type { FloatingLabelProps } from './FloatingLabel.types';
+import { LABEL_MOVE_MS, labelPlaces, labelStyles } from './labelPlacement';
 
 // The browser moves the label with a CSS transition: the animation library of React Native for
 // the web (with the virtualized lists it brings along) would otherwise be a quarter of the

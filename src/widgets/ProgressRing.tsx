@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
-import { type ProgressRingProps, ringBox, RING_TURN_MS } from './ringShape';
+import type { ProgressRingProps } from './ProgressRing.types';
+import { ringBox, RING_TURN_MS } from './ringShape';
 
 /**
  * An indeterminate circular progress indicator: a ring with a gap, turning. The platforms' own

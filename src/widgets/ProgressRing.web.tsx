@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { type ProgressRingProps, ringBox, RING_TURN_MS } from './ringShape';
+import type { ProgressRingProps } from './ProgressRing.types';
+import { ringBox, RING_TURN_MS } from './ringShape';
 
 /**
  * An indeterminate circular progress indicator: a ring with a gap, turning. In a browser it turns

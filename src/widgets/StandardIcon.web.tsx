@@ -1,4 +1,4 @@
-import type { StandardIconName, StandardIconProps } from './StandardIcon';
+import type { StandardIconName, StandardIconProps } from './StandardIcon.types';
 
 // Drawn inline, as the icon set draws them: on the web the icon font's component brings its
 // glyph map (some 45 KB), expo-font's loader and a font observer, and since several screens

@@ -1,13 +1,6 @@
-import type { ReactNode } from 'react';
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable } from 'react-native';
 
-export interface TapFrameProps {
-  style: StyleProp<ViewStyle>;
-  onTap: () => void;
-  testID?: string;
-  accessibilityLabel?: string;
-  children: ReactNode;
-}
+import type { TapFrameProps } from './TapFrame.types';
 
 /** A framed box that takes a tap, announced as a button by its label. */
 export function TapFrame({ style, onTap, testID, accessibilityLabel, children }: TapFrameProps) {

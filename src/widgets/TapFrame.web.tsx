@@ -1,7 +1,7 @@
 import { StyleSheet, type ViewStyle } from 'react-native';
 import { unstable_createElement } from 'react-native-web';
 
-import type { TapFrameProps } from './TapFrame';
+import type { TapFrameProps } from './TapFrame.types';
 
 /**
  * In a browser a framed box that takes a tap is the browser's own button, drawn with the frame's

@@ -1,14 +1,6 @@
 import { Image } from 'expo-image';
-import type { ImageStyle, StyleProp } from 'react-native';
 
-export interface TilePictureProps {
-  address: string;
-  /** The product's title; an empty one leaves the picture unnamed, as decoration. */
-  label: string;
-  style: StyleProp<ImageStyle>;
-  /** The loaded picture's size, in its own pixels. */
-  onSize: (width: number, height: number) => void;
-}
+import type { TilePictureProps } from './TilePicture.types';
 
 /** A tile's product picture, kept in the device's memory and disk cache. */
 export function TilePicture({ address, label, style, onSize }: TilePictureProps) {

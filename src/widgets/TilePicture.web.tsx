@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { unstable_createElement } from 'react-native-web';
 
-import type { TilePictureProps } from './TilePicture';
+import type { TilePictureProps } from './TilePicture.types';
 
 /**
  * A tile's product picture in a browser: the browser's own <img>, which its cache keeps. The

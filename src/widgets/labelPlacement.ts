@@ -50,15 +50,6 @@ export function labelPlaces(height: number): { rest: LabelPlace; floated: LabelP
   };
 }
 
-export interface FloatingLabelProps {
-  label: string;
-  /** The field's height, which places the resting label. */
-  height: number;
-  /** On the outline's top edge (focused or filled) rather than inside the empty field. */
-  floated: boolean;
-  testID?: string;
-}
-
 /** The label's box and text on both platforms; only the motion differs. */
 export const labelStyles = StyleSheet.create({
   label: {

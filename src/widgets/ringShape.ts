@@ -2,11 +2,6 @@ import type { ViewStyle } from 'react-native';
 
 // The ring both platforms draw; only its turn differs (ProgressRing.tsx, ProgressRing.web.tsx).
 
-export interface ProgressRingProps {
-  color: string;
-  testID?: string;
-}
-
 /** The ring's size in layout units: the usual size of a circular progress indicator. */
 export const RING_SIZE = 36;
 /** The ring's line. */

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import type { GridPhotoProps } from './GridPhoto.types';
 import { StretchedPhoto } from './StretchedPhoto';
 
 /**
@@ -7,7 +8,7 @@ import { StretchedPhoto } from './StretchedPhoto';
  * it and the cell's press is lost, so the photo lets pointers through to the cell: on devices
  * through a box around the picture.
  */
-export function GridPhoto({ address }: { address: string }) {
+export function GridPhoto({ address }: GridPhotoProps) {
   return (
     <View style={styles.fill} pointerEvents="none">
       <StretchedPhoto address={address} />

@@ -1,3 +1,4 @@
+import type { GridPhotoProps } from './GridPhoto.types';
 import { StretchedPhoto } from './StretchedPhoto';
 
 /**
@@ -5,6 +6,6 @@ import { StretchedPhoto } from './StretchedPhoto';
  * which lets pointers through and cannot be dragged by itself: no box around it, one element
  * less per photo to make when the gallery opens.
  */
-export function GridPhoto({ address }: { address: string }) {
+export function GridPhoto({ address }: GridPhotoProps) {
   return <StretchedPhoto address={address} />;
 }

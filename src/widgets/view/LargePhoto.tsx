@@ -1,14 +1,6 @@
 import { Image } from 'expo-image';
+import type { LargePhotoProps } from './LargePhoto.types';
 import { StyleSheet, View } from 'react-native';
-
-export interface LargePhotoProps {
-  /** Complete address; an empty one leaves the slot empty. */
-  address: string;
-  /** What a screen reader says for the photo: the name of its cell in the gallery. */
-  label: string;
-  /** Put on the photo itself, where the tests look for its address. */
-  photoTestID?: string;
-}
 
 /**
  * The full-screen gallery's photo, covering its slot. The slot, not the <img>, carries the name:

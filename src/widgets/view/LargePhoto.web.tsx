@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { LargePhotoProps } from './LargePhoto';
+import type { LargePhotoProps } from './LargePhoto.types';
 import { WebPhoto } from './WebPhoto.web';
 
 /** The full-screen gallery's photo on the web; the slot carries the name, as on the devices. */

@@ -1,15 +1,7 @@
 import { Image } from 'expo-image';
 
 import type { IconSource } from './mediaIcons';
-
-export interface PackagedIconProps {
-  /** One of the app's packaged SVG pictures (`mediaIcons`). */
-  source: IconSource;
-  /** Width and height it is drawn at. */
-  size: number;
-  /** Paints the whole picture in one colour; absent: the picture's own colours. */
-  tintColor?: string;
-}
+import type { PackagedIconProps } from './PackagedIcon.types';
 
 /**
  * Loads the pictures ahead, where drawing them first costs the opening of a screen. On devices

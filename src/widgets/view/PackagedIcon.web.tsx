@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 
-import type { PackagedIconProps } from './PackagedIcon';
+import type { PackagedIconProps } from './PackagedIcon.types';
 
 /** On the web a bundled asset is its address (`{ uri }`). */
 function addressOf(source: PackagedIconProps['source']): string {

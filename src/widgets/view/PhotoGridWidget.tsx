@@ -5,9 +5,8 @@ import { galleryGrid, GRID_GAP } from '../../layout/grids';
 import { GridPhoto } from './GridPhoto';
 import { mediaAddress } from './mediaAddress';
 import { photoLabel } from './mediaLabels';
-import { type PhotoGridWidgetProps, sameGrid } from './photoGridProps';
-
-export type { PhotoGridWidgetProps } from './photoGridProps';
+import { sameGrid } from './photoGridProps';
+import type { PhotoGridWidgetProps } from './PhotoGridWidget.types';
 
 /**
  * The product's photos stretched into equal cells; a cell reacts before its photo has loaded.

@@ -5,9 +5,8 @@ import { bareButton } from './bareButton';
 import { GridPhoto } from './GridPhoto';
 import { mediaAddress } from './mediaAddress';
 import { photoLabel } from './mediaLabels';
-import { type PhotoGridWidgetProps, sameGrid } from './photoGridProps';
-
-export type { PhotoGridWidgetProps } from './photoGridProps';
+import { sameGrid } from './photoGridProps';
+import type { PhotoGridWidgetProps } from './PhotoGridWidget.types';
 
 /**
  * The photo grid in a browser: one scrolling CSS grid whose cells are the browser's own buttons.

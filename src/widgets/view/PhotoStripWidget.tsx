@@ -3,11 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import Carousel, { type ICarouselInstance } from 'react-native-reanimated-carousel';
 
-import type { CarouselController, CarouselHandle } from '../../bloc/CarouselController';
+import type { CarouselHandle } from '../../bloc/CarouselController';
 import { mediaAddress } from './mediaAddress';
+import type { PhotoStripWidgetProps } from './PhotoStripWidget.types';
 import { centredPageAnimation, centringShift, geometryKey } from './carouselGeometry';
 import { StretchedPhoto } from './StretchedPhoto';
-import { StripPageButton, type StripPageFields } from './StripPageButton';
+import { StripPageButton } from './StripPageButton';
+import type { StripPageFields } from './StripPageButton.types';
 import { STRIP_MOVE_MS } from './stripMoveTime';
 import { useGeometryAtRest } from './useGeometryAtRest';
 import { useLatestCallback } from './useLatestCallback';
@@ -18,19 +20,6 @@ const linearMove = {
   type: 'timing',
   config: { duration: STRIP_MOVE_MS, easing: Easing.linear },
 } as const;
-
-export interface PhotoStripWidgetProps {
-  photos: readonly string[];
-  stripWidth: number;
-  height: number;
-  pageWidth: number;
-  /** Width of each page's photo box, at most `pageWidth`. */
-  boxWidth: number;
-  controller: CarouselController;
-  onTapPhoto: (address: string) => void;
-  /** What a screen reader says for the page of the photo at this index. */
-  pageLabel?: (photoIndex: number) => string;
-}
 
 /**
  * The wrap-around strip under the large photo. It starts at the first photo every time it is

@@ -12,11 +12,12 @@ import {
 import type { CarouselHandle } from '../../bloc/CarouselController';
 import { centringShift } from './carouselGeometry';
 import { mediaAddress } from './mediaAddress';
-import type { PhotoStripWidgetProps } from './PhotoStripWidget';
+import type { PhotoStripWidgetProps } from './PhotoStripWidget.types';
 import { STRIP_MOVE_MS } from './stripMoveTime';
 import { StripDriver } from './stripDriver.web';
 import { pagePlace, showsDuringMove } from './stripMotion';
-import { StripPageButton, type StripPageFields } from './StripPageButton';
+import { StripPageButton } from './StripPageButton';
+import type { StripPageFields } from './StripPageButton.types';
 import { useGeometryAtRest } from './useGeometryAtRest';
 import { useLatestCallback } from './useLatestCallback';
 import { useStripPages } from './useStripPages';

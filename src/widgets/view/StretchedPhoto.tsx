@@ -1,9 +1,6 @@
 import { Image } from 'expo-image';
+import type { StretchedPhotoProps } from './StretchedPhoto.types';
 import { StyleSheet } from 'react-native';
-
-export interface StretchedPhotoProps {
-  address: string;
-}
 
 /**
  * A gallery photo stretched to fill its box. The grid and the strip show the same addresses

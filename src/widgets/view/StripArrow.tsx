@@ -2,7 +2,8 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { palette } from '../../styles/palette';
 import { StandardIcon } from '../StandardIcon';
-import { ARROW_PADDING, type StripArrowProps, stripArrowLook } from './stripArrowLook';
+import { ARROW_PADDING, stripArrowLook } from './stripArrowLook';
+import type { StripArrowProps } from './StripArrow.types';
 
 /** A standard icon button that moves the full-screen gallery's strip by one photo. */
 export function StripArrow({ direction, size, onPress }: StripArrowProps) {

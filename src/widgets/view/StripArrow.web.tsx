@@ -2,7 +2,8 @@ import { memo } from 'react';
 
 import { palette } from '../../styles/palette';
 import { StandardIcon } from '../StandardIcon';
-import { ARROW_PADDING, type StripArrowProps, stripArrowLook } from './stripArrowLook';
+import { ARROW_PADDING, stripArrowLook } from './stripArrowLook';
+import type { StripArrowProps } from './StripArrow.types';
 
 /**
  * The strip's arrows in a browser are the browser's own buttons. A press of a touchable view

@@ -2,7 +2,7 @@ import type { MouseEvent, PointerEvent } from 'react';
 
 import { bareButton } from './bareButton';
 import { isTap, stripPageTestID } from './carouselGeometry';
-import type { StripPageButtonProps } from './StripPageButton';
+import type { StripPageButtonProps } from './StripPageButton.types';
 
 /**
  * The tap box of a strip page in a browser: the browser's own button. A touchable view runs the

@@ -1,4 +1,5 @@
-import { type PhotoGridWidgetProps, sameGrid } from './photoGridProps';
+import { sameGrid } from './photoGridProps';
+import type { PhotoGridWidgetProps } from './PhotoGridWidget.types';
 
 const tap = () => undefined;
 const drawn: PhotoGridWidgetProps = {

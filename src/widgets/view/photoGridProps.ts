@@ -1,12 +1,4 @@
-import type { Orientation } from '../../layout/screenUnits';
-
-export interface PhotoGridWidgetProps {
-  photos: readonly string[];
-  orientation: Orientation;
-  /** Width of the area the grid fills. */
-  width: number;
-  onTapPhoto: (address: string) => void;
-}
+import type { PhotoGridWidgetProps } from './PhotoGridWidget.types';
 
 /**
  * Whether a rebuild may leave the grid as drawn: the same photos in the same order (a new but

@@ -1,10 +1,3 @@
-export interface StripArrowProps {
-  direction: 'next' | 'previous';
-  /** The glyph's size; the room around it takes the tap too. */
-  size: number;
-  onPress: () => void;
-}
-
 export const stripArrowLook = {
   next: { icon: 'chevron-right', testID: 'carousel-next', label: 'Urmatoarea poza' },
   previous: { icon: 'chevron-left', testID: 'carousel-prev', label: 'Poza anterioara' },

@@ -1,0 +1,4 @@
+export interface ProgressRingProps {
+  color: string;
+  testID?: string;
+}

@@ -1,0 +1,3 @@
+export interface GridPhotoProps {
+  address: string;
+}

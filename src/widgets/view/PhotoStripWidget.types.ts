@@ -1,0 +1,14 @@
+import type { CarouselController } from '../../bloc/CarouselController';
+
+export interface PhotoStripWidgetProps {
+  photos: readonly string[];
+  stripWidth: number;
+  height: number;
+  pageWidth: number;
+  /** Width of each page's photo box, at most `pageWidth`. */
+  boxWidth: number;
+  controller: CarouselController;
+  onTapPhoto: (address: string) => void;
+  /** What a screen reader says for the page of the photo at this index. */
+  pageLabel?: (photoIndex: number) => string;
+}

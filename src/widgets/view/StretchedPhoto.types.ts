@@ -1,0 +1,3 @@
+export interface StretchedPhotoProps {
+  address: string;
+}
