@@ -278,10 +278,10 @@ describe('decodeSavedList', () => {
     ['not JSON', '[{"title":"a"},', null, 'json'],
     ['a wrong product', '[{"title":"a"},7]', null, 'shape'],
     ['invalid UTF-8', [0x5b, 0x22, 0xff, 0x22, 0x5d], null, 'charset'],
-  ])('%s', (_, body, contentType, expected) => {
+  ])('%s', async (_, body, contentType, expected) => {
     const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : new Uint8Array(body);
     try {
-      expect(decodeSavedList(bytes, contentType).map((p) => p.title)).toEqual(expected);
+      expect((await decodeSavedList(bytes, contentType)).map((p) => p.title)).toEqual(expected);
     } catch (err) {
       expect(err).toBeInstanceOf(ApiError);
       expect((err as ApiError).reason).toBe(expected);

@@ -9,7 +9,7 @@ import { ApiError, networkFailure, type RequestKind } from './ApiError';
 import { base64EncodeUtf8 } from './base64';
 import { type Charset, CharsetError, charsetOf, streamDecoder } from './charset';
 import { ListBytesKeeper } from './listBytes';
-import { type BodyDecoder, decodeListBytes, ProductListDecoder } from './productList';
+import { type BodyDecoder, decodeListBytesInSteps, ProductListDecoder } from './productList';
 import type { ProductListAnswer, SavedListRef } from './productListAnswer';
 
 /** What an answer's bytes go to as they arrive, and what it makes of the whole. */
@@ -71,8 +71,11 @@ function requestDecoder(kind: RequestKind, charset: Charset): BodyDecoder {
 }
 
 /** The products of a product list's bytes, as a 200 answer with this content type gives them. */
-export function decodeSavedList(bytes: Uint8Array, contentType: string | null): ProductModel[] {
-  return decodeListBytes(bytes, requestDecoder('product', charsetOf(contentType)));
+export function decodeSavedList(
+  bytes: Uint8Array,
+  contentType: string | null,
+): Promise<ProductModel[]> {
+  return decodeListBytesInSteps(bytes, requestDecoder('product', charsetOf(contentType)));
 }
 
 /** An answer's status and headers, and what the sink made of its body when the status was 200. */
@@ -276,7 +279,7 @@ export class Api {
     }
     return {
       kind: 'list',
-      products: decodeSavedList(copy.bytes, copy.contentType),
+      products: await decodeSavedList(copy.bytes, copy.contentType),
       etag: saved.etag,
       contentType: copy.contentType,
       bytes: copy.bytes,

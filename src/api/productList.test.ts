@@ -2,7 +2,13 @@ import { generatedCatalogue } from '../../server/catalogue';
 import { productsFromJson } from './answers';
 import { ApiError } from './ApiError';
 import { type Charset, CharsetError, decodeBody, streamDecoder } from './charset';
-import { BYTE_STRETCH, type BodyDecoder, nextByteCut, ProductListDecoder } from './productList';
+import {
+  BYTE_STRETCH,
+  type BodyDecoder,
+  decodeListBytesInSteps,
+  nextByteCut,
+  ProductListDecoder,
+} from './productList';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
@@ -292,5 +298,41 @@ describe("ProductListDecoder bounds the records' memory", () => {
     // One element whose cut marks all lie inside it: parsed, if at all, only as a whole.
     const text = `[{"gallery":[${'{},'.repeat(1_500_000)}{}]}]`;
     expect(bounded(text, 64 << 20)).toBe(tooMuch(64 << 20));
+  });
+});
+
+describe('a saved list decoded in steps', () => {
+  const list = utf8(JSON.stringify(generatedCatalogue(40, 'media.test')).replace(/a/g, 'ă'));
+
+  it.each([7, 1000, 4096, list.length, list.length + 1])(
+    'in pieces of %i bytes gives what the whole gives, with a turn for the page between pieces',
+    async (piece) => {
+      let pauses = 0;
+      const products = await decodeListBytesInSteps(
+        list,
+        streamDecoder('utf-8'),
+        async () => {
+          pauses++;
+        },
+        piece,
+      );
+      expect(products).toEqual(whole(list));
+      expect(pauses).toBe(Math.ceil(list.length / piece) - 1);
+    },
+  );
+
+  it('lets a task queued before it run before it ends', async () => {
+    let otherRan = false;
+    setTimeout(() => (otherRan = true), 0);
+    const products = await decodeListBytesInSteps(list, streamDecoder('utf-8'), undefined, 1024);
+    expect(otherRan).toBe(true);
+    expect(products).toEqual(whole(list));
+  });
+
+  it('fails as the whole does', async () => {
+    const bad = utf8('[{"title":"a"},{"title":5}]'.padEnd(3 * 1024, ' '));
+    await expect(
+      decodeListBytesInSteps(bad, streamDecoder('utf-8'), undefined, 1024),
+    ).rejects.toThrow(whole(bad) as string);
   });
 });

@@ -371,3 +371,42 @@ export function decodeListBytes(bytes: Uint8Array, decoder: BodyDecoder): Produc
   list.write(bytes);
   return list.finish();
 }
+
+/** The bytes a saved list is decoded in before the page gets a turn. */
+export const SAVED_PIECE = 1 << 20;
+
+/** Resolves in a task of its own, after what the page has waiting (input, rendering). */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof MessageChannel !== 'function') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    // Not setTimeout: browsers hold nested timeouts back by 4 ms each.
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/**
+ * `decodeListBytes` in pieces, the page free between them: a saved list arrives whole, and
+ * decoding 10 MB in one go would hold a slow tablet's screen for a good part of a second, where
+ * a list from the network is decoded piece by piece as it arrives.
+ */
+export async function decodeListBytesInSteps(
+  bytes: Uint8Array,
+  decoder: BodyDecoder,
+  pause: () => Promise<void> = nextTask,
+  piece = SAVED_PIECE,
+): Promise<ProductModel[]> {
+  const list = new ProductListDecoder(decoder);
+  for (let at = 0; at < bytes.length; at += piece) {
+    if (at > 0) await pause();
+    list.write(bytes.subarray(at, Math.min(at + piece, bytes.length)));
+  }
+  return list.finish();
+}

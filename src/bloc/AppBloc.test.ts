@@ -68,11 +68,15 @@ class FakeApi implements CatalogueApi {
     if (this.productStatus !== null) return { kind: 'refused', status: this.productStatus };
     if (saved && this.etag !== null && saved.etag === this.etag) {
       const copy = await saved.read().catch(() => {
-        throw new ApiError('product', 'json', '304 Not Modified, and the saved list cannot be read');
+        throw new ApiError(
+          'product',
+          'json',
+          '304 Not Modified, and the saved list cannot be read',
+        );
       });
       return {
         kind: 'list',
-        products: decodeSavedList(copy.bytes, copy.contentType),
+        products: await decodeSavedList(copy.bytes, copy.contentType),
         etag: saved.etag,
         contentType: copy.contentType,
         bytes: copy.bytes,
@@ -558,7 +562,10 @@ describe('AppBloc with a saved catalogue', () => {
   it.each<[string, Partial<FakeApi>]>([
     ['the key check gets no answer', { keyToken: noAnswer() }],
     ['the key check gets a server error', { keyToken: new ApiError('auth', 'server', '503') }],
-    ['the product request gets no answer', { productList: new ApiError('product', 'network', 'x') }],
+    [
+      'the product request gets no answer',
+      { productList: new ApiError('product', 'network', 'x') },
+    ],
     ['the product request gets a server error', { productStatus: 503 }],
   ])('when %s, the saved list shows with its time and the load still fails', async (_, answers) => {
     const { api, bloc, seen, catalogue } = withSaved();

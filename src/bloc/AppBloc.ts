@@ -21,7 +21,10 @@ export interface CatalogueApi {
 }
 
 /** The products of a saved list's bytes; throws when they do not decode as a 200 answer would. */
-export type DecodeSavedList = (bytes: Uint8Array, contentType: string | null) => ProductModel[];
+export type DecodeSavedList = (
+  bytes: Uint8Array,
+  contentType: string | null,
+) => Promise<ProductModel[]> | ProductModel[];
 
 export type TimerHandle = ReturnType<typeof setTimeout>;
 
@@ -252,7 +255,7 @@ export class AppBloc extends ChangeNotifier {
     let products: ProductModel[];
     try {
       const { bytes, contentType } = await saved.read();
-      products = this.decodeSaved(bytes, contentType);
+      products = await this.decodeSaved(bytes, contentType);
     } catch {
       await this.catalogue.remove();
       return;
