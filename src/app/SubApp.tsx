@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Status } from '../bloc/AppBloc';
+import { asksWithStoredKey, type KeyStanding } from '../bloc/keyStanding';
 import { appProvider, useWatch } from '../bloc/providers';
 import { useStoredKeyLoading } from '../bloc/useStoredKeyLoading';
 import { lazyScreen } from '../routes/lazyScreen';
@@ -14,11 +15,10 @@ import { LoginView } from '../views/LoginView';
 import { useBrowserBack } from './backHandling';
 import type { StackFrameProps } from './StackFrame';
 import { loadStackModule } from './stackFrameCode';
-import { asksWithStoredKey, type KeyStanding } from '../bloc/keyStanding';
 import type { StackHandle } from './stackHandle';
+import { safeAreaAtStart } from './startPlatform';
 import { useFormNavigation } from './useFormNavigation';
 import { useKeyStanding } from './useKeyStanding';
-import { safeAreaAtStart } from './startPlatform';
 
 // The navigation library and the catalogue's screens are loaded apart from the sign-in form.
 const stackFrame = lazyScreen<StackFrameProps>(() => loadStackModule().then((m) => m.StackFrame));

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 
 import type { AppBloc } from '../bloc/AppBloc';
+import { type KeyStanding, keyStanding } from '../bloc/keyStanding';
 import { nothingSavedYet, openCredentialStore } from '../platform/credentialStore';
 import type { CredentialStore } from '../platform/credentialStore.types';
-import { type KeyStanding, keyStanding } from '../bloc/keyStanding';
 import { openedCredentialStore } from './storeAtStart';
 
 /** The credential store, null until it answers; there at once when it opened during start-up. */
