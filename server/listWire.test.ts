@@ -2,49 +2,17 @@
 // that follows the catalogue and a 304 for a client that has the list already; and the faults,
 // whose bytes must still arrive as the fault wrote them.
 import * as fs from 'node:fs';
-import * as https from 'node:https';
 import * as path from 'node:path';
-import * as zlib from 'node:zlib';
 
 import { type CatalogueServer, startCatalogueServer } from './app';
 import { entityTagOf, noneMatchHits } from './conditional';
+import { decodedBody as decoded, getRaw } from './rawAnswer';
 
-const ca = fs.readFileSync(path.join(__dirname, '..', '.cert', 'localhost-cert.pem'));
 const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64');
-
-interface Raw {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  /** The bytes as they came over the wire, still encoded. */
-  body: Buffer;
-}
 
 let server: CatalogueServer;
 
-function raw(p: string, headers: Record<string, string> = {}): Promise<Raw> {
-  return new Promise((resolve, reject) => {
-    https
-      .get(server.origin + p, { ca, headers }, (res) => {
-        const parts: Buffer[] = [];
-        res.on('data', (d: Buffer) => parts.push(d));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            body: Buffer.concat(parts),
-          }),
-        );
-      })
-      .on('error', reject);
-  });
-}
-
-const DECODE: Record<string, (b: Buffer) => Buffer> = {
-  br: zlib.brotliDecompressSync,
-  gzip: zlib.gunzipSync,
-  none: (b) => b,
-};
-const decoded = (r: Raw) => DECODE[String(r.headers['content-encoding'] ?? 'none')](r.body);
+const raw = (p: string, headers: Record<string, string> = {}) => getRaw(server.origin + p, headers);
 
 async function token(): Promise<string> {
   const r = await raw('/api/web/v1/token', { authorization: 'Basic ' + b64('demo:demo') });

@@ -2,14 +2,13 @@
 // Accept-Encoding, a year's caching only for names that carry their content's hash, and the
 // headers that let a cache on the way keep the encodings apart.
 import * as fs from 'node:fs';
-import * as https from 'node:https';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import * as zlib from 'node:zlib';
 
 import { compressBuild } from '../scripts/compressWeb';
 import { type CatalogueServer, startCatalogueServer } from './app';
-import { DEFAULT_CERT_DIR, CERT_FILE } from './cert';
+import { DECODE, getRaw } from './rawAnswer';
 import { IMMUTABLE, REVALIDATE, cacheControlFor } from './static';
 
 const CHUNK = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
@@ -41,35 +40,11 @@ afterAll(async () => {
   fs.rmSync(dist, { recursive: true, force: true });
 });
 
-const ca = fs.readFileSync(path.join(DEFAULT_CERT_DIR, CERT_FILE));
-
-/** The answer's bytes as they came over the wire: fetch would decode them on its own. */
-function raw(p: string, acceptEncoding?: string) {
-  return new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>(
-    (resolve, reject) => {
-      const headers = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
-      https
-        .get(server.origin + p, { ca, headers }, (res) => {
-          const parts: Buffer[] = [];
-          res.on('data', (d: Buffer) => parts.push(d));
-          res.on('end', () =>
-            resolve({
-              status: res.statusCode ?? 0,
-              headers: res.headers,
-              body: Buffer.concat(parts),
-            }),
-          );
-        })
-        .on('error', reject);
-    },
+const raw = (p: string, acceptEncoding?: string) =>
+  getRaw(
+    server.origin + p,
+    acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding },
   );
-}
-
-const decode: Record<string, (b: Buffer) => Buffer> = {
-  br: zlib.brotliDecompressSync,
-  gzip: zlib.gunzipSync,
-  none: (b) => b,
-};
 
 describe('compressed answers', () => {
   it.each([
@@ -85,7 +60,7 @@ describe('compressed answers', () => {
     expect(String(r.headers['content-type'])).toMatch(/javascript/);
     expect(r.headers.vary).toBe('Accept-Encoding');
     expect(r.headers['cache-control']).toBe(IMMUTABLE);
-    expect(decode[encoding](r.body).toString()).toBe(script);
+    expect(DECODE[encoding](r.body).toString()).toBe(script);
     if (encoding !== 'none') expect(r.body.length).toBeLessThan(script.length / 10);
   });
 
