@@ -31,6 +31,32 @@ async function freshPage(browser: Browser): Promise<Page> {
   return page;
 }
 
+/** The renderer's peak while `during` runs in a fresh page; the page is closed after. */
+async function peakInFreshPage(
+  browser: Browser,
+  during: (page: Page) => Promise<void>,
+  prepare: (page: Page) => Promise<unknown> = async () => undefined,
+): Promise<number> {
+  const page = await freshPage(browser);
+  await prepare(page);
+  try {
+    return (await rendererPeakDuring(browser, page, () => during(page))).rendererMiB;
+  } finally {
+    await page.context().close();
+  }
+}
+
+function expectUnderBound(rendererMiB: number): void {
+  expect(rendererMiB, `renderer peak ${rendererMiB.toFixed(0)} MiB`).toBeLessThanOrEqual(BOUND_MIB);
+}
+
+/** Signs in; the failure the product list's request then reports. */
+async function signInToFailure(page: Page): Promise<string> {
+  const failed = productListFailure(page);
+  await signIn(page);
+  return failed;
+}
+
 /** The records of the saved catalogue's database, 0 while there is none. */
 function savedRecords(page: Page): Promise<number> {
   return page.evaluate(async () => {
@@ -62,66 +88,42 @@ test.describe('the renderer stays under 600 MiB', () => {
       browser,
     }) => {
       await setFault('product', { body });
-      const page = await freshPage(browser);
-      try {
-        let failure = '';
-        const peak = await rendererPeakDuring(browser, page, async () => {
-          const failed = productListFailure(page);
-          await signIn(page);
-          failure = await failed;
-        });
-        expect(failure).toContain('larger than');
-        expect(
-          peak.rendererMiB,
-          `renderer peak ${peak.rendererMiB.toFixed(0)} MiB`,
-        ).toBeLessThanOrEqual(BOUND_MIB);
-      } finally {
-        await page.context().close();
-      }
+      let failure = '';
+      const peak = await peakInFreshPage(browser, async (page) => {
+        failure = await signInToFailure(page);
+      });
+      expect(failure).toContain('larger than');
+      expectUnderBound(peak);
     });
   }
 
   test("a list of many empty records fails at the records' bound", async ({ browser }) => {
-    const page = await freshPage(browser);
     // "{}" is 3 bytes of the list and a whole record: 4 million of them are 12 MB to send and
     // would take about as much memory as the largest catalogue's records.
     const body = `[${'{},'.repeat(4_000_000)}{}]`;
-    await page.route('**/api/web/v1/product', (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body }),
+    let failure = '';
+    const peak = await peakInFreshPage(
+      browser,
+      async (page) => {
+        failure = await signInToFailure(page);
+      },
+      (page) =>
+        page.route('**/api/web/v1/product', (route) =>
+          route.fulfill({ status: 200, contentType: 'application/json', body }),
+        ),
     );
-    try {
-      let failure = '';
-      const peak = await rendererPeakDuring(browser, page, async () => {
-        const failed = productListFailure(page);
-        await signIn(page);
-        failure = await failed;
-      });
-      expect(failure).toContain('records larger than');
-      expect(
-        peak.rendererMiB,
-        `renderer peak ${peak.rendererMiB.toFixed(0)} MiB`,
-      ).toBeLessThanOrEqual(BOUND_MIB);
-    } finally {
-      await page.context().close();
-    }
+    expect(failure).toContain('records larger than');
+    expectUnderBound(peak);
   });
 
   test(`the largest catalogue (${LARGEST} products) opens and is kept`, async ({ browser }) => {
     await useCatalogue({ products: LARGEST });
-    const page = await freshPage(browser);
-    try {
-      const peak = await rendererPeakDuring(browser, page, async () => {
-        await signIn(page);
-        await expect(page.getByTestId('tile-0')).toBeVisible({ timeout: 60_000 });
-        // The list is kept on the device after it is shown: its saving counts too.
-        await expect.poll(() => savedRecords(page), { timeout: 30_000 }).toBeGreaterThan(0);
-      });
-      expect(
-        peak.rendererMiB,
-        `renderer peak ${peak.rendererMiB.toFixed(0)} MiB`,
-      ).toBeLessThanOrEqual(BOUND_MIB);
-    } finally {
-      await page.context().close();
-    }
+    const peak = await peakInFreshPage(browser, async (page) => {
+      await signIn(page);
+      await expect(page.getByTestId('tile-0')).toBeVisible({ timeout: 60_000 });
+      // The list is kept on the device after it is shown: its saving counts too.
+      await expect.poll(() => savedRecords(page), { timeout: 30_000 }).toBeGreaterThan(0);
+    });
+    expectUnderBound(peak);
   });
 });
