@@ -78,6 +78,27 @@ export function decodeSavedList(
   return decodeListBytesInSteps(bytes, requestDecoder('product', charsetOf(contentType)));
 }
 
+/**
+ * What a 304 gives: the saved copy, read and decoded as a 200 with its body would be. A copy that
+ * cannot be read is a failure like a body that cannot be decoded.
+ */
+export async function notModifiedAnswer(saved: SavedListRef): Promise<ProductListAnswer> {
+  let copy: { bytes: Uint8Array; contentType: string | null };
+  try {
+    copy = await saved.read();
+  } catch {
+    throw new ApiError('product', 'json', '304 Not Modified, and the saved list cannot be read');
+  }
+  return {
+    kind: 'list',
+    products: await decodeSavedList(copy.bytes, copy.contentType),
+    etag: saved.etag,
+    contentType: copy.contentType,
+    bytes: copy.bytes,
+    notModified: true,
+  };
+}
+
 /** An answer's status and headers, and what the sink made of its body when the status was 200. */
 interface Answer<T> {
   status: number;
@@ -271,20 +292,7 @@ export class Api {
     // Not modified: the saved copy is the answer, read as a 200 with its body would be. Without
     // one there is no list to give, a failure like a body that cannot be decoded.
     if (!saved) throw new ApiError('product', 'json', '304 Not Modified, and no saved list');
-    let copy: { bytes: Uint8Array; contentType: string | null };
-    try {
-      copy = await saved.read();
-    } catch {
-      throw new ApiError('product', 'json', '304 Not Modified, and the saved list cannot be read');
-    }
-    return {
-      kind: 'list',
-      products: await decodeSavedList(copy.bytes, copy.contentType),
-      etag: saved.etag,
-      contentType: copy.contentType,
-      bytes: copy.bytes,
-      notModified: true,
-    };
+    return notModifiedAnswer(saved);
   }
 
   private productList(

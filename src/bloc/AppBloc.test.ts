@@ -5,7 +5,7 @@ import { TokenModel } from '../models/TokenModel';
 import type { CredentialStore, OpenCredentialStore } from '../platform/credentialStore.types';
 import { MemoryCatalogueStore } from '../test/listAnswers';
 import type { AppNavigation } from '../bloc/appNavigation';
-import { decodeSavedList } from '../api/Api';
+import { decodeSavedList, notModifiedAnswer } from '../api/Api';
 import { AppBloc, type CatalogueApi, REFRESH_DELAY_MS, type Status } from './AppBloc';
 
 class MemoryStore implements CredentialStore {
@@ -66,23 +66,7 @@ class FakeApi implements CatalogueApi {
     this.requests.push(`product ${token}`);
     this.conditions.push(saved?.etag ?? null);
     if (this.productStatus !== null) return { kind: 'refused', status: this.productStatus };
-    if (saved && this.etag !== null && saved.etag === this.etag) {
-      const copy = await saved.read().catch(() => {
-        throw new ApiError(
-          'product',
-          'json',
-          '304 Not Modified, and the saved list cannot be read',
-        );
-      });
-      return {
-        kind: 'list',
-        products: await decodeSavedList(copy.bytes, copy.contentType),
-        etag: saved.etag,
-        contentType: copy.contentType,
-        bytes: copy.bytes,
-        notModified: true,
-      };
-    }
+    if (saved && this.etag !== null && saved.etag === this.etag) return notModifiedAnswer(saved);
     const products = await answer(this.productList);
     return {
       kind: 'list',
