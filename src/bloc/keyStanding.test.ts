@@ -36,7 +36,12 @@ describe('keyStanding', () => {
     ['a new key stored since the refusal', 'k-new', { refusedKey: 'k-old' }, 'checking'],
     ['the saved catalogue showing', 'k-123', { savedCatalogueAt: 5 }, 'offline'],
     ['the catalogue in', 'k-123', { status: Status.loaded }, 'signedIn'],
-    ['the catalogue in after a refusal of an older key', 'k-new', { status: 1, refusedKey: 'k' }, 'signedIn'],
+    [
+      'the catalogue in after a refusal of an older key',
+      'k-new',
+      { status: 1, refusedKey: 'k' },
+      'signedIn',
+    ],
   ])('%s: %s', (_, key, over, standing) => {
     expect(keyStanding(storeWith(key), false, state(over))).toBe(standing);
   });
