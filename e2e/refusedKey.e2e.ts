@@ -2,16 +2,14 @@ import { expect, type Page, test } from '@playwright/test';
 
 import {
   apiCalls,
-  CONTROL,
-  LANDSCAPE,
-  onApiAnswer,
-  openFresh,
-  PORTRAIT,
+  clearRequestLog,
+  ORIENTATIONS,
   resetServer,
   screenshot,
   setFault,
   signIn,
 } from './support/app';
+import { nextAuthKey, revokeKey, signInForKey } from './support/authKey';
 
 // The answers are read by the test's own requests (onApiAnswer).
 test.use({ ignoreHTTPSErrors: true });
@@ -19,28 +17,6 @@ test.use({ ignoreHTTPSErrors: true });
 test.beforeEach(async () => {
   await resetServer();
 });
-
-/** The auth key of the next sign-in answer. */
-async function nextAuthKey(page: Page): Promise<() => Promise<string>> {
-  let resolve: (key: string) => void = () => undefined;
-  const key = new Promise<string>((r) => (resolve = r));
-  await onApiAnswer(page, 'token', (json) => resolve(json.authKey as string));
-  return async () => {
-    const value = await key;
-    await page.unroute('**/api/web/v1/token*');
-    return value;
-  };
-}
-
-/** Signs in once and returns the auth key that the server gave. */
-async function signInForKey(page: Page): Promise<string> {
-  const answer = await nextAuthKey(page);
-  await openFresh(page);
-  await signIn(page);
-  const authKey = await answer();
-  await expect(page.getByTestId('tile-0')).toBeVisible();
-  return authKey;
-}
 
 /** Runs a fake clock for the given seconds, a second at a time, with real time in between. */
 async function runSeconds(page: Page, seconds: number): Promise<void> {
@@ -51,32 +27,22 @@ async function runSeconds(page: Page, seconds: number): Promise<void> {
 }
 
 const refusals: [string, (page: Page, authKey: string) => Promise<void>][] = [
-  [
-    'revoked (401)',
-    async (page, authKey) => {
-      const res = await page.context().request.post(`${CONTROL}/revoke`, { data: { authKey } });
-      expect(res.ok()).toBe(true);
-    },
-  ],
+  ['revoked (401)', (_, authKey) => revokeKey(authKey)],
   ['refused with 403', () => setFault('auth', { status: 403 })],
 ];
 
-for (const [name, viewport] of [
-  ['portrait', PORTRAIT],
-  ['landscape', LANDSCAPE],
-] as const) {
+for (const [name, viewport] of ORIENTATIONS) {
   test.describe(`a stored key the server refuses, ${name}`, () => {
     test.use({ viewport });
 
     for (const [how, refuse] of refusals) {
       test(`${how}: the sign-in form comes back, asks once, and a sign-in replaces the key`, async ({
         page,
-        request,
       }) => {
         test.setTimeout(60_000);
         const oldKey = await signInForKey(page);
         await refuse(page, oldKey);
-        await request.post(`${CONTROL}/log/clear`);
+        await clearRequestLog();
 
         await page.clock.install();
         await page.reload();
@@ -118,11 +84,10 @@ const outages: [string, (page: Page) => Promise<void>][] = [
 for (const [what, breakIt] of outages) {
   test(`when ${what}, the stored key is kept and asked about with growing pauses`, async ({
     page,
-    request,
   }) => {
     test.setTimeout(120_000);
     await signInForKey(page);
-    await request.post(`${CONTROL}/log/clear`);
+    await clearRequestLog();
     const asked: number[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/api/web/v1/auth')) asked.push(r.timing().startTime);
@@ -156,12 +121,11 @@ for (const [what, breakIt] of outages) {
 // and the key is asked about again with the same growing pauses as when nothing answers.
 test('a server error of the key check keeps the categories screen and retries', async ({
   page,
-  request,
 }) => {
   test.setTimeout(120_000);
   await signInForKey(page);
   await setFault('auth', { status: 503 });
-  await request.post(`${CONTROL}/log/clear`);
+  await clearRequestLog();
   await page.clock.install();
   await page.reload();
   await expect(page.getByTestId('categories-title')).toBeVisible();

@@ -2,17 +2,16 @@ import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 
 import {
   apiCalls,
-  CONTROL,
-  LANDSCAPE,
-  onApiAnswer,
+  clearRequestLog,
   openFresh,
-  PORTRAIT,
+  ORIENTATIONS,
   resetServer,
   screenshot,
   setFault,
   signIn,
   useCatalogue,
 } from './support/app';
+import { revokeKey, signInForKey } from './support/authKey';
 import { dumpIndexedDb } from './support/indexedDb';
 
 // The sign-in's auth key is read by the test's own request (onApiAnswer); the line's time is
@@ -72,14 +71,9 @@ function offlineLine(at: number): string {
 
 /** Signs in with the demo user and waits until the list received is saved; gives the auth key. */
 async function signInAndSave(page: Page): Promise<{ authKey: string; meta: SavedMeta }> {
-  let authKey = '';
-  await onApiAnswer(page, 'token', (json) => (authKey = json.authKey as string));
   const before = Date.now();
-  await openFresh(page);
-  await signIn(page);
-  await expect(onTop(page, 'tile-0')).toBeVisible();
+  const authKey = await signInForKey(page);
   await expect.poll(() => savedMeta(page)).not.toBeNull();
-  await page.unroute('**/api/web/v1/token*');
   const meta = (await savedMeta(page))!;
   expect(meta.receivedAt).toBeGreaterThanOrEqual(before);
   expect(meta.receivedAt).toBeLessThanOrEqual(Date.now());
@@ -97,10 +91,7 @@ const GRID_SCROLLER = `(() => {
 
 const gridScrollTop = (page: Page) => page.evaluate(`${GRID_SCROLLER}.scrollTop`);
 
-for (const [name, viewport] of [
-  ['portrait', PORTRAIT],
-  ['landscape', LANDSCAPE],
-] as const) {
+for (const [name, viewport] of ORIENTATIONS) {
   test.describe(`the saved catalogue, ${name}`, () => {
     test.use({ viewport });
 
@@ -173,7 +164,6 @@ for (const [name, viewport] of [
     test('a server error gives the saved list too; a refused key gives the form and keeps none', async ({
       page,
       context,
-      request,
     }) => {
       const { authKey } = await signInAndSave(page);
       await setFault('product', { status: 500 });
@@ -182,8 +172,7 @@ for (const [name, viewport] of [
       await expect(onTop(page, 'tile-0')).toBeVisible();
 
       await resetServer();
-      const res = await request.post(`${CONTROL}/revoke`, { data: { authKey } });
-      expect(res.ok()).toBe(true);
+      await revokeKey(authKey);
       await page.reload();
       await expect(page.getByTestId('login-button')).toBeVisible();
       await expect.poll(() => savedMeta(page)).toBeNull();
@@ -285,11 +274,10 @@ test('on a narrow phone the line wraps and the grid starts below it', async ({ p
 
 test('an unchanged catalogue comes back as 304 at the next start and shows the saved list', async ({
   page,
-  request,
 }) => {
   const { meta } = await signInAndSave(page);
   expect(meta.etag).toMatch(/^(W\/)?".+"$/);
-  await request.post(`${CONTROL}/log/clear`);
+  await clearRequestLog();
   await page.reload();
   await expect(onTop(page, 'tile-0')).toContainText('Rosii Inima de Bou');
   await expect(page.getByTestId('categories-offline')).toHaveCount(0);

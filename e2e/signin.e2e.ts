@@ -5,6 +5,7 @@ import {
   LANDSCAPE,
   openFresh,
   openSignedIn,
+  ORIENTATIONS,
   PORTRAIT,
   resetServer,
   screenshot,
@@ -50,10 +51,7 @@ const noAnswers: [string, (page: Page) => Promise<() => Promise<void>>][] = [
   ],
 ];
 
-for (const [name, viewport] of [
-  ['portrait', PORTRAIT],
-  ['landscape', LANDSCAPE],
-] as const) {
+for (const [name, viewport] of ORIENTATIONS) {
   test.describe(`signing in, ${name}`, () => {
     test.use({ viewport });
 

@@ -7,6 +7,11 @@ import { CONTROL_ORIGIN } from './origins';
 export const CONTROL = CONTROL_ORIGIN;
 export const PORTRAIT = { width: 800, height: 1280 };
 export const LANDSCAPE = { width: 1280, height: 800 };
+/** The tablet's two orientations, by the name a test and its screenshots give them. */
+export const ORIENTATIONS = [
+  ['portrait', PORTRAIT],
+  ['landscape', LANDSCAPE],
+] as const;
 
 export interface LoggedRequest {
   method: string;
@@ -15,7 +20,8 @@ export interface LoggedRequest {
   [key: string]: unknown;
 }
 
-async function control(method: 'GET' | 'POST', route: string, body?: unknown) {
+/** A call to the demo server's control API; its JSON answer, null for none. */
+export async function control(method: 'GET' | 'POST', route: string, body?: unknown) {
   const ctx = await request.newContext();
   try {
     const res = await ctx.fetch(`${CONTROL}${route}`, { method, data: body });
@@ -39,6 +45,8 @@ export const setFault = (kind: 'token' | 'auth' | 'product', fault: Record<strin
 
 export const useCatalogue = (body: { products: number } | { sample: true }) =>
   control('POST', '/catalogue', body);
+
+export const clearRequestLog = () => control('POST', '/log/clear');
 
 export async function requestLog(): Promise<LoggedRequest[]> {
   const log = await control('GET', '/log');
