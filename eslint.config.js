@@ -33,6 +33,8 @@ module.exports = defineConfig([
       'dist-*/*',
       'node_modules/*',
       'test-results/*',
+      'test-results-*/*',
+      'screenshots/*',
       'playwright-report/*',
       'bench/out/*',
     ],

@@ -6,10 +6,20 @@ describe('savedCatalogueLine', () => {
   // Bucharest: UTC+2 in winter (offset -120), UTC+3 in summer (-180); New York UTC-5 (300).
   it.each([
     ['single digits padded', Date.UTC(2026, 0, 5, 7, 7), -120, '05.01.2026 09:07'],
-    ['local midnight, the day before in UTC', Date.UTC(2026, 4, 31, 21, 0), -180, '01.06.2026 00:00'],
+    [
+      'local midnight, the day before in UTC',
+      Date.UTC(2026, 4, 31, 21, 0),
+      -180,
+      '01.06.2026 00:00',
+    ],
     ['a new year reached locally', Date.UTC(2026, 11, 31, 22, 30), -120, '01.01.2027 00:30'],
     ['a zone behind UTC, the day before', Date.UTC(2026, 2, 1, 3, 59), 300, '28.02.2026 22:59'],
-    ['the afternoon on a 24-hour clock', Date.UTC(2026, 6, 14, 13, 45, 59), -180, '14.07.2026 16:45'],
+    [
+      'the afternoon on a 24-hour clock',
+      Date.UTC(2026, 6, 14, 13, 45, 59),
+      -180,
+      '14.07.2026 16:45',
+    ],
   ])('%s', (_, at, offset, shown) => {
     expect(savedCatalogueLine(at, offset)).toBe(line(shown));
   });
