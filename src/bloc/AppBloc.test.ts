@@ -151,29 +151,22 @@ describe('AppBloc status transitions', () => {
   };
   const login = (b: AppBloc, h: AppNavigation) => b.login(h);
   const load = (b: AppBloc) => b.loadProducts();
+  const emptyFields: [string, Status, Row['prepare']][] = [
+    ['user name', 1, (_, b) => b.onChangePassword('x')],
+    ['password', 0, (_, b) => b.onChangeUser('ana')],
+  ];
   const rows: Row[] = [
-    {
-      event: 'login with an empty user name',
-      from: 1,
-      prepare: (_, b) => b.onChangePassword('x'),
+    ...emptyFields.map(([field, from, prepare]): Row => ({
+      event: `login with an empty ${field}`,
+      from,
+      prepare,
       run: login,
       seen: [2],
       stored: '',
       requests: [],
       pushed: [],
       products: 0,
-    },
-    {
-      event: 'login with an empty password',
-      from: 0,
-      prepare: (_, b) => b.onChangeUser('ana'),
-      run: login,
-      seen: [2],
-      stored: '',
-      requests: [],
-      pushed: [],
-      products: 0,
-    },
+    })),
     {
       event: 'login refused',
       from: 0,
