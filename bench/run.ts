@@ -15,6 +15,7 @@ import { benchLighthouse } from './lighthouse';
 import { benchLoad } from './load';
 import { benchMemory } from './memory';
 import { benchOpenAtScale } from './openAtScale';
+import { benchSaveTasks } from './saveTasks';
 import { benchScroll } from './scroll';
 import { benchStart } from './start';
 import { benchTaps } from './taps';
@@ -34,6 +35,7 @@ const ALL = [
   'answerMemory',
   'load',
   'wire',
+  'saveTasks',
 ] as const;
 type Name = (typeof ALL)[number];
 
@@ -104,6 +106,8 @@ async function main(): Promise<number> {
         return benchLoad();
       case 'wire':
         return benchWire(await app());
+      case 'saveTasks':
+        return benchSaveTasks(await app());
     }
   };
   try {

@@ -1,0 +1,584 @@
+// Saving the product list must not hold the screens up: with the main thread slowed 4× (CDP
+// Emulation.setCPUThrottlingRate), the longest main-thread task
+//  - at a sign-in (a fresh context), from the product list's last byte (its Resource Timing
+//    responseEnd) until the saved copy is in IndexedDB (the transaction that writes its body has
+//    completed), with 10,000 products against 12 as context: saving cannot be switched off
+//    without changing the app, and a 12-product list costs next to nothing to save;
+//  - at a start with a stored key whose list the server answers 304 (the saved copy read back and
+//    decoded), from the page's navigation to the first painted tile, as context.
+//
+// A task is the renderer main thread's RunTask in a Chromium trace (devtools.timeline, as the
+// Performance panel records), cross-checked by the page's own 'longtask' entries (tasks of 50 ms
+// or more). For each task over 50 ms the line under the figure names its biggest parts: script
+// (a FunctionCall's function at bundle line:column, mappable with the build's source map), style,
+// layout, paint, garbage collection.
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+
+import type { CatalogueServer } from '../server/app';
+import { alternateInBrowser, newContext, paintWatcher, signIn, waitForKey } from './browser';
+import { APP_DIST } from './build';
+import { BIG, SMALL } from './grid';
+import { readSourceMap, type SourceMap } from './sourceMap';
+import { median, report } from './stats';
+
+const SLOWDOWN = 4;
+const GOAL_MS = 50;
+const ROUNDS = 3;
+const WARMUP = 1;
+const TILE = '[data-testid="tile-0"]';
+const PRODUCT_PATH = '/api/web/v1/product';
+const ANCHOR = 'bench-save-anchor';
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'toplevel',
+  'v8',
+  'blink.user_timing',
+  'disabled-by-default-v8.cpu_profiler',
+];
+
+/**
+ * The page side: keeps the page's long tasks, and notes when the transaction that writes the
+ * saved list's body starts and completes (the app writes through idb, which calls the native
+ * IDBObjectStore.put).
+ */
+const SAVE_WATCH = `(() => {
+  window.__longTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, ms: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {}
+  const put = IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.put = function (value, key) {
+    const request = put.apply(this, arguments);
+    const tx = this.transaction;
+    if (key === 'body' && tx.db.name === 'catalog-saved') {
+      const put = performance.now();
+      const bytes = value instanceof Blob ? value.size : 0;
+      tx.addEventListener('complete', () => { window.__saved = { put, done: performance.now(), bytes }; });
+    }
+    return request;
+  };
+})();`;
+
+interface TraceEvent {
+  name: string;
+  id?: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { data?: Record<string, unknown> };
+}
+
+interface CallFrame {
+  functionName: string;
+  scriptId: number;
+  url?: string;
+  lineNumber?: number;
+  columnNumber?: number;
+}
+
+interface ProfileNode {
+  id: number;
+  parent?: number;
+  callFrame: CallFrame;
+}
+
+interface ChunkData {
+  cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] };
+  timeDeltas?: number[];
+}
+
+/** The JavaScript sampled on the thread: each sample's trace time and its stack, leaf first. */
+interface CpuSamples {
+  ts: number[];
+  stacks: CallFrame[][];
+}
+
+function cpuSamplesOf(events: TraceEvent[], pid: number, tid: number): CpuSamples {
+  const profile = events.find((e) => e.name === 'Profile' && e.pid === pid && e.tid === tid);
+  const out: CpuSamples = { ts: [], stacks: [] };
+  if (!profile) return out;
+  let t = Number(profile.args?.data?.startTime ?? profile.ts);
+  const nodes = new Map<number, ProfileNode>();
+  const urls = new Map<number, string>();
+  const leaves: number[] = [];
+  const chunks = events
+    .filter((e) => e.name === 'ProfileChunk' && e.pid === pid && e.id === profile.id)
+    .sort((a, b) => a.ts - b.ts);
+  for (const chunk of chunks) {
+    const data = (chunk.args?.data ?? {}) as ChunkData;
+    for (const n of data.cpuProfile?.nodes ?? []) {
+      nodes.set(n.id, n);
+      if (n.callFrame.url) urls.set(n.callFrame.scriptId, n.callFrame.url);
+    }
+    const deltas = data.timeDeltas ?? [];
+    (data.cpuProfile?.samples ?? []).forEach((leaf, i) => {
+      t += deltas[i] ?? 0;
+      out.ts.push(t);
+      leaves.push(leaf);
+    });
+  }
+  for (const leaf of leaves) {
+    const stack: CallFrame[] = [];
+    for (let n = nodes.get(leaf); n; n = n.parent === undefined ? undefined : nodes.get(n.parent)) {
+      stack.push({ ...n.callFrame, url: n.callFrame.url || urls.get(n.callFrame.scriptId) });
+    }
+    out.stacks.push(stack);
+  }
+  return out;
+}
+
+/** The build's source maps, by bundle address; null where a bundle has none. */
+const maps = new Map<string, SourceMap | null>();
+
+function mapOf(url: string): SourceMap | null {
+  if (!maps.has(url)) {
+    let map: SourceMap | null = null;
+    try {
+      const pathname = new URL(url).pathname;
+      const file = path.join(APP_DIST, pathname + '.map');
+      if (pathname.endsWith('.js') && fs.existsSync(file)) map = readSourceMap(file);
+    } catch {
+      map = null;
+    }
+    maps.set(url, map);
+  }
+  return maps.get(url) ?? null;
+}
+
+const SPECIAL: Record<string, string> = {
+  '(garbage collector)': 'garbage collection',
+  '(program)': 'browser work outside script',
+  '(idle)': 'idle',
+  '(root)': 'browser work outside script',
+};
+
+/**
+ * What a sample was doing: the innermost of the app's own functions on its stack (source file,
+ * line, name), else the library file of its innermost frame.
+ */
+function labelOf(stack: CallFrame[]): string {
+  const leaf = stack[0];
+  if (!leaf) return 'browser work outside script';
+  if (SPECIAL[leaf.functionName]) return SPECIAL[leaf.functionName];
+  let library: string | null = null;
+  for (const f of stack) {
+    const origin = f.url ? mapOf(f.url)?.lookup(f.lineNumber ?? 0, f.columnNumber ?? 0) : null;
+    if (!origin) {
+      library ??= f.url ? `${f.url.split('/').pop()} ${f.functionName || '(anonymous)'}` : null;
+      continue;
+    }
+    if (origin.source.startsWith('/src/') || origin.source.startsWith('/index.ts')) {
+      return `${origin.source.slice(1)}:${origin.line}${origin.name ? ` ${origin.name}` : ''}`;
+    }
+    library ??= origin.source.replace(/^\/node_modules\//, '');
+  }
+  return library ?? (leaf.functionName || '(anonymous)');
+}
+
+/** A task's sampled script time by what it was doing, biggest first. */
+function scriptOf(task: TraceEvent, cpu: CpuSamples): Part[] {
+  const end = task.ts + (task.dur ?? 0);
+  const counts = new Map<string, number>();
+  let n = 0;
+  cpu.ts.forEach((ts, i) => {
+    if (ts < task.ts || ts > end) return;
+    n++;
+    const label = labelOf(cpu.stacks[i]);
+    counts.set(label, (counts.get(label) ?? 0) + 1);
+  });
+  const perSample = n ? (task.dur ?? 0) / 1000 / n : 0;
+  return [...counts].map(([what, c]) => ({ what, ms: c * perSample })).sort((a, b) => b.ms - a.ms);
+}
+
+interface Part {
+  what: string;
+  ms: number;
+}
+
+interface Task {
+  /** Page time (performance.now()) of its start. */
+  start: number;
+  ms: number;
+  /** Its outermost trace events. */
+  parts: Part[];
+  /** Its sampled stacks, by the app function (or library) they were in. */
+  script: Part[];
+}
+
+interface Sample {
+  /** The window, in page time. */
+  from: number;
+  to: number;
+  /** Tasks of the window over the goal, longest first; with the longest of all if none is. */
+  tasks: Task[];
+  longest: number;
+  /** The longest of the page's 'longtask' entries in the window; 0 when it had none. */
+  longTaskMs: number;
+  longTasks: number;
+  listStatus: number;
+  savedBytes: number;
+  /** From the body's put to its transaction's completion. */
+  saveMs: number;
+}
+
+/** Events that only wrap a task's work: their insides are what it did. */
+const WRAPPERS = new Set([
+  'RunTask',
+  'ThreadControllerImpl::RunTask',
+  'BlinkScheduler_PerformMicrotaskCheckpoint',
+  'v8.callFunction',
+  'UpdateCounters',
+]);
+
+const SCRIPT_EVENTS = new Set([
+  'FunctionCall',
+  'EvaluateScript',
+  'v8.compile',
+  'v8.evaluateModule',
+]);
+
+function nameOf(e: TraceEvent): string {
+  const d = e.args?.data ?? {};
+  if (SCRIPT_EVENTS.has(e.name)) {
+    const fn =
+      typeof d.functionName === 'string' && d.functionName ? d.functionName : '(anonymous)';
+    const url = typeof d.url === 'string' ? (d.url.split('/').pop() ?? '') : '';
+    const line = typeof d.lineNumber === 'number' ? d.lineNumber : '?';
+    const col = typeof d.columnNumber === 'number' ? d.columnNumber : '?';
+    return `${e.name} ${fn} ${url.slice(0, 24)}:${line}:${col}`;
+  }
+  if (e.name === 'TimerFire' || e.name === 'EventDispatch' || e.name === 'FireAnimationFrame') {
+    return `${e.name}${typeof d.type === 'string' ? ` ${d.type}` : ''}`;
+  }
+  return e.name;
+}
+
+/**
+ * The named events directly inside a task (the outermost ones), biggest first, with what is left
+ * of the task's time as "other". A FunctionCall reached by a timer or an event names the function.
+ */
+function partsOf(task: TraceEvent, inside: TraceEvent[]): Part[] {
+  const end = task.ts + (task.dur ?? 0);
+  const within = inside
+    .filter(
+      (e) =>
+        e !== task &&
+        !WRAPPERS.has(e.name) &&
+        e.ts >= task.ts &&
+        e.ts + (e.dur ?? 0) <= end &&
+        (e.dur ?? 0) > 0,
+    )
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const top: TraceEvent[] = [];
+  let reach = -Infinity;
+  for (const e of within) {
+    if (e.ts >= reach) {
+      top.push(e);
+      reach = e.ts + (e.dur ?? 0);
+    }
+  }
+  // A dispatcher's one script call says more than the dispatcher.
+  const named = top.map((e) => {
+    if (SCRIPT_EVENTS.has(e.name)) return { e, what: nameOf(e) };
+    const call = within.find(
+      (c) =>
+        SCRIPT_EVENTS.has(c.name) &&
+        c.ts >= e.ts &&
+        c.ts + (c.dur ?? 0) <= e.ts + (e.dur ?? 0) &&
+        (c.dur ?? 0) >= (e.dur ?? 0) * 0.8,
+    );
+    return { e, what: call ? `${nameOf(e)} → ${nameOf(call)}` : nameOf(e) };
+  });
+  const parts = named.map(({ e, what }) => ({ what, ms: (e.dur ?? 0) / 1000 }));
+  const covered = parts.reduce((a, p) => a + p.ms, 0);
+  const other = (task.dur ?? 0) / 1000 - covered;
+  if (other > 1) parts.push({ what: 'other', ms: other });
+  return parts.sort((a, b) => b.ms - a.ms);
+}
+
+/** The main-thread tasks of the traced page between `from` and `to` (page time). */
+function tasksIn(trace: Buffer, anchorAt: number, from: number, to: number): Task[] {
+  const parsed = JSON.parse(trace.toString('utf8')) as
+    { traceEvents?: TraceEvent[] } | TraceEvent[];
+  const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
+  const anchor = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === ANCHOR);
+  if (!anchor) throw new Error('the trace has no anchor: the page time cannot be placed in it');
+  const offset = anchor.ts - anchorAt * 1000;
+  const pageTime = (ts: number) => (ts - offset) / 1000;
+  const thread = events.filter(
+    (e) => e.pid === anchor.pid && e.tid === anchor.tid && e.ph === 'X' && e.dur !== undefined,
+  );
+  const cpu = cpuSamplesOf(events, anchor.pid, anchor.tid);
+  const runs = thread.filter(
+    (e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask',
+  );
+  // Nested run loops report a task inside a task: the outermost is what holds the thread.
+  const outer: TraceEvent[] = [];
+  let reach = -Infinity;
+  for (const e of runs.sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0))) {
+    if (e.ts >= reach) {
+      outer.push(e);
+      reach = e.ts + (e.dur ?? 0);
+    }
+  }
+  return outer
+    .filter((e) => pageTime(e.ts + (e.dur ?? 0)) > from && pageTime(e.ts) < to)
+    .map((e) => ({ e, start: pageTime(e.ts), ms: (e.dur ?? 0) / 1000 }))
+    .sort((a, b) => b.ms - a.ms)
+    .map(({ e, start, ms }, i) => {
+      const explained = ms > GOAL_MS || i === 0;
+      return {
+        start,
+        ms,
+        parts: explained ? partsOf(e, thread) : [],
+        script: explained ? scriptOf(e, cpu) : [],
+      };
+    });
+}
+
+interface PageSide {
+  longTasks: { start: number; ms: number }[];
+  saved: { put: number; done: number; bytes: number } | null;
+  lists: { status: number; responseEnd: number }[];
+}
+
+function pageSide(page: Page): Promise<PageSide> {
+  return page.evaluate((p) => {
+    const w = window as unknown as {
+      __longTasks?: { start: number; ms: number }[];
+      __saved?: { put: number; done: number; bytes: number };
+    };
+    const lists = performance
+      .getEntriesByType('resource')
+      .filter((e) => new URL(e.name).pathname === p)
+      .map((e) => {
+        const r = e as PerformanceResourceTiming & { responseStatus?: number };
+        return { status: r.responseStatus ?? 0, responseEnd: r.responseEnd };
+      });
+    return { longTasks: w.__longTasks ?? [], saved: w.__saved ?? null, lists };
+  }, PRODUCT_PATH);
+}
+
+/** Marks the trace and returns the page time of the mark. */
+function anchor(page: Page): Promise<number> {
+  return page.evaluate((label) => {
+    const t = performance.now();
+    console.timeStamp(label);
+    return t;
+  }, ANCHOR);
+}
+
+async function slowed(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  return { page, cdp };
+}
+
+function sampleOf(
+  trace: Buffer,
+  at: number,
+  side: PageSide,
+  from: number,
+  to: number,
+  status: number,
+): Sample {
+  const all = tasksIn(trace, at, from, to);
+  const over = all.filter((t) => t.ms > GOAL_MS);
+  const inWindow = side.longTasks.filter((t) => t.start + t.ms > from && t.start < to);
+  return {
+    from,
+    to,
+    tasks: over.length ? over : all.slice(0, 1),
+    longest: Math.max(0, ...all.map((t) => t.ms), ...inWindow.map((t) => t.ms)),
+    longTaskMs: Math.max(0, ...inWindow.map((t) => t.ms)),
+    longTasks: inWindow.length,
+    listStatus: status,
+    savedBytes: side.saved?.bytes ?? 0,
+    saveMs: side.saved ? side.saved.done - side.saved.put : 0,
+  };
+}
+
+/** (a) A sign-in at 4×: from the list's last byte until its copy is saved. */
+async function signInSample(
+  browser: Browser,
+  server: CatalogueServer,
+  products: number,
+): Promise<Sample> {
+  server.setCatalogue({ products });
+  const context = await newContext(browser);
+  try {
+    await context.addInitScript(SAVE_WATCH);
+    const { page } = await slowed(context);
+    await page.goto(server.origin + '/');
+    await page.getByTestId('login-button').waitFor({ state: 'visible', timeout: 60_000 });
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    let trace: Buffer;
+    let at: number;
+    try {
+      await signIn(page);
+      await waitForKey(page, '__saved', 240_000);
+      at = await anchor(page);
+    } finally {
+      trace = await browser.stopTracing();
+    }
+    keepTrace(trace, `sign-in-${products}`);
+    const side = await pageSide(page);
+    const list = side.lists[side.lists.length - 1];
+    if (!list || !side.saved) throw new Error('no product list or no saved copy seen');
+    return sampleOf(trace, at, side, list.responseEnd, side.saved.done, list.status);
+  } finally {
+    await context.close();
+  }
+}
+
+/** (b) A start with a stored key at 4× whose list answers 304: navigation to the first tile. */
+async function savedStartSample(
+  browser: Browser,
+  server: CatalogueServer,
+  products: number,
+): Promise<Sample> {
+  server.setCatalogue({ products });
+  const context = await newContext(browser);
+  try {
+    await context.addInitScript(SAVE_WATCH);
+    await context.addInitScript(paintWatcher(TILE, '__tile'));
+    // Signed in at full speed, the copy saved; the app then opened again later.
+    const first = await context.newPage();
+    await first.goto(server.origin + '/');
+    await first.getByTestId('login-button').waitFor({ state: 'visible', timeout: 60_000 });
+    await signIn(first);
+    await waitForKey(first, '__saved', 120_000);
+    await first.close();
+
+    const { page } = await slowed(context);
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    let trace: Buffer;
+    let at: number;
+    let tile: { t: number };
+    try {
+      await page.goto(server.origin + '/', { waitUntil: 'commit' });
+      tile = await waitForKey<{ t: number }>(page, '__tile', 240_000);
+      at = await anchor(page);
+    } finally {
+      trace = await browser.stopTracing();
+    }
+    keepTrace(trace, `start-${products}`);
+    // The 304's Resource Timing entry may end after the tile when the page decodes first.
+    let side = await pageSide(page);
+    for (let i = 0; i < 50 && side.lists.length === 0; i++) {
+      await page.waitForTimeout(100);
+      side = await pageSide(page);
+    }
+    return sampleOf(trace, at, side, 0, tile.t, side.lists[0]?.status ?? 0);
+  } finally {
+    await context.close();
+  }
+}
+
+/** SAVE_TASKS_TRACES=<folder> keeps each trace there, to open in DevTools' Performance panel. */
+function keepTrace(trace: Buffer, label: string): void {
+  const dir = process.env.SAVE_TASKS_TRACES;
+  if (!dir) return;
+  fs.mkdirSync(dir, { recursive: true });
+  fs.writeFileSync(path.join(dir, `${label}-${Date.now()}.json`), trace);
+}
+
+const ms = (v: number) => `${v.toFixed(0)} ms`;
+
+function statuses(samples: Sample[]): string {
+  const n = new Map<number, number>();
+  for (const s of samples) n.set(s.listStatus, (n.get(s.listStatus) ?? 0) + 1);
+  return [...n].map(([k, c]) => `${k || '?'} ×${c}`).join(', ');
+}
+
+/** One line per task over the goal: when it ran in the window, and its biggest parts. */
+function printOver(label: string, samples: Sample[]): void {
+  samples.forEach((s, round) => {
+    for (const t of s.tasks.filter((x) => x.ms > GOAL_MS)) {
+      const parts = t.parts
+        .slice(0, 4)
+        .map((p) => `${p.what} ${p.ms.toFixed(0)}`)
+        .join('; ');
+      const script = t.script
+        .slice(0, 5)
+        .map((p) => `${p.what} ${p.ms.toFixed(0)}`)
+        .join('; ');
+      console.log(
+        `    over ${GOAL_MS} ms, ${label}, round ${round + 1}: ${ms(t.ms)} at +${ms(t.start - s.from)} of ${ms(s.to - s.from)}: ${parts}`,
+      );
+      console.log(`      sampled: ${script || 'no samples'}`);
+    }
+  });
+}
+
+function longestNote(s: Sample[]): string {
+  const top = s.map((x) => x.tasks[0]).filter((t): t is Task => !!t);
+  const worst = top.sort((a, b) => b.ms - a.ms)[0];
+  return worst ? `worst is ${worst.parts[0]?.what ?? '?'}` : 'no task seen';
+}
+
+export async function benchSaveTasks(
+  server: CatalogueServer,
+  opts: { rounds?: number; warmup?: number } = {},
+): Promise<void> {
+  const counts = { rounds: opts.rounds ?? ROUNDS, warmup: opts.warmup ?? WARMUP };
+  try {
+    const signIns = await alternateInBrowser(
+      counts,
+      (browser) => signInSample(browser, server, BIG),
+      (browser) => signInSample(browser, server, SMALL),
+    );
+    const big = signIns.a;
+    const small = signIns.b;
+    const worst = Math.max(...big.map((s) => s.longest));
+    report({
+      name: `save tasks: sign-in, last byte → saved, ${BIG}`,
+      samples: big.map((s) => s.longest),
+      unit: ' ms',
+      digits: 0,
+      goal: `<= ${GOAL_MS} ms, every round`,
+      met: worst <= GOAL_MS,
+      note:
+        `${SMALL} products: ${ms(median(small.map((s) => s.longest)))}; ` +
+        `window ${ms(median(big.map((s) => s.to - s.from)))} (${SMALL}: ${ms(median(small.map((s) => s.to - s.from)))}), ` +
+        `save transaction ${ms(median(big.map((s) => s.saveMs)))}, ${(median(big.map((s) => s.savedBytes)) / 2 ** 20).toFixed(1)} MiB; ` +
+        `longtask entries ${big.reduce((a, s) => a + s.longTasks, 0)} (longest ${ms(Math.max(...big.map((s) => s.longTaskMs)))}); ` +
+        `/product ${statuses(big)}; CPU ${SLOWDOWN}×; ${longestNote(big)}`,
+    });
+    printOver(`sign-in ${BIG}`, big);
+    printOver(`sign-in ${SMALL}`, small);
+
+    const starts = await alternateInBrowser(
+      counts,
+      (browser) => savedStartSample(browser, server, BIG),
+      (browser) => savedStartSample(browser, server, SMALL),
+    );
+    report({
+      name: `save tasks: 304 start, navigation → tile, ${BIG}`,
+      samples: starts.a.map((s) => s.longest),
+      unit: ' ms',
+      digits: 0,
+      goal: `context (${GOAL_MS} ms)`,
+      note:
+        `${SMALL} products: ${ms(median(starts.b.map((s) => s.longest)))}; ` +
+        `first tile ${ms(median(starts.a.map((s) => s.to)))} (${SMALL}: ${ms(median(starts.b.map((s) => s.to)))}); ` +
+        `tasks over ${GOAL_MS} ms ${starts.a.reduce((a, s) => a + s.tasks.filter((t) => t.ms > GOAL_MS).length, 0)} ` +
+        `(${SMALL}: ${starts.b.reduce((a, s) => a + s.tasks.filter((t) => t.ms > GOAL_MS).length, 0)}); ` +
+        `/product ${statuses(starts.a)}; CPU ${SLOWDOWN}×; ${longestNote(starts.a)}`,
+    });
+    printOver(`304 start ${BIG}`, starts.a);
+    printOver(`304 start ${SMALL}`, starts.b);
+  } finally {
+    server.setCatalogue({ sample: true });
+  }
+}
