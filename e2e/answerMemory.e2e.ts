@@ -31,15 +31,18 @@ async function freshPage(browser: Browser): Promise<Page> {
   return page;
 }
 
-/** The renderer's peak while `during` runs in a fresh page; the page is closed after. */
+/**
+ * The renderer's peak while `during` runs in a fresh page, made ready beforehand by `prepare`; the
+ * page is closed after.
+ */
 async function peakInFreshPage(
   browser: Browser,
   during: (page: Page) => Promise<void>,
   prepare: (page: Page) => Promise<unknown> = async () => undefined,
 ): Promise<number> {
   const page = await freshPage(browser);
-  await prepare(page);
   try {
+    await prepare(page);
     return (await rendererPeakDuring(browser, page, () => during(page))).rendererMiB;
   } finally {
     await page.context().close();
