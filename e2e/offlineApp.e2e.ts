@@ -124,7 +124,11 @@ for (const [name, viewport] of [
       await goOffline(context);
       await page.reload();
       await expect(onTop(page, 'categories-title')).toBeVisible();
+      // The saved list, under the line that says it is the saved one.
       await expect(onTop(page, 'tile-0')).toBeVisible();
+      await expect(onTop(page, 'categories-offline')).toHaveText(
+        /^Fara conexiune\. Catalogul salvat la \d\d\.\d\d\.\d{4} \d\d:\d\d\.$/,
+      );
       // Every screen offline, each with its pictures: the screens loaded on use come from the
       // worker as well.
       const check = async () => {
