@@ -3,31 +3,38 @@
 //  - at a sign-in (a fresh context), from the product list's last byte (its Resource Timing
 //    responseEnd) until the saved copy is in IndexedDB (the transaction that writes its body has
 //    completed), with 10,000 products against 12 as context: saving cannot be switched off
-//    without changing the app, and a 12-product list costs next to nothing to save;
+//    without changing the app, and a 12-product list costs next to nothing to save. The window
+//    holds whatever the page does then, the grid's first render included when it falls in it
+//    (at 12 products the copy is saved before the grid renders);
 //  - at a start with a stored key whose list the server answers 304 (the saved copy read back and
-//    decoded), from the page's navigation to the first painted tile, as context.
+//    decoded), from the page's navigation to the first painted tile, as context; the app was
+//    signed in 3 s earlier in the same profile, so its bundles come with their code cache.
 //
 // A task is the renderer main thread's RunTask in a Chromium trace (devtools.timeline, as the
-// Performance panel records), cross-checked by the page's own 'longtask' entries (tasks of 50 ms
-// or more). For each task over 50 ms the line under the figure names its biggest parts: script
-// (a FunctionCall's function at bundle line:column, mappable with the build's source map), style,
-// layout, paint, garbage collection.
+// Performance panel records), cross-checked by the page's own 'longtask' entries (50 ms or more).
+// Chromium runs over a bare DevTools connection (bench/bareChromium.ts): Playwright's Network
+// domain would add a task of its own when the list's last byte arrives. For each task over 50 ms
+// a line names its biggest parts (a FunctionCall's function at bundle line:column, which the
+// build's source map in bench/out/ turns into a source line; compile, layout, paint, GC); a case
+// with such a task then gets one round with V8's sampling profiler, whose line names the app
+// function or library file the samples were in. SAVE_TASKS_TRACES=<folder> keeps every trace.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-
 import type { CatalogueServer } from '../server/app';
-import { alternateInBrowser, newContext, paintWatcher, signIn, waitForKey } from './browser';
+import { type BareChromium, type BarePage, withBareChromium } from './bareChromium';
+import { paintWatcher } from './browser';
 import { APP_DIST } from './build';
 import { BIG, SMALL } from './grid';
 import { readSourceMap, type SourceMap } from './sourceMap';
-import { median, report } from './stats';
+import { alternate, median, report } from './stats';
 
 const SLOWDOWN = 4;
 const GOAL_MS = 50;
 const ROUNDS = 3;
 const WARMUP = 1;
+/** After the sign-in's copy is saved, before the app is opened again. */
+const SETTLE_MS = 3000;
 const TILE = '[data-testid="tile-0"]';
 const PRODUCT_PATH = '/api/web/v1/product';
 const ANCHOR = 'bench-save-anchor';
@@ -37,8 +44,13 @@ const TRACE_CATEGORIES = [
   'toplevel',
   'v8',
   'blink.user_timing',
-  'disabled-by-default-v8.cpu_profiler',
 ];
+/**
+ * V8's sampling profiler, for what a long task ran: it slows the page down a great deal (code
+ * read back from the code cache, rendering), so the measured rounds run without it and one more
+ * round of a case with a task over the goal runs with it, for its samples only.
+ */
+const PROFILER = 'disabled-by-default-v8.cpu_profiler';
 
 /**
  * The page side: keeps the page's long tasks, and notes when the transaction that writes the
@@ -298,7 +310,15 @@ function partsOf(task: TraceEvent, inside: TraceEvent[]): Part[] {
     );
     return { e, what: call ? `${nameOf(e)} → ${nameOf(call)}` : nameOf(e) };
   });
-  const parts = named.map(({ e, what }) => ({ what, ms: (e.dur ?? 0) / 1000 }));
+  // And script that is not a call (a bundle evaluated) is named by its biggest step (compile, run).
+  const parts = named.map(({ e, what }) => {
+    if (e.name !== 'EvaluateScript') return { what, ms: (e.dur ?? 0) / 1000 };
+    const step = within
+      .filter((c) => c !== e && c.ts >= e.ts && c.ts + (c.dur ?? 0) <= e.ts + (e.dur ?? 0))
+      .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))[0];
+    const biggest = step ? ` (${step.name} ${((step.dur ?? 0) / 1000).toFixed(0)})` : '';
+    return { what: what + biggest, ms: (e.dur ?? 0) / 1000 };
+  });
   const covered = parts.reduce((a, p) => a + p.ms, 0);
   const other = (task.dur ?? 0) / 1000 - covered;
   if (other > 1) parts.push({ what: 'other', ms: other });
@@ -345,44 +365,29 @@ function tasksIn(trace: Buffer, anchorAt: number, from: number, to: number): Tas
     });
 }
 
+const categories = (profiled: boolean) =>
+  profiled ? [...TRACE_CATEGORIES, PROFILER] : TRACE_CATEGORIES;
+
 interface PageSide {
   longTasks: { start: number; ms: number }[];
   saved: { put: number; done: number; bytes: number } | null;
   lists: { status: number; responseEnd: number }[];
 }
 
-function pageSide(page: Page): Promise<PageSide> {
-  return page.evaluate((p) => {
-    const w = window as unknown as {
-      __longTasks?: { start: number; ms: number }[];
-      __saved?: { put: number; done: number; bytes: number };
-    };
-    const lists = performance
-      .getEntriesByType('resource')
-      .filter((e) => new URL(e.name).pathname === p)
-      .map((e) => {
-        const r = e as PerformanceResourceTiming & { responseStatus?: number };
-        return { status: r.responseStatus ?? 0, responseEnd: r.responseEnd };
-      });
-    return { longTasks: w.__longTasks ?? [], saved: w.__saved ?? null, lists };
-  }, PRODUCT_PATH);
-}
+const PAGE_SIDE = `(() => {
+  const lists = performance
+    .getEntriesByType('resource')
+    .filter((e) => new URL(e.name).pathname === ${JSON.stringify(PRODUCT_PATH)})
+    .map((e) => ({ status: e.responseStatus ?? 0, responseEnd: e.responseEnd }));
+  return { longTasks: window.__longTasks ?? [], saved: window.__saved ?? null, lists };
+})()`;
 
-/** Marks the trace and returns the page time of the mark. */
-function anchor(page: Page): Promise<number> {
-  return page.evaluate((label) => {
-    const t = performance.now();
-    console.timeStamp(label);
-    return t;
-  }, ANCHOR);
-}
-
-async function slowed(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-  return { page, cdp };
-}
+/** Marks the trace; gives the page time of the mark. */
+const ANCHOR_MARK = `(() => {
+  const t = performance.now();
+  console.timeStamp(${JSON.stringify(ANCHOR)});
+  return t;
+})()`;
 
 function sampleOf(
   trace: Buffer,
@@ -408,80 +413,98 @@ function sampleOf(
   };
 }
 
+/** Opens the app and signs in; resolves once the list's copy is saved. */
+async function signInOn(page: BarePage, origin: string, timeoutMs: number): Promise<void> {
+  await page.goto(origin + '/');
+  await page.fill('login-user', 'demo');
+  await page.fill('login-password', 'demo');
+  await page.clickTestId('login-button');
+  await page.waitFor('window.__saved', timeoutMs);
+}
+
 /** (a) A sign-in at 4×: from the list's last byte until its copy is saved. */
 async function signInSample(
-  browser: Browser,
+  chromium: BareChromium,
   server: CatalogueServer,
   products: number,
+  profiled = false,
 ): Promise<Sample> {
   server.setCatalogue({ products });
-  const context = await newContext(browser);
+  const context = await chromium.newContext();
   try {
-    await context.addInitScript(SAVE_WATCH);
-    const { page } = await slowed(context);
+    const page = await chromium.newPage(context);
+    await page.addInitScript(SAVE_WATCH);
+    await page.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
     await page.goto(server.origin + '/');
-    await page.getByTestId('login-button').waitFor({ state: 'visible', timeout: 60_000 });
-    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    await page.waitFor(`!!document.querySelector('[data-testid="login-button"]')`, 60_000);
+    // The profiler's start holds the thread for a while: started before the sign-in, not in it.
+    const tracing = await chromium.startTracing(categories(profiled));
     let trace: Buffer;
     let at: number;
     try {
-      await signIn(page);
-      await waitForKey(page, '__saved', 240_000);
-      at = await anchor(page);
+      await page.fill('login-user', 'demo');
+      await page.fill('login-password', 'demo');
+      await page.clickTestId('login-button');
+      await page.waitFor('window.__saved', 240_000);
+      at = await page.evaluate<number>(ANCHOR_MARK);
     } finally {
-      trace = await browser.stopTracing();
+      trace = await tracing.stop();
     }
     keepTrace(trace, `sign-in-${products}`);
-    const side = await pageSide(page);
+    const side = await page.evaluate<PageSide>(PAGE_SIDE);
     const list = side.lists[side.lists.length - 1];
     if (!list || !side.saved) throw new Error('no product list or no saved copy seen');
     return sampleOf(trace, at, side, list.responseEnd, side.saved.done, list.status);
   } finally {
-    await context.close();
+    await chromium.closeContext(context);
   }
 }
 
 /** (b) A start with a stored key at 4× whose list answers 304: navigation to the first tile. */
 async function savedStartSample(
-  browser: Browser,
+  chromium: BareChromium,
   server: CatalogueServer,
   products: number,
+  profiled = false,
 ): Promise<Sample> {
   server.setCatalogue({ products });
-  const context = await newContext(browser);
+  const context = await chromium.newContext();
   try {
-    await context.addInitScript(SAVE_WATCH);
-    await context.addInitScript(paintWatcher(TILE, '__tile'));
     // Signed in at full speed, the copy saved; the app then opened again later.
-    const first = await context.newPage();
-    await first.goto(server.origin + '/');
-    await first.getByTestId('login-button').waitFor({ state: 'visible', timeout: 60_000 });
-    await signIn(first);
-    await waitForKey(first, '__saved', 120_000);
+    const first = await chromium.newPage(context);
+    await first.addInitScript(SAVE_WATCH);
+    await signInOn(first, server.origin, 120_000);
+    // As a person looks at the grid before closing the app; Chromium meanwhile keeps the code
+    // cache of the app's bundles, which the start then reads back (a long task of its own at
+    // 4×, whatever the list): without the wait, a 12-product sign-in is over before that.
+    await new Promise((r) => setTimeout(r, SETTLE_MS));
     await first.close();
 
-    const { page } = await slowed(context);
-    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    const page = await chromium.newPage(context);
+    await page.addInitScript(SAVE_WATCH);
+    await page.addInitScript(paintWatcher(TILE, '__tile'));
+    await page.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+    const tracing = await chromium.startTracing(categories(profiled));
     let trace: Buffer;
     let at: number;
     let tile: { t: number };
     try {
-      await page.goto(server.origin + '/', { waitUntil: 'commit' });
-      tile = await waitForKey<{ t: number }>(page, '__tile', 240_000);
-      at = await anchor(page);
+      await page.goto(server.origin + '/');
+      tile = await page.waitFor<{ t: number }>('window.__tile', 240_000);
+      at = await page.evaluate<number>(ANCHOR_MARK);
     } finally {
-      trace = await browser.stopTracing();
+      trace = await tracing.stop();
     }
     keepTrace(trace, `start-${products}`);
     // The 304's Resource Timing entry may end after the tile when the page decodes first.
-    let side = await pageSide(page);
+    let side = await page.evaluate<PageSide>(PAGE_SIDE);
     for (let i = 0; i < 50 && side.lists.length === 0; i++) {
-      await page.waitForTimeout(100);
-      side = await pageSide(page);
+      await new Promise((r) => setTimeout(r, 100));
+      side = await page.evaluate<PageSide>(PAGE_SIDE);
     }
     return sampleOf(trace, at, side, 0, tile.t, side.lists[0]?.status ?? 0);
   } finally {
-    await context.close();
+    await chromium.closeContext(context);
   }
 }
 
@@ -505,26 +528,80 @@ function statuses(samples: Sample[]): string {
 function printOver(label: string, samples: Sample[]): void {
   samples.forEach((s, round) => {
     for (const t of s.tasks.filter((x) => x.ms > GOAL_MS)) {
-      const parts = t.parts
-        .slice(0, 4)
-        .map((p) => `${p.what} ${p.ms.toFixed(0)}`)
-        .join('; ');
-      const script = t.script
-        .slice(0, 5)
-        .map((p) => `${p.what} ${p.ms.toFixed(0)}`)
-        .join('; ');
       console.log(
-        `    over ${GOAL_MS} ms, ${label}, round ${round + 1}: ${ms(t.ms)} at +${ms(t.start - s.from)} of ${ms(s.to - s.from)}: ${parts}`,
+        `    over ${GOAL_MS} ms, ${label}, round ${round + 1}: ${ms(t.ms)} at +${ms(t.start - s.from)} ` +
+          `of ${ms(s.to - s.from)}: ${listed(t.parts, 4)}`,
       );
-      console.log(`      sampled: ${script || 'no samples'}`);
     }
   });
 }
 
+/** What the profiled round's long tasks ran, by the samples. */
+function printProfiled(label: string, s: Sample): void {
+  for (const t of s.tasks.filter((x) => x.ms > GOAL_MS)) {
+    console.log(
+      `    profiled round (the profiler slows it), ${label}: ${ms(t.ms)} at +${ms(t.start - s.from)}: ` +
+        `${listed(t.parts, 2)}; sampled: ${listed(t.script, 5) || 'no samples'}`,
+    );
+  }
+}
+
+const listed = (parts: Part[], n: number) =>
+  parts
+    .slice(0, n)
+    .map((p) => `${p.what} ${p.ms.toFixed(0)}`)
+    .join('; ');
+
 function longestNote(s: Sample[]): string {
   const top = s.map((x) => x.tasks[0]).filter((t): t is Task => !!t);
   const worst = top.sort((a, b) => b.ms - a.ms)[0];
-  return worst ? `worst is ${worst.parts[0]?.what ?? '?'}` : 'no task seen';
+  return worst ? `longest is ${worst.parts[0]?.what ?? '?'}` : 'no task seen';
+}
+
+const overGoal = (samples: Sample[]) =>
+  samples.reduce((n, s) => n + s.tasks.filter((t) => t.ms > GOAL_MS).length, 0);
+
+type Take = (
+  chromium: BareChromium,
+  server: CatalogueServer,
+  products: number,
+  profiled: boolean,
+) => Promise<Sample>;
+
+/**
+ * The measured rounds of both sizes, alternating, in one fresh Chromium; then, for each size with
+ * a task over the goal, one profiled round.
+ */
+function measure(
+  take: Take,
+  server: CatalogueServer,
+  counts: { rounds: number; warmup: number },
+): Promise<{ big: Sample[]; small: Sample[]; profiled: Map<number, Sample> }> {
+  return withBareChromium(async (chromium) => {
+    const { a, b } = await alternate(
+      counts.rounds,
+      counts.warmup,
+      () => take(chromium, server, BIG, false),
+      () => take(chromium, server, SMALL, false),
+    );
+    const profiled = new Map<number, Sample>();
+    for (const [products, side] of [
+      [BIG, a],
+      [SMALL, b],
+    ] as const) {
+      if (overGoal(side) > 0) profiled.set(products, await take(chromium, server, products, true));
+    }
+    return { big: a, small: b, profiled };
+  });
+}
+
+function printAll(
+  label: string,
+  m: { big: Sample[]; small: Sample[]; profiled: Map<number, Sample> },
+): void {
+  printOver(`${label} ${BIG}`, m.big);
+  printOver(`${label} ${SMALL}`, m.small);
+  for (const [products, s] of m.profiled) printProfiled(`${label} ${products}`, s);
 }
 
 export async function benchSaveTasks(
@@ -533,13 +610,8 @@ export async function benchSaveTasks(
 ): Promise<void> {
   const counts = { rounds: opts.rounds ?? ROUNDS, warmup: opts.warmup ?? WARMUP };
   try {
-    const signIns = await alternateInBrowser(
-      counts,
-      (browser) => signInSample(browser, server, BIG),
-      (browser) => signInSample(browser, server, SMALL),
-    );
-    const big = signIns.a;
-    const small = signIns.b;
+    const signIns = await measure(signInSample, server, counts);
+    const { big, small } = signIns;
     const worst = Math.max(...big.map((s) => s.longest));
     report({
       name: `save tasks: sign-in, last byte → saved, ${BIG}`,
@@ -552,32 +624,26 @@ export async function benchSaveTasks(
         `${SMALL} products: ${ms(median(small.map((s) => s.longest)))}; ` +
         `window ${ms(median(big.map((s) => s.to - s.from)))} (${SMALL}: ${ms(median(small.map((s) => s.to - s.from)))}), ` +
         `save transaction ${ms(median(big.map((s) => s.saveMs)))}, ${(median(big.map((s) => s.savedBytes)) / 2 ** 20).toFixed(1)} MiB; ` +
+        `tasks over ${GOAL_MS} ms ${overGoal(big)} (${SMALL}: ${overGoal(small)}); ` +
         `longtask entries ${big.reduce((a, s) => a + s.longTasks, 0)} (longest ${ms(Math.max(...big.map((s) => s.longTaskMs)))}); ` +
         `/product ${statuses(big)}; CPU ${SLOWDOWN}×; ${longestNote(big)}`,
     });
-    printOver(`sign-in ${BIG}`, big);
-    printOver(`sign-in ${SMALL}`, small);
+    printAll('sign-in', signIns);
 
-    const starts = await alternateInBrowser(
-      counts,
-      (browser) => savedStartSample(browser, server, BIG),
-      (browser) => savedStartSample(browser, server, SMALL),
-    );
+    const starts = await measure(savedStartSample, server, counts);
     report({
       name: `save tasks: 304 start, navigation → tile, ${BIG}`,
-      samples: starts.a.map((s) => s.longest),
+      samples: starts.big.map((s) => s.longest),
       unit: ' ms',
       digits: 0,
       goal: `context (${GOAL_MS} ms)`,
       note:
-        `${SMALL} products: ${ms(median(starts.b.map((s) => s.longest)))}; ` +
-        `first tile ${ms(median(starts.a.map((s) => s.to)))} (${SMALL}: ${ms(median(starts.b.map((s) => s.to)))}); ` +
-        `tasks over ${GOAL_MS} ms ${starts.a.reduce((a, s) => a + s.tasks.filter((t) => t.ms > GOAL_MS).length, 0)} ` +
-        `(${SMALL}: ${starts.b.reduce((a, s) => a + s.tasks.filter((t) => t.ms > GOAL_MS).length, 0)}); ` +
-        `/product ${statuses(starts.a)}; CPU ${SLOWDOWN}×; ${longestNote(starts.a)}`,
+        `${SMALL} products: ${ms(median(starts.small.map((s) => s.longest)))}; ` +
+        `first tile ${ms(median(starts.big.map((s) => s.to)))} (${SMALL}: ${ms(median(starts.small.map((s) => s.to)))}); ` +
+        `tasks over ${GOAL_MS} ms ${overGoal(starts.big)} (${SMALL}: ${overGoal(starts.small)}); ` +
+        `/product ${statuses(starts.big)}; CPU ${SLOWDOWN}×; ${longestNote(starts.big)}`,
     });
-    printOver(`304 start ${BIG}`, starts.a);
-    printOver(`304 start ${SMALL}`, starts.b);
+    printAll('304 start', starts);
   } finally {
     server.setCatalogue({ sample: true });
   }
