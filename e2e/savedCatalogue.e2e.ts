@@ -289,3 +289,31 @@ test('an unchanged catalogue comes back as 304 at the next start and shows the s
     .toBeGreaterThan(meta.receivedAt);
   expect((await savedMeta(page))!.etag).toBe(meta.etag);
 });
+
+test('a confirmation the browser cannot write is reported, and nothing escapes unhandled', async ({
+  page,
+}) => {
+  await signInAndSave(page);
+  const errors: string[] = [];
+  const uncaught: string[] = [];
+  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+  page.on('pageerror', (e) => uncaught.push(e.message));
+  // The write goes in, then its transaction is aborted, as a full disk aborts it.
+  await page.addInitScript(() => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args) {
+      const request = put.apply(this, args);
+      if (this.name === 'catalogue') this.transaction.abort();
+      return request;
+    } as typeof put;
+  });
+  await page.reload();
+  await expect(onTop(page, 'tile-0')).toContainText('Rosii Inima de Bou');
+  await expect
+    .poll(() => errors)
+    .toContainEqual(expect.stringContaining('Saved catalogue: could not note the list as confirmed'));
+  // Time for a rejection nobody handles to be reported.
+  await page.waitForTimeout(500);
+  expect(uncaught).toEqual([]);
+  expect(errors.filter((e) => /Uncaught/.test(e))).toEqual([]);
+});

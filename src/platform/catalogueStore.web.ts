@@ -109,11 +109,15 @@ export const catalogueStore: CatalogueStore = {
     try {
       const db = await database();
       const tx = db.transaction(STORE, 'readwrite');
-      const meta = savedMetaOf(await tx.store.get(META));
-      if (meta && meta.url === url) {
-        await tx.store.put({ format: CATALOGUE_FORMAT, ...meta, receivedAt }, META);
-      }
-      await tx.done;
+      // Waited for with every step: a transaction aborted under a step (a full disk) rejects
+      // `done` as well, which would otherwise go unhandled.
+      const change = (async () => {
+        const meta = savedMetaOf(await tx.store.get(META));
+        if (meta && meta.url === url) {
+          await tx.store.put({ format: CATALOGUE_FORMAT, ...meta, receivedAt }, META);
+        }
+      })();
+      await Promise.all([change, tx.done]);
     } catch (error) {
       reportCatalogueFailure('note the list as confirmed', error);
     }
