@@ -311,7 +311,9 @@ test('a confirmation the browser cannot write is reported, and nothing escapes u
   await expect(onTop(page, 'tile-0')).toContainText('Rosii Inima de Bou');
   await expect
     .poll(() => errors)
-    .toContainEqual(expect.stringContaining('Saved catalogue: could not note the list as confirmed'));
+    .toContainEqual(
+      expect.stringContaining('Saved catalogue: could not note the list as confirmed'),
+    );
   // Time for a rejection nobody handles to be reported.
   await page.waitForTimeout(500);
   expect(uncaught).toEqual([]);
