@@ -723,6 +723,38 @@ describe('AppBloc with a saved catalogue', () => {
     expect(titles(bloc)).toEqual(['Rosii', 'Ardei']);
     expect(bloc.savedCatalogueAt).toBeNull();
   });
+
+  it.each<[string, (bloc: AppBloc) => Promise<void>]>([
+    ['a sign-in', (bloc) => (signIn(bloc), bloc.login(nav().handle))],
+    ['the silent sign-in', (bloc) => bloc.loadProducts()],
+  ])('%s goes on without the saved copy when the store never answers', async (_, start) => {
+    // A browser whose IndexedDB never answers: the server's list must still open.
+    const { api, catalogue } = setup();
+    catalogue.load = () => new Promise(() => undefined);
+    const due: { run: () => void; ms: number }[] = [];
+    const timers = {
+      setTimeout: (run: () => void, ms: number) => {
+        due.push({ run, ms });
+        return due.length as unknown as ReturnType<typeof setTimeout>;
+      },
+      clearTimeout: () => undefined,
+    };
+    const bloc = new AppBloc({
+      api,
+      openStore: new MemoryStore({ authKey: 'key-0' }).opener,
+      catalogue,
+      catalogueUrl: CATALOGUE_URL,
+      timers,
+    });
+    const done = start(bloc);
+    await new Promise((r) => setImmediate(r));
+    expect(bloc.status).not.toBe(1);
+    for (const t of due.splice(0)) t.run();
+    await done;
+    expect(bloc.status).toBe(1);
+    expect(titles(bloc)).toEqual(['Rosii', 'Ardei']);
+    expect(api.conditions).toEqual([null]);
+  });
 });
 
 describe("AppBloc on the device's own catalogue store", () => {

@@ -43,6 +43,13 @@ export const globalTimers: Timers = {
 export const REFRESH_DELAY_MS = 3300 * 1000;
 
 /**
+ * The longest a sign-in waits for the saved catalogue's description. IndexedDB answers in tens of
+ * milliseconds, or, in a browser that has broken it, never; past this the list is asked for as if
+ * nothing were saved.
+ */
+export const SAVED_LOOKUP_MS = 5000;
+
+/**
  * Status values: what the screens show depends on them. `noAnswer`: the last sign-in got no
  * usable answer (no connection, a dropped one, an answer that could not be decoded), as opposed
  * to `signInFailed`, a refusal of the credentials.
@@ -134,7 +141,7 @@ export class AppBloc extends ChangeNotifier {
       return;
     }
     this.setStatus(Status.signingIn);
-    const saved = this.catalogue.load(this.catalogueUrl);
+    const saved = this.lookUpSaved();
     let answer: ProductListAnswer;
     try {
       const token = await this.api.fetchToken(this.user, this.password);
@@ -173,7 +180,7 @@ export class AppBloc extends ChangeNotifier {
     const stored = store.read(AUTH_KEY);
     if (stored === null) throw new Error('No auth key is stored');
     // Looked up while the key is checked: the product request asks whether it changed.
-    const saved = this.catalogue.load(this.catalogueUrl);
+    const saved = this.lookUpSaved();
     let answer: ProductListAnswer;
     try {
       const token = await this.api.fetchTokenbyAuthKey(stored);
@@ -197,6 +204,18 @@ export class AppBloc extends ChangeNotifier {
     }
     this.showFresh(answer.kind === 'list' ? answer.products : []);
     this.setStatus(Status.loaded);
+  }
+
+  /** The saved catalogue for this address, or null once SAVED_LOOKUP_MS have passed without it. */
+  private lookUpSaved(): Promise<SavedCatalogue | null> {
+    return new Promise((resolve) => {
+      const bound = this.timers.setTimeout(() => resolve(null), SAVED_LOOKUP_MS);
+      const found = (saved: SavedCatalogue | null) => {
+        this.timers.clearTimeout(bound);
+        resolve(saved);
+      };
+      void this.catalogue.load(this.catalogueUrl).then(found, () => found(null));
+    });
   }
 
   /**
