@@ -233,6 +233,8 @@ interface Sample {
   /** Tasks of the window over the goal, longest first; with the longest of all if none is. */
   tasks: Task[];
   longest: number;
+  /** The longest of the window's tasks within the goal (the rest, where some are over it). */
+  withinGoal: number;
   /** The longest of the page's 'longtask' entries in the window; 0 when it had none. */
   longTaskMs: number;
   longTasks: number;
@@ -405,6 +407,7 @@ function sampleOf(
     to,
     tasks: over.length ? over : all.slice(0, 1),
     longest: Math.max(0, ...all.map((t) => t.ms), ...inWindow.map((t) => t.ms)),
+    withinGoal: Math.max(0, ...all.filter((t) => t.ms <= GOAL_MS).map((t) => t.ms)),
     longTaskMs: Math.max(0, ...inWindow.map((t) => t.ms)),
     longTasks: inWindow.length,
     listStatus: status,
@@ -624,7 +627,8 @@ export async function benchSaveTasks(
         `${SMALL} products: ${ms(median(small.map((s) => s.longest)))}; ` +
         `window ${ms(median(big.map((s) => s.to - s.from)))} (${SMALL}: ${ms(median(small.map((s) => s.to - s.from)))}), ` +
         `save transaction ${ms(median(big.map((s) => s.saveMs)))}, ${(median(big.map((s) => s.savedBytes)) / 2 ** 20).toFixed(1)} MiB; ` +
-        `tasks over ${GOAL_MS} ms ${overGoal(big)} (${SMALL}: ${overGoal(small)}); ` +
+        `tasks over ${GOAL_MS} ms ${overGoal(big)} (${SMALL}: ${overGoal(small)}), ` +
+        `the longest of the rest ${ms(median(big.map((s) => s.withinGoal)))}; ` +
         `longtask entries ${big.reduce((a, s) => a + s.longTasks, 0)} (longest ${ms(Math.max(...big.map((s) => s.longTaskMs)))}); ` +
         `/product ${statuses(big)}; CPU ${SLOWDOWN}×; ${longestNote(big)}`,
     });
@@ -640,7 +644,8 @@ export async function benchSaveTasks(
       note:
         `${SMALL} products: ${ms(median(starts.small.map((s) => s.longest)))}; ` +
         `first tile ${ms(median(starts.big.map((s) => s.to)))} (${SMALL}: ${ms(median(starts.small.map((s) => s.to)))}); ` +
-        `tasks over ${GOAL_MS} ms ${overGoal(starts.big)} (${SMALL}: ${overGoal(starts.small)}); ` +
+        `tasks over ${GOAL_MS} ms ${overGoal(starts.big)} (${SMALL}: ${overGoal(starts.small)}), ` +
+        `the longest of the rest ${ms(median(starts.big.map((s) => s.withinGoal)))}; ` +
         `/product ${statuses(starts.big)}; CPU ${SLOWDOWN}×; ${longestNote(starts.big)}`,
     });
     printAll('304 start', starts);
