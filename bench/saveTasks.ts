@@ -1,11 +1,10 @@
 // Saving the product list must not hold the screens up: with the main thread slowed 4× (CDP
 // Emulation.setCPUThrottlingRate), the longest main-thread task
-//  - at a sign-in (a fresh context), from the product list's last byte (its Resource Timing
-//    responseEnd) until the saved copy is in IndexedDB (the transaction that writes its body has
-//    completed), with 10,000 products against 12 as context: saving cannot be switched off
-//    without changing the app, and a 12-product list costs next to nothing to save. The window
-//    holds whatever the page does then, the grid's first render included when it falls in it
-//    (at 12 products the copy is saved before the grid renders);
+//  - at a sign-in (a fresh context), while the list is saved: from the write of its body (the
+//    app starts it at an idle moment after the list has arrived and the grid has rendered) until
+//    the saved copy is in IndexedDB (the transaction that writes it has completed), with 10,000
+//    products against 12 as context: saving cannot be switched off without changing the app, and
+//    a 12-product list costs next to nothing to save;
 //  - at a start with a stored key whose list the server answers 304 (the saved copy read back and
 //    decoded), from the page's navigation to the first painted tile, as context; the app was
 //    signed in 3 s earlier in the same profile, so its bundles come with their code cache.
@@ -425,7 +424,7 @@ async function signInOn(page: BarePage, origin: string, timeoutMs: number): Prom
   await page.waitFor('window.__saved', timeoutMs);
 }
 
-/** (a) A sign-in at 4×: from the list's last byte until its copy is saved. */
+/** (a) A sign-in at 4×: from the write of the list's body until its copy is saved. */
 async function signInSample(
   chromium: BareChromium,
   server: CatalogueServer,
@@ -457,7 +456,7 @@ async function signInSample(
     const side = await page.evaluate<PageSide>(PAGE_SIDE);
     const list = side.lists[side.lists.length - 1];
     if (!list || !side.saved) throw new Error('no product list or no saved copy seen');
-    return sampleOf(trace, at, side, list.responseEnd, side.saved.done, list.status);
+    return sampleOf(trace, at, side, side.saved.put, side.saved.done, list.status);
   } finally {
     await chromium.closeContext(context);
   }
@@ -617,7 +616,7 @@ export async function benchSaveTasks(
     const { big, small } = signIns;
     const worst = Math.max(...big.map((s) => s.longest));
     report({
-      name: `save tasks: sign-in, last byte → saved, ${BIG}`,
+      name: `save tasks: sign-in, body written → saved, ${BIG}`,
       samples: big.map((s) => s.longest),
       unit: ' ms',
       digits: 0,

@@ -3,6 +3,7 @@ import { type IDBPDatabase, openDB } from 'idb';
 import {
   CATALOGUE_FORMAT,
   type CatalogueStore,
+  type CatalogueToSave,
   reportCatalogueFailure,
   type SavedCatalogue,
   savedMetaOf,
@@ -36,6 +37,33 @@ function database(): Promise<IDBPDatabase> {
     throw error;
   });
   return opening;
+}
+
+/**
+ * The store's operations run one after another, in the order they were asked for: a save waits
+ * for an idle moment, and a removal asked for meanwhile (a refused key) must still come after it.
+ */
+let queue: Promise<unknown> = Promise.resolve();
+
+function inTurn<T>(operation: () => Promise<T>): Promise<T> {
+  const turn = queue.then(operation, operation);
+  queue = turn.catch(() => undefined);
+  return turn;
+}
+
+/** How long a save waits at most for the page to be idle. */
+const SAVE_IDLE_WAIT_MS = 2000;
+
+/**
+ * Resolves once the page is idle: a list arrives just before the grid's first render, which a
+ * save's work would otherwise share a slow tablet's main thread with.
+ */
+function idleMoment(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: SAVE_IDLE_WAIT_MS });
+    } else setTimeout(resolve, 0);
+  });
 }
 
 let persistAsked = false;
@@ -90,36 +118,44 @@ async function load(url: string): Promise<SavedCatalogue | null> {
   }
 }
 
+async function save(
+  url: string,
+  { bytes, etag, contentType, receivedAt }: CatalogueToSave,
+): Promise<void> {
+  askToPersist();
+  await idleMoment();
+  try {
+    const body = bytes instanceof Blob ? bytes : new Blob([bytes as Uint8Array<ArrayBuffer>]);
+    const db = await database();
+    const tx = db.transaction(STORE, 'readwrite');
+    const meta = { format: CATALOGUE_FORMAT, url, receivedAt, etag, contentType };
+    await Promise.all([tx.store.put(body, BODY), tx.store.put(meta, META), tx.done]);
+  } catch (error) {
+    reportCatalogueFailure('save the list', error);
+  }
+}
+
+async function touch(url: string, receivedAt: number): Promise<void> {
+  try {
+    const db = await database();
+    const tx = db.transaction(STORE, 'readwrite');
+    // Waited for with every step: a transaction aborted under a step (a full disk) rejects
+    // `done` as well, which would otherwise go unhandled.
+    const change = (async () => {
+      const meta = savedMetaOf(await tx.store.get(META));
+      if (meta && meta.url === url) {
+        await tx.store.put({ format: CATALOGUE_FORMAT, ...meta, receivedAt }, META);
+      }
+    })();
+    await Promise.all([change, tx.done]);
+  } catch (error) {
+    reportCatalogueFailure('note the list as confirmed', error);
+  }
+}
+
 export const catalogueStore: CatalogueStore = {
-  load,
-  remove,
-  async save(url, { bytes, etag, contentType, receivedAt }) {
-    askToPersist();
-    try {
-      const body = bytes instanceof Blob ? bytes : new Blob([bytes as Uint8Array<ArrayBuffer>]);
-      const db = await database();
-      const tx = db.transaction(STORE, 'readwrite');
-      const meta = { format: CATALOGUE_FORMAT, url, receivedAt, etag, contentType };
-      await Promise.all([tx.store.put(body, BODY), tx.store.put(meta, META), tx.done]);
-    } catch (error) {
-      reportCatalogueFailure('save the list', error);
-    }
-  },
-  async touch(url, receivedAt) {
-    try {
-      const db = await database();
-      const tx = db.transaction(STORE, 'readwrite');
-      // Waited for with every step: a transaction aborted under a step (a full disk) rejects
-      // `done` as well, which would otherwise go unhandled.
-      const change = (async () => {
-        const meta = savedMetaOf(await tx.store.get(META));
-        if (meta && meta.url === url) {
-          await tx.store.put({ format: CATALOGUE_FORMAT, ...meta, receivedAt }, META);
-        }
-      })();
-      await Promise.all([change, tx.done]);
-    } catch (error) {
-      reportCatalogueFailure('note the list as confirmed', error);
-    }
-  },
+  load: (url) => inTurn(() => load(url)),
+  remove: () => inTurn(remove),
+  save: (url, list) => inTurn(() => save(url, list)),
+  touch: (url, receivedAt) => inTurn(() => touch(url, receivedAt)),
 };
