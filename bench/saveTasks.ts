@@ -425,53 +425,33 @@ async function signInOn(page: BarePage, origin: string, timeoutMs: number): Prom
 }
 
 /** (a) A sign-in at 4×: from the write of the list's body until its copy is saved. */
-async function signInSample(
-  chromium: BareChromium,
-  server: CatalogueServer,
-  products: number,
-  profiled = false,
-): Promise<Sample> {
-  server.setCatalogue({ products });
-  const context = await chromium.newContext();
-  try {
-    const page = await chromium.newPage(context);
-    await page.addInitScript(SAVE_WATCH);
-    await page.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+const signInSample: SampleOf = (chromium, server, products, profiled = false) =>
+  inFreshContext(chromium, server, products, async (context) => {
+    const page = await slowedPage(chromium, context);
     await page.goto(server.origin + '/');
     await page.waitFor(`!!document.querySelector('[data-testid="login-button"]')`, 60_000);
     // The profiler's start holds the thread for a while: started before the sign-in, not in it.
-    const tracing = await chromium.startTracing(categories(profiled));
-    let trace: Buffer;
-    let at: number;
-    try {
-      await page.fill('login-user', 'demo');
-      await page.fill('login-password', 'demo');
-      await page.clickTestId('login-button');
-      await page.waitFor('window.__saved', 240_000);
-      at = await page.evaluate<number>(ANCHOR_MARK);
-    } finally {
-      trace = await tracing.stop();
-    }
-    keepTrace(trace, `sign-in-${products}`);
+    const { trace, at } = await underTrace(
+      chromium,
+      page,
+      profiled,
+      `sign-in-${products}`,
+      async () => {
+        await page.fill('login-user', 'demo');
+        await page.fill('login-password', 'demo');
+        await page.clickTestId('login-button');
+        await page.waitFor('window.__saved', 240_000);
+      },
+    );
     const side = await page.evaluate<PageSide>(PAGE_SIDE);
     const list = side.lists[side.lists.length - 1];
     if (!list || !side.saved) throw new Error('no product list or no saved copy seen');
     return sampleOf(trace, at, side, side.saved.put, side.saved.done, list.status);
-  } finally {
-    await chromium.closeContext(context);
-  }
-}
+  });
 
 /** (b) A start with a stored key at 4× whose list answers 304: navigation to the first tile. */
-async function savedStartSample(
-  chromium: BareChromium,
-  server: CatalogueServer,
-  products: number,
-  profiled = false,
-): Promise<Sample> {
-  server.setCatalogue({ products });
-  const context = await chromium.newContext();
-  try {
+const savedStartSample: SampleOf = (chromium, server, products, profiled = false) =>
+  inFreshContext(chromium, server, products, async (context) => {
     // Signed in at full speed, the copy saved; the app then opened again later.
     const first = await chromium.newPage(context);
     await first.addInitScript(SAVE_WATCH);
@@ -482,22 +462,15 @@ async function savedStartSample(
     await new Promise((r) => setTimeout(r, SETTLE_MS));
     await first.close();
 
-    const page = await chromium.newPage(context);
-    await page.addInitScript(SAVE_WATCH);
-    await page.addInitScript(paintWatcher(TILE, '__tile'));
-    await page.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-    const tracing = await chromium.startTracing(categories(profiled));
-    let trace: Buffer;
-    let at: number;
-    let tile: { t: number };
-    try {
+    const page = await slowedPage(chromium, context, paintWatcher(TILE, '__tile'));
+    const {
+      trace,
+      at,
+      value: tile,
+    } = await underTrace(chromium, page, profiled, `start-${products}`, async () => {
       await page.goto(server.origin + '/');
-      tile = await page.waitFor<{ t: number }>('window.__tile', 240_000);
-      at = await page.evaluate<number>(ANCHOR_MARK);
-    } finally {
-      trace = await tracing.stop();
-    }
-    keepTrace(trace, `start-${products}`);
+      return page.waitFor<{ t: number }>('window.__tile', 240_000);
+    });
     // The 304's Resource Timing entry may end after the tile when the page decodes first.
     let side = await page.evaluate<PageSide>(PAGE_SIDE);
     for (let i = 0; i < 50 && side.lists.length === 0; i++) {
@@ -505,9 +478,66 @@ async function savedStartSample(
       side = await page.evaluate<PageSide>(PAGE_SIDE);
     }
     return sampleOf(trace, at, side, 0, tile.t, side.lists[0]?.status ?? 0);
+  });
+
+/** One round of a case: its sample, in Chromium at 4× with the catalogue at `products`. */
+type SampleOf = (
+  chromium: BareChromium,
+  server: CatalogueServer,
+  products: number,
+  profiled?: boolean,
+) => Promise<Sample>;
+
+type BareContext = Awaited<ReturnType<BareChromium['newContext']>>;
+
+/** Runs `sample` in a fresh context, the catalogue at `products`, and closes the context. */
+async function inFreshContext<T>(
+  chromium: BareChromium,
+  server: CatalogueServer,
+  products: number,
+  sample: (context: BareContext) => Promise<T>,
+): Promise<T> {
+  server.setCatalogue({ products });
+  const context = await chromium.newContext();
+  try {
+    return await sample(context);
   } finally {
     await chromium.closeContext(context);
   }
+}
+
+/** A page of `context` that watches the save, with the main thread slowed. */
+async function slowedPage(
+  chromium: BareChromium,
+  context: BareContext,
+  ...scripts: string[]
+): Promise<BarePage> {
+  const page = await chromium.newPage(context);
+  for (const script of [SAVE_WATCH, ...scripts]) await page.addInitScript(script);
+  await page.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  return page;
+}
+
+/** Runs `act` under a trace: the trace, the page's anchor mark after it, and what it gave. */
+async function underTrace<T>(
+  chromium: BareChromium,
+  page: BarePage,
+  profiled: boolean,
+  label: string,
+  act: () => Promise<T>,
+): Promise<{ trace: Buffer; at: number; value: T }> {
+  const tracing = await chromium.startTracing(categories(profiled));
+  let value: T;
+  let at: number;
+  let trace: Buffer;
+  try {
+    value = await act();
+    at = await page.evaluate<number>(ANCHOR_MARK);
+  } finally {
+    trace = await tracing.stop();
+  }
+  keepTrace(trace, label);
+  return { trace, at, value };
 }
 
 /** SAVE_TASKS_TRACES=<folder> keeps each trace there, to open in DevTools' Performance panel. */
