@@ -31,7 +31,18 @@ const noAnswers: [string, (page: Page) => Promise<() => Promise<void>>][] = [
       expect((await ctx.post(`${CONTROL}/faults`, { data: { outageMs: 2500 } })).ok()).toBe(true);
       const back = Date.now() + 2500;
       return async () => {
-        await page.waitForTimeout(Math.max(0, back - Date.now()) + 300);
+        await page.waitForTimeout(Math.max(0, back - Date.now()));
+        // The listener opens again a little after the outage's end, later on a loaded machine.
+        await expect
+          .poll(
+            () =>
+              ctx
+                .get(`${APP_ORIGIN}/`, { ignoreHTTPSErrors: true })
+                .then((r) => r.status())
+                .catch(() => 0),
+            { timeout: 10_000 },
+          )
+          .toBe(200);
       };
     },
   ],
