@@ -111,6 +111,25 @@ describe('device catalogue store', () => {
     expect(Buffer.from((await saved!.read()).bytes).equals(Buffer.from(big))).toBe(true);
   });
 
+  it('saves and a removal asked for while a save is under way land in the order asked', async () => {
+    const first = new Uint8Array(1_300_000).fill(0x61);
+    const second = new Uint8Array(1_300_000).fill(0x62);
+    // Nobody waits for a save: the second list, then a refused key, arrive during the first.
+    const saving = [
+      catalogueStore.save(URL_A, { ...list(''), bytes: first }),
+      catalogueStore.save(URL_A, { ...list('', 7), bytes: second }),
+    ];
+    await Promise.all(saving);
+    const saved = await catalogueStore.load(URL_A);
+    expect(saved?.receivedAt).toBe(7);
+    expect(Buffer.from((await saved!.read()).bytes).equals(Buffer.from(second))).toBe(true);
+
+    const again = catalogueStore.save(URL_A, { ...list(''), bytes: first });
+    await Promise.all([again, catalogueStore.remove()]);
+    expect(await catalogueStore.load(URL_A)).toBeNull();
+    expect(fs.files.size).toBe(0);
+  });
+
   it('finds nothing on a device that never saved', async () => {
     expect(await catalogueStore.load(URL_A)).toBeNull();
     await expect(catalogueStore.remove()).resolves.toBeUndefined();

@@ -3,6 +3,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 import {
   CATALOGUE_FORMAT,
   type CatalogueStore,
+  inOrder,
   reportCatalogueFailure,
   type SavedCatalogue,
   type SavedCatalogueMeta,
@@ -115,7 +116,8 @@ async function bytesOf(bytes: Blob | Uint8Array): Promise<Uint8Array> {
   return bytes instanceof Uint8Array ? bytes : new Uint8Array(await bytes.arrayBuffer());
 }
 
-export const catalogueStore: CatalogueStore = {
+// Saves are not waited for: two of them, or a save and a removal, must not interleave their files.
+export const catalogueStore: CatalogueStore = inOrder({
   load,
   remove,
   async save(url, { bytes, etag, contentType, receivedAt }) {
@@ -155,4 +157,4 @@ export const catalogueStore: CatalogueStore = {
       reportCatalogueFailure('note the list as confirmed', error);
     }
   },
-};
+});

@@ -4,6 +4,7 @@ import {
   CATALOGUE_FORMAT,
   type CatalogueStore,
   type CatalogueToSave,
+  inOrder,
   reportCatalogueFailure,
   type SavedCatalogue,
   savedMetaOf,
@@ -37,18 +38,6 @@ function database(): Promise<IDBPDatabase> {
     throw error;
   });
   return opening;
-}
-
-/**
- * The store's operations run one after another, in the order they were asked for: a save waits
- * for an idle moment, and a removal asked for meanwhile (a refused key) must still come after it.
- */
-let queue: Promise<unknown> = Promise.resolve();
-
-function inTurn<T>(operation: () => Promise<T>): Promise<T> {
-  const turn = queue.then(operation, operation);
-  queue = turn.catch(() => undefined);
-  return turn;
 }
 
 /** How long a save waits at most for the page to be idle. */
@@ -153,9 +142,5 @@ async function touch(url: string, receivedAt: number): Promise<void> {
   }
 }
 
-export const catalogueStore: CatalogueStore = {
-  load: (url) => inTurn(() => load(url)),
-  remove: () => inTurn(remove),
-  save: (url, list) => inTurn(() => save(url, list)),
-  touch: (url, receivedAt) => inTurn(() => touch(url, receivedAt)),
-};
+// A save waits for an idle moment, so a removal asked for meanwhile must still come after it.
+export const catalogueStore: CatalogueStore = inOrder({ load, remove, save, touch });
