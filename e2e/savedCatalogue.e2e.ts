@@ -272,6 +272,59 @@ test('on a narrow phone the line wraps and the grid starts below it', async ({ p
   await screenshot(page, 'saved-catalogue-phone');
 });
 
+test('turned at once, as the line comes, and while a product covers it, the grid stays below the line', async ({
+  page,
+  context,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await signInAndSave(page);
+  await goOffline(context);
+  await page.reload();
+  // A turn in the same moment as the saved list and its line arrive.
+  await page.setViewportSize({ width: 640, height: 360 });
+  const laidOut = async () => {
+    const title = (await onTop(page, 'categories-title').boundingBox())!;
+    const line = (await onTop(page, 'categories-offline').boundingBox())!;
+    const grid = (await onTop(page, 'categories-grid').boundingBox())!;
+    expect(line.y).toBeGreaterThanOrEqual(title.y + title.height - 1);
+    expect(grid.y).toBeGreaterThanOrEqual(line.y + line.height);
+  };
+  await expect(onTop(page, 'categories-offline')).toBeVisible();
+  await expect
+    .poll(
+      async () =>
+        await laidOut().then(
+          () => true,
+          () => false,
+        ),
+    )
+    .toBe(true);
+  // Turned back while a product covers the screen, then home.
+  await onTop(page, 'tile-arrow-0').click();
+  await page.setViewportSize({ width: 360, height: 640 });
+  await onTop(page, 'top-home').click();
+  await expect(onTop(page, 'categories-offline')).toBeVisible();
+  await expect
+    .poll(
+      async () =>
+        await laidOut().then(
+          () => true,
+          () => false,
+        ),
+    )
+    .toBe(true);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await expect
+    .poll(
+      async () =>
+        await laidOut().then(
+          () => true,
+          () => false,
+        ),
+    )
+    .toBe(true);
+});
+
 test('an unchanged catalogue comes back as 304 at the next start and shows the saved list', async ({
   page,
 }) => {
