@@ -108,6 +108,11 @@ export class AppBloc extends ChangeNotifier {
    * not be asked (ms since 1970); null while the list shown is the server's, or none.
    */
   savedCatalogueAt: number | null = null;
+  /**
+   * When the list shown was last received from the server or confirmed by it (a 304), or when
+   * the saved copy shown was; null while no list is shown (ms since 1970).
+   */
+  catalogueUpdatedAt: number | null = null;
 
   private readonly openStore: OpenCredentialStore;
   private readonly timers: Timers;
@@ -325,6 +330,14 @@ export class AppBloc extends ChangeNotifier {
     }
     // The token only proves that the key still works; it is neither kept nor stored.
     if (token !== '') this.notifyListeners();
+  }
+
+  /**
+   * Signs out on this device: the stored key, the saved list and the kept photos are deleted, the
+   * key's check is cancelled and the root shows an empty sign-in form.
+   */
+  async signOut(): Promise<void> {
+    throw new Error('Signing out is not built yet');
   }
 
   selectIndex(i: number): void {
