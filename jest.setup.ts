@@ -100,10 +100,22 @@ jest.mock('expo-file-system', () => {
     files: new Map<string, Uint8Array>(),
     folders: new Set<string>(['/document']),
     failWrites: (_path: string) => false,
+    /**
+     * What `File.downloadFileAsync` gets by address: the body, the status (200 by default), the
+     * length the answer declares (the body's by default) and a point after which the connection
+     * is cut. An address not here gets no answer (no network).
+     */
+    answers: new Map<
+      string,
+      { bytes: Uint8Array; status?: number; declared?: number; cutAt?: number }
+    >(),
+    availableDiskSpace: 50e9,
     reset() {
       this.files.clear();
       this.folders = new Set(['/document']);
       this.failWrites = () => false;
+      this.answers.clear();
+      this.availableDiskSpace = 50e9;
     },
   };
   const join = (parts: unknown[]) =>
@@ -120,6 +132,18 @@ jest.mock('expo-file-system', () => {
     create() {
       fakeFileSystem.folders.add(this.uri);
     }
+    delete() {
+      if (!fakeFileSystem.folders.delete(this.uri)) throw new Error(`No folder ${this.uri}`);
+      for (const path of [...fakeFileSystem.files.keys()]) {
+        if (path.startsWith(`${this.uri}/`)) fakeFileSystem.files.delete(path);
+      }
+    }
+    list() {
+      const prefix = `${this.uri}/`;
+      return [...fakeFileSystem.files.keys()]
+        .filter((p) => p.startsWith(prefix) && !p.slice(prefix.length).includes('/'))
+        .map((p) => new File(p));
+    }
   }
 
   class File {
@@ -132,6 +156,9 @@ jest.mock('expo-file-system', () => {
     }
     get exists() {
       return fakeFileSystem.files.has(this.uri);
+    }
+    get name() {
+      return this.uri.slice(this.uri.lastIndexOf('/') + 1);
     }
     get size() {
       return fakeFileSystem.files.get(this.uri)?.byteLength ?? 0;
@@ -172,10 +199,44 @@ jest.mock('expo-file-system', () => {
           after.set(bytes, before.byteLength);
           fakeFileSystem.files.set(this.uri, after);
         },
+        readBytes: (length: number) => {
+          if (closed) throw new Error('The handle is closed');
+          return this.contents().slice(0, length);
+        },
         close: () => {
           closed = true;
         },
       };
+    }
+    /** As the platform does: non-2xx rejects with its status and leaves no file. */
+    static async downloadFileAsync(
+      url: string,
+      to: File,
+      options: {
+        onProgress?: (p: { bytesWritten: number; totalBytes: number }) => void;
+        signal?: AbortSignal;
+      } = {},
+    ) {
+      await Promise.resolve();
+      const answer = fakeFileSystem.answers.get(url);
+      if (!answer) throw new Error(`UnableToDownload: the network connection was lost (${url})`);
+      const status = answer.status ?? 200;
+      if (status < 200 || status > 299) {
+        throw new Error(`UnableToDownload: response has status ${status}`);
+      }
+      const totalBytes = answer.declared ?? answer.bytes.byteLength;
+      const end = answer.cutAt ?? answer.bytes.byteLength;
+      to.write(new Uint8Array(0));
+      const handle = to.open();
+      for (let at = 0; at < end; at += 4096) {
+        await Promise.resolve();
+        if (options.signal?.aborted) throw new Error('AbortError: the download was cancelled');
+        handle.writeBytes(answer.bytes.subarray(at, Math.min(at + 4096, end)));
+        options.onProgress?.({ bytesWritten: Math.min(at + 4096, end), totalBytes });
+      }
+      handle.close();
+      if (answer.cutAt !== undefined) throw new Error('UnableToDownload: the connection was reset');
+      return to;
     }
     moveSync(to: File) {
       fakeFileSystem.files.set(to.uri, this.contents());
@@ -186,6 +247,9 @@ jest.mock('expo-file-system', () => {
   const Paths = {
     get document() {
       return new Directory('/document');
+    },
+    get availableDiskSpace() {
+      return fakeFileSystem.availableDiskSpace;
     },
   };
   return { File, Directory, Paths, fakeFileSystem };

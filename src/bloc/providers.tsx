@@ -2,6 +2,7 @@ import { createContext, type ReactNode, useContext, useState, useSyncExternalSto
 
 import { AppBloc } from './AppBloc';
 import type { ChangeNotifier } from './ChangeNotifier';
+import { photoKeeper, type PhotoKeeper } from './photoKeeper';
 import { rebuildFrame } from './rebuildFrame';
 import { ViewBloc } from './ViewBloc';
 
@@ -15,6 +16,12 @@ export const appProvider: Provider<AppBloc> = { name: 'appProvider', create: () 
 export const viewProvider: Provider<ViewBloc> = {
   name: 'viewProvider',
   create: () => new ViewBloc(),
+};
+
+/** The one keeper of the photos on the device, which the catalogue state reports to as well. */
+export const photoKeeperProvider: Provider<PhotoKeeper> = {
+  name: 'photoKeeperProvider',
+  create: () => photoKeeper,
 };
 
 type Subscriber = () => void;

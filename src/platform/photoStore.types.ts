@@ -1,0 +1,87 @@
+/**
+ * The photos kept on the device for working offline: every photo of the catalogue, saved before a
+ * visit and drawn from here wherever a copy is kept. Each platform keeps them apart from the
+ * pictures cached as they were shown, which the platform may empty or bound.
+ */
+
+/**
+ * The most one photo may take. A catalogue photo is a few MB; a 50-megapixel JPEG at its best
+ * quality stays under 20 MB. An answer longer than this (an endless body, a video under a photo's
+ * name) is given up as it arrives and never kept.
+ */
+export const PHOTO_BYTES_BOUND = 20 * 1024 * 1024;
+
+/** Why a photo was not kept. */
+export type NotKept =
+  /** The server answered, but not with a whole photo: another try may do better. */
+  | 'notPhoto'
+  | 'tooLarge'
+  | 'short'
+  /** No answer at all (no network, a connection cut): says nothing of the photo. */
+  | 'network'
+  /** The disk or the site's quota is full: nothing more can be kept. */
+  | 'full';
+
+export type KeepOutcome = { kept: true; bytes: number } | { kept: false; why: NotKept };
+
+/** What the user asked of the saving, kept across restarts. */
+export type SavingIntent = 'none' | 'saving' | 'paused';
+
+export interface PhotoStore {
+  /** The name a photo's address is kept under (unique per address). */
+  nameOf(address: string): string;
+  /**
+   * The photos kept whole, by name, with their sizes. Anything half-written is deleted first, so
+   * it is never counted nor drawn.
+   */
+  list(): Promise<Map<string, number>>;
+  /**
+   * Fetches one photo and keeps it under its name, only when it answers 200 with an image that
+   * is as long as it said and at most PHOTO_BYTES_BOUND. Rejects only when `signal` aborts (then
+   * nothing is kept).
+   */
+  keep(address: string, signal: AbortSignal): Promise<KeepOutcome>;
+  /** Deletes these kept photos (names from `nameOf`). */
+  remove(names: readonly string[]): Promise<void>;
+  /** Deletes every kept photo and the intent; `shownToo`: the pictures cached as shown as well. */
+  removeAll(shownToo: boolean): Promise<void>;
+  /** Bytes this app may still write, or null when the platform cannot say. */
+  available(): Promise<number | null>;
+  /** Asks the platform not to evict the kept photos under storage pressure; false if refused. */
+  persist(): Promise<boolean>;
+  /** The address the screens draw a kept photo from, or null where the network address serves. */
+  drawnFrom(name: string): string | null;
+  readIntent(): Promise<SavingIntent>;
+  writeIntent(intent: SavingIntent): Promise<void>;
+}
+
+/** Only a photo that answers 200 as an image is kept: an HTML page, a 404 body or JSON never. */
+export function isPhotoAnswer(status: number, contentType: string | null): boolean {
+  return status === 200 && contentType !== null && /^\s*image\//i.test(contentType);
+}
+
+/** The answer's declared length, or null when it has none (or one that makes no sense). */
+export function declaredLength(value: string | null): number | null {
+  if (value === null || !/^\s*\d+\s*$/.test(value)) return null;
+  const n = Number(value);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/**
+ * Whether a file's first bytes are those of a picture format the screens draw. Devices cannot see
+ * the answer's content type when the platform downloads it, so the bytes themselves decide.
+ */
+export function startsLikePicture(head: Uint8Array): boolean {
+  const at = (i: number, bytes: number[]) => bytes.every((b, k) => head[i + k] === b);
+  return (
+    at(0, [0xff, 0xd8, 0xff]) || // JPEG
+    at(0, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]) || // PNG
+    at(0, [0x47, 0x49, 0x46, 0x38]) || // GIF
+    (at(0, [0x52, 0x49, 0x46, 0x46]) && at(8, [0x57, 0x45, 0x42, 0x50])) || // WebP
+    (at(4, [0x66, 0x74, 0x79, 0x70]) && /^(avif|avis|heic|heix|mif1)$/.test(ascii(head, 8, 4)))
+  );
+}
+
+function ascii(bytes: Uint8Array, from: number, n: number): string {
+  return String.fromCharCode(...bytes.subarray(from, from + n));
+}

@@ -1,0 +1,170 @@
+import {
+  declaredLength,
+  isPhotoAnswer,
+  type KeepOutcome,
+  PHOTO_BYTES_BOUND,
+  type PhotoStore,
+  type SavingIntent,
+} from './photoStore.types';
+
+// A Cache Storage cache of its own: the service worker answers pictures from it before its
+// bounded cache of pictures seen, so a kept photo is drawn from here, online too. Cache.put
+// commits an entry only once its whole body is written, so a photo cut short is never kept.
+// Each entry's request carries the photo's size, so one keys() call lists them all with their
+// sizes after a reload.
+export const KEPT_PHOTOS_CACHE = 'kept-photos';
+/** The cache the service worker keeps pictures in as they are shown. */
+const SHOWN_PICTURES_CACHE = 'pictures';
+const SIZE_HEADER = 'x-kept-bytes';
+const INTENT_KEY = 'keptPhotos.intent';
+
+class Refused extends Error {
+  constructor(readonly why: 'tooLarge' | 'short') {
+    super(why);
+  }
+}
+
+/** Passes the body on while counting it: errors past the bound, or at an end short of `length`. */
+function counted(length: number): TransformStream<Uint8Array, Uint8Array> {
+  let seen = 0;
+  return new TransformStream({
+    transform(chunk, controller) {
+      seen += chunk.byteLength;
+      if (seen > length) controller.error(new Refused('tooLarge'));
+      else controller.enqueue(chunk);
+    },
+    flush(controller) {
+      if (seen !== length) controller.error(new Refused('short'));
+    },
+  });
+}
+
+/** A body without a declared length, read whole but never past the bound. */
+async function boundedBlob(body: ReadableStream<Uint8Array>, type: string): Promise<Blob> {
+  const reader = body.getReader();
+  const parts: Uint8Array[] = [];
+  let seen = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    seen += value.byteLength;
+    if (seen > PHOTO_BYTES_BOUND) {
+      await reader.cancel().catch(() => undefined);
+      throw new Refused('tooLarge');
+    }
+    parts.push(value);
+  }
+  return new Blob(parts as BlobPart[], { type });
+}
+
+const isQuotaError = (e: unknown) =>
+  e instanceof DOMException && (e.name === 'QuotaExceededError' || e.code === 22);
+
+async function keep(address: string, signal: AbortSignal): Promise<KeepOutcome> {
+  let answer: Response;
+  try {
+    answer = await fetch(address, { signal, mode: 'cors', credentials: 'omit' });
+  } catch (error) {
+    if (signal.aborted) throw error;
+    return { kept: false, why: 'network' };
+  }
+  const type = answer.headers.get('content-type');
+  const length = declaredLength(answer.headers.get('content-length'));
+  const refuse = (why: 'notPhoto' | 'tooLarge'): KeepOutcome => {
+    void answer.body?.cancel().catch(() => undefined);
+    return { kept: false, why };
+  };
+  if (!isPhotoAnswer(answer.status, type) || !answer.body) return refuse('notPhoto');
+  if (length !== null && length > PHOTO_BYTES_BOUND) return refuse('tooLarge');
+  try {
+    // With a length the body streams into the cache and is never held here.
+    const body =
+      length === null
+        ? await boundedBlob(answer.body, type!)
+        : answer.body.pipeThrough(counted(length));
+    const bytes = body instanceof Blob ? body.size : length!;
+    const cache = await caches.open(KEPT_PHOTOS_CACHE);
+    await cache.put(
+      new Request(address, { headers: { [SIZE_HEADER]: String(bytes) } }),
+      new Response(body, {
+        status: 200,
+        headers: { 'content-type': type!, 'content-length': String(bytes) },
+      }),
+    );
+    return { kept: true, bytes };
+  } catch (error) {
+    if (signal.aborted) throw error;
+    if (error instanceof Refused) return { kept: false, why: error.why };
+    if (isQuotaError(error)) return { kept: false, why: 'full' };
+    return { kept: false, why: 'network' };
+  }
+}
+
+async function list(): Promise<Map<string, number>> {
+  const out = new Map<string, number>();
+  if (typeof caches === 'undefined') return out;
+  const cache = await caches.open(KEPT_PHOTOS_CACHE);
+  for (const request of await cache.keys()) {
+    const bytes = declaredLength(request.headers.get(SIZE_HEADER));
+    if (bytes === null) await cache.delete(request);
+    else out.set(request.url, bytes);
+  }
+  return out;
+}
+
+function readIntentNow(): SavingIntent {
+  try {
+    const value = localStorage.getItem(INTENT_KEY);
+    return value === 'saving' || value === 'paused' ? value : 'none';
+  } catch {
+    return 'none';
+  }
+}
+
+function writeIntentNow(intent: SavingIntent): void {
+  try {
+    if (intent === 'none') localStorage.removeItem(INTENT_KEY);
+    else localStorage.setItem(INTENT_KEY, intent);
+  } catch {
+    // Storage refused: saving still runs; after a reload it waits for a tap.
+  }
+}
+
+export const photoStore: PhotoStore = {
+  // Cache Storage keys entries by the address itself.
+  nameOf(address) {
+    try {
+      return new URL(address).href;
+    } catch {
+      return address;
+    }
+  },
+  list,
+  keep,
+  async remove(names) {
+    const cache = await caches.open(KEPT_PHOTOS_CACHE);
+    await Promise.all(names.map((n) => cache.delete(n)));
+  },
+  async removeAll(shownToo) {
+    writeIntentNow('none');
+    if (typeof caches === 'undefined') return;
+    await caches.delete(KEPT_PHOTOS_CACHE);
+    if (shownToo) await caches.delete(SHOWN_PICTURES_CACHE);
+  },
+  async available() {
+    if (!navigator.storage?.estimate) return null;
+    const { quota, usage } = await navigator.storage.estimate();
+    return quota === undefined ? null : Math.max(0, quota - (usage ?? 0));
+  },
+  async persist() {
+    try {
+      return (await navigator.storage?.persist?.()) ?? false;
+    } catch {
+      return false;
+    }
+  },
+  // The service worker answers the network address from the kept copy.
+  drawnFrom: () => null,
+  readIntent: async () => readIntentNow(),
+  writeIntent: async (intent) => writeIntentNow(intent),
+};
