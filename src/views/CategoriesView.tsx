@@ -19,6 +19,8 @@ import { CustomLayout } from '../widgets/CustomLayout';
 import type { Quadruple } from '../widgets/placement';
 import { WidgetSize } from '../widgets/WidgetSize';
 import { headingLeft } from './categoriesGrid';
+import { HeadingButton } from './HeadingButton';
+import { type HeadingButtons, headingWidthNow, placeHeadingButtons } from './headingButtons';
 import { ProductGrid, type ProductGridProps } from './ProductGrid';
 import { savedCatalogueLine } from './savedCatalogueLine';
 
@@ -63,6 +65,29 @@ export function CategoriesView() {
   const offline = savedCatalogueLine(appBloc.savedCatalogueAt);
   // The line wraps on a narrow screen; the grid goes below however many rows it takes.
   const [lineHeight, setLineHeight] = useState(LINE_HEIGHT);
+  // The font size the heading's width was last measured at: until it is measured again after a
+  // resize, its width follows the new font.
+  const [measuredAtFont, setMeasuredAtFont] = useState<number | null>(null);
+  const titleFont = text.categoryTitleLandScape.fontSize ?? 0;
+  const shownLineHeight = offline === null ? null : lineHeight;
+  const positions = useMemo(
+    () => categoriesPositions(h, w, bodyWidth, titleLenLand, shownLineHeight),
+    [h, w, bodyWidth, titleLenLand, shownLineHeight],
+  );
+  const buttons = useMemo(
+    () =>
+      placeHeadingButtons({
+        bodyWidth,
+        headingLeft: positions[0][2],
+        headingWidth: headingWidthNow(titleLenLand, measuredAtFont, titleFont),
+        top: positions[0][0],
+        belowTop: h(8.5),
+        gridLeft: w(10),
+        side: w(8),
+        gap: w(2),
+      }),
+    [bodyWidth, positions, titleLenLand, measuredAtFont, titleFont, h, w],
+  );
   // The screen is rebuilt at every notification of either state (a selection as a tile's arrow
   // is tapped, a photo shown large, all while covered); what it shows changes only with these,
   // so any other rebuild leaves it as drawn instead of building it again under the screen that
@@ -73,18 +98,20 @@ export function CategoriesView() {
         <CustomLayout
           width={bodyWidth}
           height={h(100)}
-          positions={categoriesPositions(
-            h,
-            w,
-            bodyWidth,
-            titleLenLand,
-            offline === null ? null : lineHeight,
-          )}
+          positions={[
+            positions[0],
+            positions[1],
+            ...buttonPositions(buttons),
+            ...positions.slice(2),
+          ]}
         >
           {[
             <View key="heading" style={[styles.headingRoom, { width: HEADING_ROOM }]}>
               <WidgetSize
-                onChange={(size) => viewBloc.onChangeTitleLenLand(size.width)}
+                onChange={(size) => {
+                  setMeasuredAtFont(titleFont);
+                  viewBloc.onChangeTitleLenLand(size.width);
+                }}
                 child={
                   <Text testID="categories-title" style={text.categoryTitleLandScape}>
                     Selecteaza Categoria
@@ -98,8 +125,24 @@ export function CategoriesView() {
               estimatedWidth={bodyWidth - 2 * w(10)}
               onOpen={open}
             />,
-            // Last, so that the grid keeps its place among the children (and its scroll) when
-            // the line comes or goes.
+            <HeadingButton
+              key="offline-open"
+              side={buttons.offline.side}
+              icon="download-for-offline"
+              label="Catalog offline"
+              testID="offline-open"
+              onTap={() => undefined}
+            />,
+            <HeadingButton
+              key="search-open"
+              side={buttons.search.side}
+              icon="search"
+              label="Cauta"
+              testID="search-open"
+              onTap={() => undefined}
+            />,
+            // Last, so that the grid and the buttons keep their places among the children (and
+            // the grid its scroll) when the line comes or goes.
             offline !== null && (
               <Text
                 key="offline"
@@ -118,7 +161,7 @@ export function CategoriesView() {
         </CustomLayout>
       </SafeAreaView>
     ),
-    [viewBloc, products, titleLenLand, bodyWidth, w, h, text, open, offline, lineHeight],
+    [viewBloc, products, bodyWidth, w, h, text, open, offline, positions, buttons, titleFont],
   );
 }
 
@@ -141,6 +184,11 @@ export function categoriesPositions(
     [h(8.5) + offlineLineHeight + h(2), h(3), w(10), w(10)],
     [h(8.5), 0, w(10), w(10)],
   ];
+}
+
+/** The buttons' slots, each held by its top and left edges. */
+function buttonPositions(buttons: HeadingButtons): Quadruple[] {
+  return [buttons.offline, buttons.search].map(({ top, left }) => [top, 0, left, 0] as const);
 }
 
 /**

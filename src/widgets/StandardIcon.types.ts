@@ -1,5 +1,12 @@
-/** The standard icons the product pages and the category tile draw. */
-export type StandardIconName = 'arrow-back' | 'arrow-forward' | 'chevron-left' | 'chevron-right';
+/** The standard icons the screens draw. */
+export type StandardIconName =
+  | 'arrow-back'
+  | 'arrow-forward'
+  | 'chevron-left'
+  | 'chevron-right'
+  | 'close'
+  | 'download-for-offline'
+  | 'search';
 
 export interface StandardIconProps {
   name: StandardIconName;
