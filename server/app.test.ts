@@ -7,19 +7,14 @@ import * as https from 'node:https';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import {
-  type CatalogueServer,
-  authKeyParam,
-  basicCredential,
-  startCatalogueServer,
-  usersFromEnv,
-} from './app';
 import { PHOTO_COUNTS, generatedCatalogue, sampleCatalogue } from './catalogue';
-import { parseArgs } from './index';
+import { authKeyParam, basicCredential, usersFromEnv } from './credentials';
+import { parseArgs, startFromArgs } from './index';
+import { type ControlledServer, startServerWithControl } from './withControl';
 
 const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64');
 
-let server: CatalogueServer;
+let server: ControlledServer;
 let dist: string;
 
 beforeAll(async () => {
@@ -28,12 +23,7 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
   fs.writeFileSync(path.join(dist, '_expo/static/js/web/entry-0123456789abcdef0123.js'), 'x=1');
   fs.writeFileSync(path.join(dist, 'manifest.json'), '{}');
-  server = await startCatalogueServer({
-    port: 0,
-    distDir: dist,
-    controlPort: 0,
-    tokenTtlSeconds: 2,
-  });
+  server = await startServerWithControl({ port: 0, distDir: dist, tokenTtlSeconds: 2 }, 0);
 });
 afterAll(async () => {
   await server.close();
@@ -266,7 +256,7 @@ describe('media', () => {
 });
 
 describe('web build', () => {
-  it('index.html without caching, hashed assets for a year, SPA fallback for app routes', async () => {
+  it('index.html without caching, hashed assets for a year', async () => {
     const index = await get('/');
     expect(index.status).toBe(200);
     expect(index.headers.get('cache-control')).toBe('no-cache');
@@ -274,13 +264,32 @@ describe('web build', () => {
     const asset = await get('/_expo/static/js/web/entry-0123456789abcdef0123.js');
     expect(asset.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
     expect((await get('/manifest.json')).headers.get('cache-control')).toBe('no-cache');
-    const route = await get('/categories/deep');
+  });
+
+  // A screen's address, opened or reloaded, must reach the app, which then shows that screen.
+  it.each([
+    '/categories/deep',
+    '/produs/3',
+    '/produs/3/galerie',
+    '/produs/3/foto/2',
+    '/produs/3?x=1',
+  ])("the app's own path %s gets index.html, not cached", async (p) => {
+    const route = await get(p);
     expect(route.status).toBe(200);
+    expect(route.headers.get('content-type')).toBe('text/html; charset=utf-8');
     expect(route.headers.get('cache-control')).toBe('no-cache');
     expect(await route.text()).toContain('<title>app</title>');
-    const api = await get('/api/web/v1/nothing');
-    expect(api.status).toBe(404);
-    expect(api.headers.get('content-type')).toContain('application/json');
+  });
+
+  it.each<[string, string]>([
+    ['GET', '/api/web/v1/nothing'],
+    ['GET', '/api/web/v1/produs/3'],
+    ['GET', '/media/produs-3.jpg'],
+    ['POST', '/produs/3'],
+  ])('%s %s is a JSON 404, not the app', async (method, p) => {
+    const r = await fetch(server.origin + p, { method });
+    expect(r.status).toBe(404);
+    expect(r.headers.get('content-type')).toContain('application/json');
   });
 });
 
@@ -367,12 +376,23 @@ describe('control API', () => {
       expect(text).not.toContain(secret);
   });
 
-  it('is off when no control port is given', async () => {
-    const plain = await startCatalogueServer({ port: 0 });
+  it.each([
+    [['--port', '0'], false],
+    [['--port', '0', '--control-port', '0'], true],
+  ])('from the command line %j: on only with a control port', async (argv, on) => {
+    const started = await startFromArgs(parseArgs(argv));
     try {
-      expect(plain.controlOrigin).toBeNull();
+      expect('controlOrigin' in started).toBe(on);
+      if ('controlOrigin' in started) {
+        const r = await fetch(started.controlOrigin + '/log');
+        expect(r.status).toBe(200);
+      }
     } finally {
-      await plain.close();
+      await started.close();
+    }
+    // Closing the server closes its control API too.
+    if ('controlOrigin' in started) {
+      await expect(fetch(started.controlOrigin + '/log')).rejects.toThrow();
     }
   });
 });

@@ -16,9 +16,22 @@
 // 127.0.0.1 or localhost on this port are refused with 403.
 import * as http from 'node:http';
 
-import type { CatalogueServer } from './app';
 import { checkProductCount } from './catalogue';
 import { type Fault, REQUEST_KINDS, type RequestKind, isValidFault } from './faults';
+
+/** What the control API drives: the catalogue server's handle fits it. */
+export interface ControlledCatalogue {
+  faults: {
+    set(kind: RequestKind, fault: Fault): void;
+    clear(kind: RequestKind): void;
+    reset(): void;
+    outage(ms: number): Promise<void>;
+  };
+  log: { all(): unknown; clear(): void };
+  revokeAuthKey(authKey: string): boolean;
+  expireTokens(): void;
+  setCatalogue(choice: { products: number } | { sample: true }): void;
+}
 
 export interface ControlServer {
   origin: string;
@@ -80,7 +93,10 @@ export function controlRefusal(headers: http.IncomingHttpHeaders, ownPort: numbe
   return null;
 }
 
-export function startControlServer(port: number, server: CatalogueServer): Promise<ControlServer> {
+export function startControlServer(
+  port: number,
+  server: ControlledCatalogue,
+): Promise<ControlServer> {
   let ownPort = port;
   const handle = async (req: http.IncomingMessage): Promise<[number, unknown]> => {
     const refusal = controlRefusal(req.headers, ownPort);

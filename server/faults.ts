@@ -2,8 +2,7 @@
 // wrong in some way, optionally for the next N requests only; and an outage (the HTTPS listener
 // closed for a while: a real "connection refused"). Set them programmatically through
 // `server.faults` or, when the server has a control port, through its control API (control.ts).
-import type { Readable } from 'node:stream';
-
+import { type Answer, JSON_UTF8, jsonAnswer as json } from './answer';
 import { endlessBody, gzipBomb, repeatedText } from './hostileBodies';
 
 export type RequestKind = 'token' | 'auth' | 'product';
@@ -62,23 +61,6 @@ export interface Fault {
 /** The text that the 'latin1', 'invalidUtf8' and 'asciiHighBytes' bodies carry (all ISO-8859-1). */
 export const LATIN1_TEXT = 'Café crème brûlée, Müller, Straße, naïve, Ærø, ½ kg, ©';
 
-export const JSON_UTF8 = 'application/json; charset=utf-8';
-
-export interface Answer {
-  status: number;
-  /** Empty when the body is a stream. */
-  body: Buffer;
-  contentType: string | null;
-  /** A body made as it is sent, of no declared length unless `length` gives one. */
-  stream?: () => Readable;
-  /** The length of a streamed body as it goes on the wire. */
-  length?: number;
-  /** The body's own content coding, which the server must not encode again. */
-  contentEncoding?: string;
-  /** The entity tag of the real product list, only on an answer that is it (or a 304 for it). */
-  etag?: string;
-}
-
 /** What a hostile list repeats when the catalogue has no product of its own to repeat. */
 const STAND_IN_PRODUCT = {
   title: 'Rosii',
@@ -89,10 +71,6 @@ const STAND_IN_PRODUCT = {
   featured_image: 'localhost/media/p1-1.jpg',
   gallery: ['localhost/media/p1-1.jpg'],
 };
-
-function json(value: unknown, status = 200): Answer {
-  return { status, body: Buffer.from(JSON.stringify(value), 'utf8'), contentType: JSON_UTF8 };
-}
 
 function latin1Bytes(text: string): Buffer {
   for (let i = 0; i < text.length; i++) {
@@ -223,29 +201,6 @@ export function faultAnswer(
       return json(kind === 'auth' ? { ...rest, authKey: 'a-new-auth-key' } : rest, status);
     }
   }
-}
-
-const ERROR_TEXTS: Record<number, string> = {
-  400: 'Bad Request',
-  401: 'Unauthorized',
-  403: 'Forbidden',
-  404: 'Not Found',
-  429: 'Too Many Requests',
-  500: 'Internal Server Error',
-  502: 'Bad Gateway',
-  503: 'Service Unavailable',
-};
-
-/** A plausible error answer for a status of 300 or more. */
-export function errorAnswer(status: number, message?: string): Answer {
-  return json(
-    {
-      error: ERROR_TEXTS[status] ?? 'Error',
-      message: message ?? ERROR_TEXTS[status] ?? 'Error',
-      statusCode: status,
-    },
-    status,
-  );
 }
 
 export class FaultControl {

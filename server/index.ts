@@ -3,9 +3,10 @@
 //                       [--sign-in-limit 30/60] [--idle-timeout 30] [--hsts-max-age 31536000]
 // Prints the address and the demo users (demo credentials, not secrets); never a token or auth key.
 // Serves until SIGINT or SIGTERM, then closes cleanly.
-import { startCatalogueServer } from './app';
+import { type CatalogueServer, type CatalogueServerOptions, startCatalogueServer } from './app';
 import { checkProductCount } from './catalogue';
 import { type SignInLimit, parseSignInLimit } from './signInLimit';
+import { type ControlledServer, startServerWithControl } from './withControl';
 
 interface Args {
   port: number;
@@ -79,6 +80,21 @@ export function parseArgs(argv: string[]): Args {
   return args;
 }
 
+/** The server the arguments ask for, with its control API when they give a control port. */
+export function startFromArgs(args: Args): Promise<CatalogueServer | ControlledServer> {
+  const opts: CatalogueServerOptions = {
+    port: args.port,
+    distDir: args.distDir,
+    products: args.products,
+    signInLimit: args.signInLimit,
+    idleTimeoutSeconds: args.idleTimeoutSeconds,
+    hstsMaxAgeSeconds: args.hstsMaxAgeSeconds,
+  };
+  return args.controlPort === undefined
+    ? startCatalogueServer(opts)
+    : startServerWithControl(opts, args.controlPort);
+}
+
 async function main() {
   let args: Args;
   try {
@@ -87,15 +103,7 @@ async function main() {
     console.error((err as Error).message);
     process.exit(2);
   }
-  const server = await startCatalogueServer({
-    port: args.port,
-    distDir: args.distDir,
-    products: args.products,
-    controlPort: args.controlPort,
-    signInLimit: args.signInLimit,
-    idleTimeoutSeconds: args.idleTimeoutSeconds,
-    hstsMaxAgeSeconds: args.hstsMaxAgeSeconds,
-  });
+  const server = await startFromArgs(args);
   console.log(`Catalogue server: ${server.origin}/`);
   console.log(`API base:         ${server.apiBase}`);
   console.log(
@@ -113,7 +121,8 @@ async function main() {
       console.log(`Sign in with:     user "${user}", password "${password}"`);
     }
   }
-  if (server.controlOrigin) console.log(`Control API:      ${server.controlOrigin} (tests only)`);
+  if ('controlOrigin' in server)
+    console.log(`Control API:      ${server.controlOrigin} (tests only)`);
   console.log('The certificate is self-signed: accept it once in the browser. Ctrl+C stops.');
 
   let stopping = false;

@@ -4,13 +4,13 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { type CatalogueServer, startCatalogueServer } from './app';
 import { entityTagOf, noneMatchHits } from './conditional';
 import { decodedBody as decoded, getRaw } from './rawAnswer';
+import { type ControlledServer, startServerWithControl } from './withControl';
 
 const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64');
 
-let server: CatalogueServer;
+let server: ControlledServer;
 
 const raw = (p: string, headers: Record<string, string> = {}) => getRaw(server.origin + p, headers);
 
@@ -23,7 +23,7 @@ const list = (t: string, headers: Record<string, string> = {}) =>
   raw('/api/web/v1/product', { authorization: `Bearer ${t}`, ...headers });
 
 beforeAll(async () => {
-  server = await startCatalogueServer({ port: 0, products: 2000, controlPort: 0 });
+  server = await startServerWithControl({ port: 0, products: 2000 }, 0);
 });
 afterAll(() => server.close());
 afterEach(() => {

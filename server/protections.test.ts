@@ -11,6 +11,7 @@ import { type CatalogueServer, startCatalogueServer } from './app';
 import { MAX_PRODUCTS } from './catalogue';
 import { parseArgs } from './index';
 import { parseSignInLimit } from './signInLimit';
+import { type ControlledServer, startServerWithControl } from './withControl';
 
 const CA = fs.readFileSync(path.join(__dirname, '..', '.cert', 'localhost-cert.pem'));
 const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64');
@@ -189,11 +190,11 @@ describe('security headers', () => {
 });
 
 describe('control API', () => {
-  let server: CatalogueServer;
+  let server: ControlledServer;
   let port: number;
   beforeAll(async () => {
-    server = await startCatalogueServer({ port: 0, controlPort: 0 });
-    port = Number(new URL(server.controlOrigin!).port);
+    server = await startServerWithControl({ port: 0 }, 0);
+    port = Number(new URL(server.controlOrigin).port);
   });
   afterAll(() => server.close());
   afterEach(() => server.faults.reset());
