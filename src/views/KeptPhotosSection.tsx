@@ -1,4 +1,99 @@
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { photoKeeperProvider, useWatch } from '../bloc/providers';
+import type { PhotoKeeper } from '../bloc/photoKeeper';
+import { useUnits } from '../layout/ScreenUnitsScope';
+import { palette } from '../styles/palette';
+import { useTextStyles } from '../styles/TextManager';
+import { ACTION_LABELS, type KeptPhotosAction, keptPhotosLines } from './keptPhotosLines';
+
+const ACTION_IDS: Record<KeptPhotosAction, string> = {
+  start: 'offline-start',
+  pause: 'offline-pause',
+  resume: 'offline-resume',
+  stop: 'offline-stop',
+  delete: 'offline-delete',
+  retry: 'offline-retry',
+};
+
+function run(keeper: PhotoKeeper, action: KeptPhotosAction): void {
+  switch (action) {
+    case 'start':
+      return void keeper.start();
+    case 'pause':
+      return keeper.pause();
+    case 'resume':
+      return keeper.resume();
+    case 'stop':
+      return keeper.stop();
+    case 'delete':
+      return void keeper.deleteKept();
+    case 'retry':
+      return keeper.retry();
+  }
+}
+
 /** The offline panel's lines about the photos kept on the device, with their actions. */
 export function KeptPhotosSection() {
-  return null;
+  const keeper = useWatch(photoKeeperProvider);
+  const text = useTextStyles();
+  const { w, h } = useUnits();
+  const { lines, progress, actions } = keptPhotosLines(keeper);
+  const { total, phase } = keeper;
+
+  // The size and the free space, for the line before saving; once per list.
+  useEffect(() => {
+    if (phase === 'idle') void keeper.measure();
+  }, [keeper, phase, total]);
+
+  const lineStyle = text.bigdescElementDescLandScape;
+  const labelStyle = { ...lineStyle, color: palette.white };
+  return (
+    <View style={{ gap: h(1) }} testID="offline-photos">
+      {lines.map((line) => (
+        <Text key={line} style={lineStyle}>
+          {line}
+        </Text>
+      ))}
+      {progress && (
+        <View
+          testID="offline-progress"
+          role="progressbar"
+          aria-valuemin={0}
+          aria-valuemax={progress.max}
+          aria-valuenow={progress.now}
+          style={[styles.track, { height: h(0.8), borderRadius: h(0.4) }]}
+        >
+          <View
+            style={[
+              styles.fill,
+              { width: `${progress.max > 0 ? (100 * progress.now) / progress.max : 0}%` },
+            ]}
+          />
+        </View>
+      )}
+      <View style={[styles.row, { gap: w(2) }]}>
+        {actions.map((action) => (
+          <Pressable
+            key={action}
+            testID={ACTION_IDS[action]}
+            role="button"
+            disabled={action === 'start' && keeper.checking}
+            onPress={() => run(keeper, action)}
+            style={[styles.button, { paddingHorizontal: w(3), paddingVertical: h(0.8) }]}
+          >
+            <Text style={labelStyle}>{ACTION_LABELS[action]}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  track: { backgroundColor: palette.faintGrey, overflow: 'hidden' },
+  fill: { height: '100%', backgroundColor: palette.accentBlue },
+  row: { flexDirection: 'row', flexWrap: 'wrap' },
+  button: { backgroundColor: palette.accentBlue },
+});
