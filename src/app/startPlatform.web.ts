@@ -1,5 +1,6 @@
 import type { Metrics } from 'react-native-safe-area-context';
 
+import { nextTask } from '../platform/pageMoments';
 import type { StartPlatform } from './startPlatform.types';
 import { runStep } from './startStep';
 
@@ -52,18 +53,6 @@ export const safeAreaAtStart = ((): Metrics | null => {
   };
   return measured;
 }) satisfies StartPlatform['safeAreaAtStart'];
-
-/** Calls back in a task of its own, after what the page has waiting (input, rendering). */
-function nextTask(callback: () => void): void {
-  if (typeof MessageChannel === 'function') {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      callback();
-    };
-    channel.port2.postMessage(null);
-  } else setTimeout(callback, 0);
-}
 
 /**
  * One step per task: evaluating the whole first download in one go blocked the page for about

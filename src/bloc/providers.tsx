@@ -1,9 +1,9 @@
 import { createContext, type ReactNode, useContext, useState, useSyncExternalStore } from 'react';
 
+import { afterNextFrame } from '../platform/pageMoments';
 import { AppBloc } from './AppBloc';
 import type { ChangeNotifier } from './ChangeNotifier';
 import { photoKeeper, type PhotoKeeper } from './photoKeeper';
-import { rebuildFrame } from './rebuildFrame';
 import { ViewBloc } from './ViewBloc';
 
 /** A global provider: names how its object is made; the container makes it at the first watch. */
@@ -44,7 +44,9 @@ class Entry {
     this.version += 1;
     if (this.frameRequested) return;
     this.frameRequested = true;
-    rebuildFrame(() => {
+    // In a browser after the frame's paint: the rebuilds, mostly of the screens a tap has just
+    // covered, would otherwise hold back the first paint of the screen it opened.
+    afterNextFrame(() => {
       this.frameRequested = false;
       for (const s of [...this.subscribers]) s();
     });

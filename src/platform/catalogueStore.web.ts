@@ -9,6 +9,7 @@ import {
   type SavedCatalogue,
   savedMetaOf,
 } from './catalogueStore.types';
+import { atIdle } from './pageMoments';
 
 // The list lives in IndexedDB as a Blob: the browser writes a Blob's bytes to disk off the main
 // thread, so saving a 10 MB list costs the page a handle, not a copy. Its description is a small
@@ -48,11 +49,7 @@ const SAVE_IDLE_WAIT_MS = 2000;
  * save's work would otherwise share a slow tablet's main thread with.
  */
 function idleMoment(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(() => resolve(), { timeout: SAVE_IDLE_WAIT_MS });
-    } else setTimeout(resolve, 0);
-  });
+  return new Promise((resolve) => atIdle(resolve, SAVE_IDLE_WAIT_MS));
 }
 
 let persistAsked = false;

@@ -1,9 +1,8 @@
+import { afterFirstScreen } from './pageMoments';
 import type { ServiceWorkerPlatform } from './serviceWorker.types';
 
 /** Made by the web build (scripts/serviceWorker.ts), at the root so that it serves every path. */
 export const WORKER_ADDRESS = '/sw.js';
-/** The longest a registration waits for an idle moment once the first screen is drawn. */
-const IDLE_TIMEOUT_MS = 5000;
 /** Pictures noticed within this time go to the worker in one message. */
 const BATCH_MS = 500;
 /** Room for the first start's pictures (the browser keeps 250 entries by default). */
@@ -22,47 +21,6 @@ export function pictureAddresses(entries: readonly PerformanceEntry[]): string[]
     if (initiatorType === 'img' && /^https?:/.test(name)) urls.add(name);
   }
   return [...urls];
-}
-
-function whenIdle(run: () => void): void {
-  if (typeof window.requestIdleCallback === 'function') {
-    window.requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
-  } else setTimeout(run, 0);
-}
-
-/** Longest wait for the first paint: a page opened in the background paints nothing. */
-const PAINT_TIMEOUT_MS = 10_000;
-
-/** Calls back once the page has painted content (the first screen), or after PAINT_TIMEOUT_MS. */
-function afterFirstPaint(run: () => void): void {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    observer?.disconnect();
-    run();
-  };
-  const painted = (entries: readonly PerformanceEntry[]) =>
-    entries.some((e) => e.name === 'first-contentful-paint');
-  let observer: PerformanceObserver | null = null;
-  if (PerformanceObserver.supportedEntryTypes?.includes('paint')) {
-    observer = new PerformanceObserver((list) => painted(list.getEntries()) && once());
-    observer.observe({ type: 'paint', buffered: true });
-  } else {
-    // No paint timing: the first screen's elements, a frame later.
-    const root = document.getElementById('root');
-    const check = () =>
-      root && root.childElementCount === 0 ? setTimeout(check, 200) : requestAnimationFrame(once);
-    check();
-  }
-  setTimeout(once, PAINT_TIMEOUT_MS);
-}
-
-/** After `load` and the first screen's paint, at an idle moment. */
-function afterFirstScreen(run: () => void): void {
-  const start = () => afterFirstPaint(() => whenIdle(run));
-  if (document.readyState === 'complete') start();
-  else window.addEventListener('load', start, { once: true });
 }
 
 /**

@@ -1,7 +1,11 @@
+import { afterFrameShown, atIdle } from '../platform/pageMoments';
 import { type StackRoutes, splitPop, withoutRemoved } from './deferredRemoval';
 import type { PopScreens, SettleStack, StackControl } from './popScreens.types';
 
 type AnyStack = StackControl<StackRoutes<{ key: string }>>;
+
+/** The longest the popped screens wait for an idle moment once the revealed one is shown. */
+const REMOVAL_WAIT_MS = 1000;
 
 /** The removal a pop has left for later: its stack and the keys to take out. */
 let pending: { stack: AnyStack; removed: string[] } | null = null;
@@ -22,7 +26,7 @@ export const popScreens = ((stack, count) => {
   }
   stack.reset(split.shown);
   pending = { stack: stack as unknown as AnyStack, removed: split.removed };
-  afterPaint(settleStack);
+  afterFrameShown(() => atIdle(settleStack, REMOVAL_WAIT_MS));
 }) satisfies PopScreens;
 
 export const settleStack = (() => {
@@ -33,16 +37,3 @@ export const settleStack = (() => {
   const next = withoutRemoved(state, removed);
   if (next !== state) stack.reset(next);
 }) satisfies SettleStack;
-
-/**
- * Runs `run` once the frame that shows the revealed screen has been produced (the frame after it
- * has begun), at an idle moment, or within a second at the latest.
- */
-function afterPaint(run: () => void): void {
-  requestAnimationFrame(() =>
-    requestAnimationFrame(() => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
-      else setTimeout(run, 0);
-    }),
-  );
-}

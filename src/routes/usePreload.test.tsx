@@ -1,114 +1,30 @@
 import { act, render } from '@testing-library/react-native';
 
 import { createPrefetcher, type PrefetchPage } from './prefetchCode.web';
-import { type IdlePage, type PreloadState, usePreload, whenIdle } from './usePreload';
+import { type PreloadState, usePreload } from './usePreload';
 
-/** A page whose load event and idle moments the test hands out. */
-function fakePage(readyState: string, idle = true) {
-  const loadListeners = new Set<() => void>();
-  const idleCallbacks = new Map<number, () => void>();
-  let next = 1;
-  const page: IdlePage = {
-    readyState,
-    addLoadListener(l) {
-      loadListeners.add(l);
-      return () => loadListeners.delete(l);
-    },
-  };
-  if (idle) {
-    page.requestIdleCallback = (cb) => {
-      idleCallbacks.set(next, cb);
-      return next++;
-    };
-    page.cancelIdleCallback = (h) => idleCallbacks.delete(h);
-  }
+/** Idle moments the test hands out, each once, in the order they were asked for. */
+function idleMoments() {
+  const waiting = new Set<() => void>();
   return {
-    page,
-    load: () => [...loadListeners].forEach((l) => l()),
-    idle: () => {
-      const due = [...idleCallbacks.values()];
-      idleCallbacks.clear();
-      due.forEach((cb) => cb());
+    whenIdle: (run: () => void) => {
+      const once = () => run();
+      waiting.add(once);
+      return () => void waiting.delete(once);
     },
-    pending: () => idleCallbacks.size,
+    idle: () => {
+      const due = [...waiting];
+      waiting.clear();
+      due.forEach((run) => run());
+    },
+    pending: () => waiting.size,
   };
 }
-
-describe('whenIdle', () => {
-  it('runs after the load event and then an idle moment, not before either', () => {
-    const p = fakePage('interactive');
-    const run = jest.fn();
-    whenIdle(run, p.page);
-    p.idle();
-    expect(run).not.toHaveBeenCalled();
-    p.load();
-    expect(run).not.toHaveBeenCalled();
-    p.idle();
-    expect(run).toHaveBeenCalledTimes(1);
-  });
-
-  it('on a loaded page waits for an idle moment only; cancelled, it never runs', () => {
-    const p = fakePage('complete');
-    const run = jest.fn();
-    const cancel = whenIdle(run, p.page);
-    cancel();
-    p.idle();
-    expect(run).not.toHaveBeenCalled();
-    whenIdle(run, p.page);
-    p.idle();
-    expect(run).toHaveBeenCalledTimes(1);
-  });
-
-  it('on a page that paints, asks for the idle moment only after the next paint', () => {
-    const p = fakePage('interactive');
-    const paints: (() => void)[] = [];
-    p.page.afterPaint = (cb) => {
-      paints.push(cb);
-      return () => paints.splice(paints.indexOf(cb), 1);
-    };
-    const run = jest.fn();
-    whenIdle(run, p.page);
-    p.load();
-    p.idle();
-    expect(run).not.toHaveBeenCalled();
-    expect(p.pending()).toBe(0);
-    paints.shift()?.();
-    p.idle();
-    expect(run).toHaveBeenCalledTimes(1);
-
-    // Cancelled while it waits for the paint: the paint wait goes, and nothing runs.
-    const cancel = whenIdle(run, p.page);
-    p.load();
-    expect(paints).toHaveLength(1);
-    cancel();
-    expect(paints).toHaveLength(0);
-    p.idle();
-    expect(run).toHaveBeenCalledTimes(1);
-  });
-
-  it('without requestIdleCallback falls back to a pause after the load event', () => {
-    jest.useFakeTimers();
-    try {
-      const p = fakePage('loading', false);
-      const run = jest.fn();
-      whenIdle(run, p.page);
-      jest.advanceTimersByTime(10_000);
-      expect(run).not.toHaveBeenCalled();
-      p.load();
-      jest.advanceTimersByTime(299);
-      expect(run).not.toHaveBeenCalled();
-      jest.advanceTimersByTime(1);
-      expect(run).toHaveBeenCalledTimes(1);
-    } finally {
-      jest.useRealTimers();
-    }
-  });
-});
 
 describe('usePreload', () => {
   /** `canPrefetch` null: the platform's own prefetch, the device's here. */
   function setup(canPrefetch: boolean | null) {
-    const p = fakePage('complete');
+    const p = idleMoments();
     const calls: string[] = [];
     const preloadStack = jest.fn(() => void calls.push('run stack'));
     const stackModule = jest.fn(async () => ({
@@ -118,13 +34,13 @@ describe('usePreload', () => {
       if (canPrefetch) calls.push('prefetch');
       return canPrefetch === true;
     });
-    const page = () => p.page;
+    const { whenIdle } = p;
     function Host(state: PreloadState) {
       usePreload(
         preloadStack,
         stackModule,
         state,
-        canPrefetch === null ? { page } : { page, prefetch },
+        canPrefetch === null ? { whenIdle } : { whenIdle, prefetch },
       );
       return null;
     }

@@ -10,6 +10,7 @@ import {
 } from 'react';
 
 import type { CarouselHandle } from '../../bloc/CarouselController';
+import { atIdle } from '../../platform/pageMoments';
 import { centringShift } from './carouselGeometry';
 import { mediaAddress } from './mediaAddress';
 import type { PhotoStripWidgetProps } from './PhotoStripWidget.types';
@@ -150,20 +151,11 @@ const StripSlot = memo(function StripSlot({
 function useIdleAfterOpening(): [idle: boolean, showNow: () => void] {
   const [idle, setIdle] = useState(false);
   const showNow = useCallback(() => setIdle(true), []);
-  useEffect(() => {
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(() => setIdle(true), { timeout: IDLE_WAIT_LIMIT_MS });
-      return () => cancelIdleCallback(id);
-    }
-    // Without idle callbacks (Safari), soon after the first frames.
-    const id = setTimeout(() => setIdle(true), NO_IDLE_WAIT_MS);
-    return () => clearTimeout(id);
-  }, []);
+  useEffect(() => atIdle(() => setIdle(true), IDLE_WAIT_LIMIT_MS), []);
   return [idle, showNow];
 }
 
 const IDLE_WAIT_LIMIT_MS = 500;
-const NO_IDLE_WAIT_MS = 150;
 
 const box: CSSProperties = {
   position: 'relative',
