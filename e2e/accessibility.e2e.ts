@@ -1,6 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { LANDSCAPE, openFresh, PORTRAIT, resetServer, signIn, tapCentredPage } from './support/app';
+import {
+  LANDSCAPE,
+  onTop,
+  openFresh,
+  PORTRAIT,
+  resetServer,
+  signIn,
+  tapCentredPage,
+} from './support/app';
 import { expectNoBlockingFindings } from './support/axe';
 
 test.beforeEach(async () => {
@@ -8,8 +16,6 @@ test.beforeEach(async () => {
 });
 
 /** The element of that test id on the screen on top; covered screens stay mounted, hidden. */
-const onTop = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-
 /** The first product of the sample catalogue. */
 const TITLE = 'Rosii Inima de Bou';
 

@@ -7,7 +7,7 @@ import * as path from 'node:path';
 import { compressBuild } from '../scripts/compressWeb';
 import { addServiceWorker } from '../scripts/serviceWorker';
 import { type CatalogueServer, startCatalogueServer } from '../server/app';
-import { resetServer, signIn } from './support/app';
+import { onTop, resetServer, signIn } from './support/app';
 import { DIST } from './support/origins';
 import { cachedAddresses, workerActivated } from './support/serviceWorker';
 
@@ -56,8 +56,6 @@ const isNextBuild = (page: Page) =>
   page.evaluate(() => document.querySelector('meta[name="app-build"]') !== null);
 
 /** The element of that test id on the screen on top; covered screens stay mounted, hidden. */
-const onTop = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-
 let work: string;
 let server: CatalogueServer | null = null;
 

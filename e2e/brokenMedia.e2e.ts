@@ -2,6 +2,7 @@ import { type Browser, expect, type Locator, type Page, type Route, test } from 
 
 import {
   LANDSCAPE,
+  onTop,
   openFresh,
   PORTRAIT,
   resetServer,
@@ -15,8 +16,6 @@ import { screenshotPixels } from './support/pixels';
 test.beforeEach(async () => {
   await resetServer();
 });
-
-const onTop = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
 type Box = { x: number; y: number; width: number; height: number };
 

@@ -1,6 +1,6 @@
-import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 
-import { resetServer, signIn } from './support/app';
+import { onTop, resetServer, signIn } from './support/app';
 import { APP_ORIGIN, CONTROL_ORIGIN } from './support/origins';
 
 test.beforeEach(async () => {
@@ -8,9 +8,6 @@ test.beforeEach(async () => {
 });
 
 /** The element of that test id on the screen on top; covered screens stay mounted, hidden. */
-const onTop = (page: Page, testId: string): Locator =>
-  page.getByTestId(testId).filter({ visible: true });
-
 /**
  * The app in a tab of its own, as a link opened in a new tab (or an installed web app) starts it:
  * the app is the first entry of the tab's history. (A test's own first page has an entry for

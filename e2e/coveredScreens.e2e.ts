@@ -1,14 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { openSignedIn, recordChanges, recordedChanges, resetServer } from './support/app';
+import { onTop, openSignedIn, recordChanges, recordedChanges, resetServer } from './support/app';
 
 test.beforeEach(async () => {
   await resetServer();
 });
 
 /** The element of that test id on the screen on top; covered screens stay mounted, hidden. */
-const onTop = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-
 /** The grid's scrolling element: the one inside it that holds more than it shows. */
 const GRID_SCROLLER = `(() => {
   const grid = document.querySelector('[data-testid="categories-grid"]');

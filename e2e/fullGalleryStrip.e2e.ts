@@ -1,6 +1,6 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
-import { LANDSCAPE, openSignedIn, PORTRAIT, resetServer } from './support/app';
+import { LANDSCAPE, onTop, openSignedIn, PORTRAIT, resetServer } from './support/app';
 
 // Every frame of a move, on a fast and on a slow CPU, the strip's pages must cover the whole
 // strip: a page placed or mounted too late shows as a white gap at an edge. All of the strip's
@@ -10,9 +10,6 @@ import { LANDSCAPE, openSignedIn, PORTRAIT, resetServer } from './support/app';
 test.beforeEach(async () => {
   await resetServer();
 });
-
-const onTop = (page: Page, testId: string): Locator =>
-  page.getByTestId(testId).filter({ visible: true });
 
 async function openFullGallery(page: Page) {
   await openSignedIn(page);

@@ -1,6 +1,13 @@
-import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
+import { type CDPSession, expect, type Page, test } from '@playwright/test';
 
-import { openSignedIn, PORTRAIT, recordChanges, recordedChanges, resetServer } from './support/app';
+import {
+  onTop,
+  openSignedIn,
+  PORTRAIT,
+  recordChanges,
+  recordedChanges,
+  resetServer,
+} from './support/app';
 
 // A gallery with more photos than its grid shows, on a tablet held upright: the eighth product
 // has nine photos, five rows of two, taller than the grid's area. A finger scrolls the grid
@@ -12,9 +19,6 @@ test.use({ viewport: PORTRAIT, hasTouch: true });
 test.beforeEach(async () => {
   await resetServer();
 });
-
-const onTop = (page: Page, testId: string): Locator =>
-  page.getByTestId(testId).filter({ visible: true });
 
 const PHOTOS = 9;
 

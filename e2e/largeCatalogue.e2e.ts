@@ -1,6 +1,6 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
-import { openSignedIn, resetServer, useCatalogue } from './support/app';
+import { onTop, openSignedIn, resetServer, useCatalogue } from './support/app';
 
 const PRODUCTS = 10_000;
 /**
@@ -20,9 +20,6 @@ test.afterAll(async () => {
 });
 
 /** The element of that test id on the screen on top; covered screens stay mounted, hidden. */
-const onTop = (page: Page, testId: string): Locator =>
-  page.getByTestId(testId).filter({ visible: true });
-
 /** Records every long task of the page in window.__longTasks (durations in ms). */
 async function watchLongTasks(page: Page): Promise<void> {
   await page.addInitScript(() => {

@@ -1,6 +1,6 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 
-import { LANDSCAPE, openFresh, PORTRAIT, resetServer, signIn } from './support/app';
+import { LANDSCAPE, onTop, openFresh, PORTRAIT, resetServer, signIn } from './support/app';
 import {
   cachedAddresses,
   drawnPictures,
@@ -13,8 +13,6 @@ test.beforeEach(async () => {
 });
 
 /** The element of that test id on the screen on top; covered screens stay mounted, hidden. */
-const onTop = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-
 /**
  * No network at all: the browser's offline mode, and every request cut off through the context as
  * well, which also sees the requests the service worker makes itself.

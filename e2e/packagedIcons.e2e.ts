@@ -3,15 +3,12 @@
 // selected button, blue on the other), and the home button's outline in blue.
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { openSignedIn, resetServer } from './support/app';
+import { onTop, openSignedIn, resetServer } from './support/app';
 import { screenshotPixels } from './support/pixels';
 
 test.beforeEach(async () => {
   await resetServer();
 });
-
-const onTop = (page: Page, testId: string): Locator =>
-  page.getByTestId(testId).filter({ visible: true });
 
 /** The icon inside a button: its first element, whatever draws it. */
 const iconOf = (page: Page, testId: string) => onTop(page, testId).locator('img, span').first();

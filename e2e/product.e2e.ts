@@ -2,6 +2,7 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import {
   centredStripPhoto,
   LANDSCAPE,
+  onTop,
   openSignedIn,
   PORTRAIT,
   resetServer,
@@ -20,9 +21,6 @@ async function photoOf(image: Locator): Promise<string> {
 }
 
 /** The element of that test id on the screen on top; covered screens stay mounted, hidden. */
-const onTop = (page: Page, testId: string): Locator =>
-  page.getByTestId(testId).filter({ visible: true });
-
 async function openFirstProduct(page: Page) {
   await openSignedIn(page);
   await onTop(page, 'tile-arrow-0').click();

@@ -1,6 +1,14 @@
-import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
+import { type Browser, expect, type Page, test } from '@playwright/test';
 
-import { LANDSCAPE, openFresh, PORTRAIT, resetServer, screenshot, signIn } from './support/app';
+import {
+  LANDSCAPE,
+  onTop,
+  openFresh,
+  PORTRAIT,
+  resetServer,
+  screenshot,
+  signIn,
+} from './support/app';
 
 // Turning the device rebuilds every screen for the new screen units: after the turn a screen must
 // look as if it had been opened at the new size. Each case lays a screen out at one size, turns
@@ -16,9 +24,6 @@ test.beforeEach(async () => {
 });
 
 /** The element of that test id on the screen on top; covered screens stay mounted, hidden. */
-const onTop = (page: Page, testId: string): Locator =>
-  page.getByTestId(testId).filter({ visible: true });
-
 /** Two frames: the rebuild for the new size, then the one after its measurements. */
 const frames = (page: Page, n = 2) =>
   page.evaluate(

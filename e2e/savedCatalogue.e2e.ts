@@ -3,6 +3,7 @@ import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import {
   apiCalls,
   clearRequestLog,
+  onTop,
   openFresh,
   ORIENTATIONS,
   resetServer,
@@ -24,8 +25,6 @@ test.beforeEach(async () => {
 });
 
 /** The element of that test id on the screen on top; covered screens stay mounted, hidden. */
-const onTop = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-
 // Through the context, so that requests a service worker makes are cut off as well.
 const API = /\/api\/web\/v1\//;
 const VIDEO = /\.mp4(\?|$)/;

@@ -1,6 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { openSignedIn, resetServer } from './support/app';
+import { onTop, openSignedIn, resetServer } from './support/app';
 
 // The web app under the server's content security policy: every screen, its photos, fonts and
 // video, with no violation reported by the page or on the console.
@@ -8,8 +8,6 @@ import { openSignedIn, resetServer } from './support/app';
 test.beforeEach(async () => {
   await resetServer();
 });
-
-const onTop = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
 test('every screen works under the security policy, and nothing is blocked', async ({ page }) => {
   await page.addInitScript(() => {

@@ -1,14 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { openSignedIn, resetServer } from './support/app';
+import { onTop, openSignedIn, resetServer } from './support/app';
 
 test.beforeEach(async () => {
   await resetServer();
 });
 
 /** The element of that test id on the screen on top; covered screens stay mounted, hidden. */
-const onTop = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-
 async function openFullGallery(page: Page) {
   await onTop(page, 'tile-arrow-0').click();
   await onTop(page, 'media-photos').click();

@@ -1,6 +1,6 @@
-import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
+import { type CDPSession, expect, type Page, test } from '@playwright/test';
 
-import { centredStripPhoto, LANDSCAPE, openSignedIn, resetServer } from './support/app';
+import { centredStripPhoto, LANDSCAPE, onTop, openSignedIn, resetServer } from './support/app';
 
 // Drags of the full-screen gallery's strip, by touch as on a tablet: the strip follows the finger
 // and settles on a whole page, one page at most per drag; a drag that is neither long nor fast
@@ -11,9 +11,6 @@ test.use({ viewport: LANDSCAPE, hasTouch: true });
 test.beforeEach(async () => {
   await resetServer();
 });
-
-const onTop = (page: Page, testId: string): Locator =>
-  page.getByTestId(testId).filter({ visible: true });
 
 const COUNT = 6;
 

@@ -1,4 +1,4 @@
-import { expect, type Page, request } from '@playwright/test';
+import { expect, type Locator, type Page, request } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import * as path from 'node:path';
 
@@ -12,6 +12,10 @@ export const ORIENTATIONS = [
   ['portrait', PORTRAIT],
   ['landscape', LANDSCAPE],
 ] as const;
+
+/** The element with `testId` on the screen on top: covered screens stay in the page, hidden. */
+export const onTop = (page: Page, testId: string): Locator =>
+  page.getByTestId(testId).filter({ visible: true });
 
 export interface LoggedRequest {
   method: string;
