@@ -17,17 +17,35 @@ const SLOT = 8;
 /** A number that is not a small integer is an object of its own. */
 const NUMBER = 12;
 
-/** The memory of a JSON value beyond the characters of its texts. */
+/** valueMemory's stack, empty between calls: galleries of objects call it once per photo. */
+const walk: JsonValue[] = [];
+
+/**
+ * The memory of a JSON value beyond the characters of its texts. Walked with a stack of its own:
+ * a list may nest its values as deep as JSON.parse reads them (thousands of levels in a few
+ * kilobytes), deeper than the engine's call stack goes.
+ */
 export function valueMemory(value: JsonValue): number {
   if (typeof value === 'string') return TEXT;
-  if (typeof value === 'number') return NUMBER;
-  if (value === null || typeof value !== 'object') return 0;
-  let total = CONTAINER;
-  if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) total += SLOT + valueMemory(value[i]);
-    return total;
+  let total = 0;
+  const pending = walk;
+  pending.push(value);
+  while (pending.length > 0) {
+    const v = pending.pop()!;
+    if (typeof v === 'string') total += TEXT;
+    else if (typeof v === 'number') total += NUMBER;
+    else if (v === null || typeof v !== 'object') continue;
+    else if (Array.isArray(v)) {
+      total += CONTAINER + v.length * SLOT;
+      for (let i = 0; i < v.length; i++) pending.push(v[i]);
+    } else {
+      total += CONTAINER;
+      for (const key in v) {
+        total += SLOT + TEXT;
+        pending.push(v[key]);
+      }
+    }
   }
-  for (const key in value) total += SLOT + TEXT + valueMemory(value[key]);
   return total;
 }
 
