@@ -2,6 +2,8 @@
 // split them as it likes): lists that are hard on the decoder.
 import { decodeSavedList, Api } from './Api';
 import { ApiError } from './ApiError';
+import { notJson, productsFromJson } from './answers';
+import { decodeBody } from './charset';
 
 const JSON_UTF8 = 'application/json; charset=utf-8';
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -38,6 +40,27 @@ async function fetched(pieces: Uint8Array[]): Promise<unknown> {
   }
 }
 
+/** What decoding the whole body at once gives, as fetchProduct would report it. */
+function whole(bytes: Uint8Array): unknown {
+  let text: string;
+  try {
+    text = decodeBody(bytes, 'utf-8');
+  } catch (err) {
+    return new ApiError('product', 'charset', (err as Error).message).message;
+  }
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return notJson('product').message;
+  }
+  try {
+    return productsFromJson(json as never);
+  } catch (err) {
+    return (err as Error).message;
+  }
+}
+
 /** The bytes cut at these lengths, one after another; the rest in a last piece. */
 function cutInto(bytes: Uint8Array, sizes: Iterable<number>): Uint8Array[] {
   const out: Uint8Array[] = [];
@@ -55,6 +78,21 @@ function* every(size: number): Iterable<number> {
   for (;;) yield size;
 }
 
+/** A list's body from its elements' texts, and the same body sent one piece per element. */
+function list(elements: string[]): { bytes: Uint8Array; perRecord: Uint8Array[] } {
+  const perRecord = elements.map((e, i) =>
+    utf8((i === 0 ? '[' : '') + e + (i < elements.length - 1 ? ',' : ']')),
+  );
+  if (elements.length === 0) perRecord.push(utf8('[]'));
+  const bytes = new Uint8Array(perRecord.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of perRecord) {
+    bytes.set(p, at);
+    at += p.length;
+  }
+  return { bytes, perRecord };
+}
+
 /** How deep a value nests, walked without recursion. */
 function depthOf(value: unknown): number {
   let depth = 0;
@@ -67,6 +105,16 @@ function depthOf(value: unknown): number {
 describe('lists that are hard on the decoder, whatever the pieces', () => {
   const deep = (open: string, inner: string, close: string) =>
     `[{"title":"a","gallery":[${open.repeat(10_000)}${inner}${close.repeat(10_000)}]}]`;
+  const commas = 60;
+  const description = `Rosii, ${'mari,'.repeat(commas)} de gradina`;
+  const product = (i: number, gallery: string) =>
+    JSON.stringify({ title: `Produs ${i}`, descriere: description }).slice(0, -1) +
+    `,"gallery":${gallery}}`;
+  const objectGallery = (i: number) => `[{"url":"p${i}-1.jpg"},{"url":"p${i}-2.jpg"}]`;
+  const textGallery = (i: number) => `["p${i}-1.jpg","p${i}-2.jpg"]`;
+  const galleries = (gallery: (i: number) => string) =>
+    list(Array.from({ length: 50_000 }, (_, i) => product(i, gallery(i))));
+
   it.each<[string, string, number]>([
     ['10,000 nested lists in a gallery', deep('[', '', ']'), 10_001],
     ['10,000 nested objects in a gallery', deep('{"a":', '1', '}'), 10_001],
@@ -79,4 +127,32 @@ describe('lists that are hard on the decoder, whatever the pieces', () => {
     const saved = await decodeSavedList(bytes, JSON_UTF8);
     expect(depthOf(saved[0].gallery)).toBe(depth);
   });
+
+  it('a text of 4 million commas is one small record, not 4 million values', async () => {
+    const bytes = utf8(`[{"title":"${','.repeat(4_194_300)}"}]`);
+    for (const size of [bytes.length, 64 * 1024]) {
+      const products = (await fetched(cutInto(bytes, every(size)))) as { title: string }[];
+      expect([size, products.length, products[0].title.length]).toEqual([size, 1, 4_194_300]);
+    }
+  });
+
+  it.each<[string, (i: number) => string]>([
+    ['galleries of two objects', objectGallery],
+    ['galleries of two texts', textGallery],
+  ])(
+    `50,000 products with %s and ${commas} commas in each description: the same list in any pieces`,
+    async (_, gallery) => {
+      const { bytes, perRecord } = galleries(gallery);
+      const expected = whole(bytes) as unknown[];
+      expect(expected).toHaveLength(50_000);
+      for (const [name, pieces] of [
+        ['one piece', [bytes]],
+        ['64 KB pieces', cutInto(bytes, every(64 * 1024))],
+        ['a piece per record', perRecord],
+      ] as const) {
+        expect([name, await fetched(pieces as Uint8Array[])]).toEqual([name, expected]);
+      }
+    },
+    30_000,
+  );
 });

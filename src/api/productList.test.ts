@@ -35,13 +35,18 @@ function whole(bytes: Uint8Array, charset: Charset = 'utf-8'): unknown {
   }
 }
 
-/** A decoder that counts the bytes it is given, to see how often stretches are parsed again. */
-function countingDecoder(charset: Charset): BodyDecoder & { decoded: number } {
+/**
+ * A decoder that counts the bytes it is given, to see how often stretches are parsed again, and
+ * the most in one call: the bytes the list held together before they were decoded.
+ */
+function countingDecoder(charset: Charset): BodyDecoder & { decoded: number; held: number } {
   const decoder = streamDecoder(charset);
   const counting = {
     decoded: 0,
+    held: 0,
     write: (bytes: Uint8Array) => {
       counting.decoded += bytes.length;
+      counting.held = Math.max(counting.held, bytes.length);
       return decoder.write(bytes);
     },
     end: () => decoder.end(),
@@ -54,20 +59,16 @@ function streamed(bytes: Uint8Array, size: number, stretch: number, charset: Cha
   const decoder = countingDecoder(charset);
   const d = new ProductListDecoder(decoder, stretch);
   let result: unknown;
-  let held = 0;
   const parts = pieces(bytes, size);
   try {
-    for (const piece of parts) {
-      d.write(piece);
-      held = Math.max(held, d.heldBytes);
-    }
+    for (const piece of parts) d.write(piece);
     result = d.finish();
   } catch (err) {
     result = failure(err);
   }
   // The body's bytes are lent to the decoder (they are also what is saved), never changed.
   expect(Buffer.concat(parts).equals(bytes)).toBe(true);
-  return { result, held, decoded: decoder.decoded };
+  return { result, held: decoder.held, decoded: decoder.decoded };
 }
 
 const p = (title: string, more = '') => `{"title":${JSON.stringify(title)}${more}}`;
@@ -181,40 +182,51 @@ describe('ProductListDecoder gives what decoding the whole body gives', () => {
 describe('ProductListDecoder holds only the stretch still arriving', () => {
   const big = utf8(JSON.stringify(generatedCatalogue(400, 'localhost:8443')));
 
-  it('parses the products as their bytes arrive and lets go of their bytes', () => {
+  const records = generatedCatalogue(400, 'localhost:8443').map((r) => JSON.stringify(r));
+  const perRecord = records.map((r, i) => utf8((i ? ',' : '[') + r + (i === 399 ? ']' : '')));
+
+  it.each<[string, Uint8Array[]]>([
+    ['4 KB pieces', pieces(big, 4096)],
+    ['2-byte pieces', pieces(big, 2)],
+    ['a piece per record', perRecord],
+  ])('in %s, parses the products as their bytes arrive and lets go of them', (_, parts) => {
     const stretch = 16 * 1024;
-    const d = new ProductListDecoder(streamDecoder('utf-8'), stretch);
-    let held = 0;
-    const parts = pieces(big, 4096);
-    for (const part of parts.slice(0, -1)) {
-      d.write(part);
-      held = Math.max(held, d.heldBytes);
-    }
-    expect(d.parsedSoFar).toBeGreaterThan(350);
+    const decoder = countingDecoder('utf-8');
+    const d = new ProductListDecoder(decoder, stretch);
+    for (const part of parts.slice(0, -1)) d.write(part);
+    // All but the last stretch was parsed before the body's end, each byte once.
+    expect(decoder.decoded).toBeGreaterThan(big.length - stretch - 8 * 1024);
+    expect(decoder.decoded).toBeLessThan(big.length);
     // A stretch, the rest of its last product, and the piece that brought the cut.
-    expect(held).toBeLessThan(stretch + 4 * 1024 + 4096);
+    expect(decoder.held).toBeLessThan(stretch + 4 * 1024 + 4096);
     d.write(parts[parts.length - 1]);
     expect(d.finish()).toEqual(whole(big));
   });
 
   it.each<[string, string, number]>([
-    // Every cut mark lies inside a text: each refusal waits for a cut twice as far.
+    // Every quick cut lies inside a text: the elements' ends are read exactly instead.
     [
       'cut marks inside every text',
       `[${Array.from({ length: 2000 }, (_, i) => p(`${i}},{`.repeat(30))).join(',')}]`,
-      4,
+      1.5,
     ],
     // Only the last cut of each long gallery is the list's own.
     [
       "nested objects between the list's cuts",
       `[${Array.from({ length: 300 }, () => `{"gallery":[${'{"u":1},'.repeat(200)}{}]}`).join(',')}]`,
-      4,
+      1.5,
     ],
-  ])('%s: decoded at most a few times over, never once per mark', (_, text, times) => {
+  ])('%s: decoded about once, in any pieces', (_, text, times) => {
     const bytes = utf8(text);
-    const { result, decoded } = streamed(bytes, 1000, 1024);
-    expect(result).toEqual(whole(bytes));
-    expect(decoded).toBeLessThan(times * bytes.length);
+    for (const size of [1000, 2, 64 * 1024]) {
+      const { result, decoded, held } = streamed(bytes, size, 1024);
+      expect(result).toEqual(whole(bytes));
+      expect([size, decoded < times * bytes.length, held < 64 * 1024 + 8 * 1024]).toEqual([
+        size,
+        true,
+        true,
+      ]);
+    }
   });
 
   it('a refused list of one long element is held to its end, and only once', () => {
@@ -230,7 +242,8 @@ describe('ProductListDecoder holds only the stretch still arriving', () => {
   ])('%s is not held', (_, text) => {
     const { result, held } = streamed(utf8(text), 4096, 1024);
     expect(result).toEqual(whole(utf8(text)));
-    expect(held).toBeLessThan(100);
+    // At most the piece it came in.
+    expect(held).toBeLessThanOrEqual(4096);
   });
 });
 

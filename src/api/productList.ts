@@ -11,9 +11,11 @@
 // calls far faster than in one) and each stretch's records are made while it is fresh.
 //
 // A cut may fall inside a text or a nested object: its stretch then ends inside a text or with a
-// bracket open, and JSON.parse refuses it. The stretch is extended to a cut at least twice as far
-// and tried again, so a body full of such marks costs at most about twice its parse, never one
-// parse per mark.
+// bracket open, and JSON.parse refuses it. From then on the elements' ends are read exactly
+// (elementScanner.ts), byte by byte outside the texts, so a body full of such marks (galleries of
+// objects, JSON inside a text) is still parsed once, a stretch at a time. Small pieces (a server
+// that flushes each record, a connection giving a few bytes at a time) are copied together first,
+// so each cut looks only at bytes it has not seen.
 //
 // Why this gives exactly the whole text's result: JSON's grammar is read left to right with one
 // state, and a stretch that parses as "[" + stretch + "]" leaves the reader of the whole where it
@@ -28,6 +30,7 @@
 import type { ProductModel } from '../models/ProductModel';
 import { appendProducts, notJson, parseJson, productsFromJson } from './answers';
 import { ApiError } from './ApiError';
+import { ElementScanner } from './elementScanner';
 import { parseMemoryBound, recordMemory } from './recordMemory';
 
 /** The bytes gathered before a stretch is cut (a little more, to the cut). */
@@ -41,6 +44,12 @@ export const BYTE_STRETCH = 256 * 1024;
 export const RECORD_MEMORY_LIMIT = 64 << 20;
 /** A stretch this long is checked for what its parse could make before it is parsed. */
 const LONG_STRETCH = 4 << 20;
+/** Pieces shorter than this are copied together before they are looked at. */
+const GATHER_PIECE = 64 * 1024;
+/** The buffer they are copied into. */
+const GATHER_BYTES = 1 << 20;
+/** How far back from the end of the bytes a "}" is looked at again when more arrive. */
+const CUT_TAIL = 16;
 
 /** The body's decoder in its charset: `write` for each piece in order, `end` after the last. */
 export interface BodyDecoder {
@@ -111,12 +120,23 @@ export class ProductListDecoder {
   private chunks: Uint8Array[] = [];
   private offset = 0;
   private pendingLength = 0;
+  /**
+   * The buffer that small pieces are copied into, whose filled part is the last chunk; null when
+   * the last chunk is a piece of the body itself. A server that flushes every record, or a
+   * connection that gives a few bytes at a time, would otherwise leave thousands of pieces to
+   * walk at every cut.
+   */
+  private gather: Uint8Array | null = null;
+  private gatherFill = 0;
   /** No element has started yet: white space there is dropped. */
   private atListStart = true;
-  /** A stretch is cut only this far into the pending bytes; doubled by each refusal. */
-  private target: number;
-  /** Pending bytes known to hold no cut (counted from the pending start). */
+  /** Pending bytes already looked at for a cut (counted from the pending start). */
   private scanned = 0;
+  /**
+   * Set once a quick cut was refused: from then on the elements' ends are read exactly, so a list
+   * whose texts or galleries are full of "},{" is still parsed a stretch at a time, once.
+   */
+  private exact: ElementScanner | null = null;
   /** One buffer that each stretch is copied into, between its brackets. */
   private scratch = new Uint8Array(0);
   private products: ProductModel[] = [];
@@ -135,21 +155,9 @@ export class ProductListDecoder {
     private readonly decoder: BodyDecoder,
     private readonly stretch = BYTE_STRETCH,
     private readonly memoryLimit = RECORD_MEMORY_LIMIT,
-  ) {
-    this.target = stretch;
-  }
+  ) {}
 
-  /** The products parsed so far, before `finish`. */
-  get parsedSoFar(): number {
-    return this.products.length;
-  }
-
-  /** The bytes held, not parsed yet. */
-  get heldBytes(): number {
-    return this.pendingLength;
-  }
-
-  /** Takes the next piece of the body's bytes. */
+  /** Takes the next piece of the body. */
   write(bytes: Uint8Array): void {
     const at = this.read;
     this.read += bytes.length;
@@ -166,11 +174,7 @@ export class ProductListDecoder {
       if (start === bytes.length) return;
       this.atListStart = false;
     }
-    // The piece is kept whole, its pending bytes from `offset`: the byte before them (the list's
-    // "[", or what follows the "}" of a cut) is where a stretch's own "[" is put.
-    if (this.chunks.length === 0) this.offset = start;
-    this.chunks.push(bytes);
-    this.pendingLength += bytes.length - start;
+    this.hold(bytes, start);
     this.parseStretches();
   }
 
@@ -218,31 +222,131 @@ export class ProductListDecoder {
     return i;
   }
 
+  /**
+   * Keeps a piece's bytes from `start`: a large piece as it is (the bytes before `start` of the
+   * first one, the list's "[" or what follows a cut's "}", are where a stretch's own "[" is put),
+   * a small one copied into the gathering buffer.
+   */
+  private hold(bytes: Uint8Array, start: number): void {
+    const length = bytes.length - start;
+    this.pendingLength += length;
+    if (length >= GATHER_PIECE) {
+      if (this.chunks.length === 0) this.offset = start;
+      this.chunks.push(bytes);
+      this.gather = null;
+      return;
+    }
+    if (!this.gather || this.gatherFill + length > this.gather.length) {
+      this.gather = new Uint8Array(GATHER_BYTES);
+      // As the first chunk, one byte before its bytes for a stretch's "[".
+      this.gatherFill = this.chunks.length === 0 ? 1 : 0;
+      if (this.chunks.length === 0) this.offset = 1;
+      this.chunks.push(this.gather);
+    }
+    this.gather.set(start ? bytes.subarray(start) : bytes, this.gatherFill);
+    this.gatherFill += length;
+    this.chunks[this.chunks.length - 1] = this.gather.subarray(0, this.gatherFill);
+  }
+
   /** Parses the stretches that the pending bytes hold, cut by cut. */
   private parseStretches(): void {
-    while (this.pendingLength > this.target) {
-      const cut = this.findCut(Math.max(this.target, this.scanned));
-      if (!cut) {
-        this.scanned = this.pendingLength;
-        return;
-      }
+    while (this.pendingLength > this.stretch) {
+      const exact = this.exact;
+      const cut = exact ? this.exactCut(exact) : this.quickCut();
+      if (!cut) return;
       // A failure of the charset is the whole body's failure: it passes on.
-      const text = this.stretchText(cut.end + 1, true);
+      const text = this.stretchText(cut.length, true, false, exact?.marks);
       // A long stretch's buffer is not kept for the short ones after it.
       if (this.scratch.length > LONG_STRETCH) this.scratch = new Uint8Array(0);
       let elements: unknown;
       try {
         elements = JSON.parse(text);
       } catch {
-        // The cut lies inside a text or a nested object: the stretch waits for a farther one.
-        this.target = 2 * (cut.end + 1);
-        this.scanned = cut.end + 1;
+        if (exact) {
+          // The stretch holds whole elements: the list is not JSON.
+          this.notJsonAfterAll();
+          return;
+        }
+        // The cut lies inside a text or a nested object: the elements' ends are read from here on.
+        this.exact = new ElementScanner();
+        this.scanned = 0;
         continue;
       }
       this.take(elements as never[]);
       this.drop(cut.next);
-      this.target = this.stretch;
       this.scanned = 0;
+      if (exact) exact.marks = 0;
+    }
+  }
+
+  /** The first quick cut past the stretch's length, as the stretch's length and the next start. */
+  private quickCut(): { length: number; next: number } | null {
+    const cut = this.findCut(Math.max(this.stretch, this.scanned));
+    if (cut) return { length: cut.end + 1, next: cut.next };
+    this.scanned = this.resumePoint();
+    return null;
+  }
+
+  /** The first "," between elements past the stretch's length, read on from where it stopped. */
+  private exactCut(exact: ElementScanner): { length: number; next: number } | null {
+    let { index, base } = this.locate(this.scanned);
+    for (let k = index; k < this.chunks.length; k++) {
+      const chunk = this.chunks[k];
+      for (let from = Math.max(this.scanned - base, 0); ;) {
+        const at = exact.scan(chunk, from, chunk.length);
+        if (at < 0) break;
+        const comma = base + at;
+        if (comma >= this.stretch) {
+          this.scanned = comma + 1;
+          return { length: comma, next: comma + 1 };
+        }
+        // A "," inside the stretch starts an element of it.
+        exact.marks++;
+        from = at + 1;
+      }
+      base += chunk.length;
+      this.scanned = base;
+    }
+    return null;
+  }
+
+  /**
+   * Where the next quick search starts after one that found nothing: at a "}" near the end that
+   * the bytes still to come may make a cut of, else at the end.
+   */
+  private resumePoint(): number {
+    const last = this.chunks[this.chunks.length - 1];
+    const first = this.chunks.length === 1 ? this.offset : 0;
+    const lastStart = this.pendingLength - (last.length - first);
+    let i = last.length - 1;
+    const floor = Math.max(first, last.length - CUT_TAIL, this.scanned - lastStart + first);
+    while (i >= floor && (isSpace(last[i]) || last[i] === 0x2c)) i--;
+    return i >= floor && last[i] === 0x7d ? lastStart + i - first : this.pendingLength;
+  }
+
+  /** The chunk that holds pending position `at` (the last one for the end), and its start. */
+  private locate(at: number): { index: number; base: number } {
+    let base = this.offset + this.pendingLength;
+    for (let k = this.chunks.length - 1; k > 0; k--) {
+      base -= this.chunks[k].length;
+      if (base - this.offset <= at) return { index: k, base: base - this.offset };
+    }
+    return { index: 0, base: -this.offset };
+  }
+
+  /** The list is not JSON: what is left is only decoded, for a failure of its charset. */
+  private notJsonAfterAll(): void {
+    const held = this.chunks;
+    let offset = this.offset;
+    this.phase = 'junk';
+    this.chunks = [];
+    this.gather = null;
+    this.pendingLength = 0;
+    this.products = [];
+    this.scratch = new Uint8Array(0);
+    for (const chunk of held) {
+      this.decoder.write(offset ? chunk.subarray(offset) : chunk);
+      offset = 0;
     }
   }
 
@@ -262,13 +366,33 @@ export class ProductListDecoder {
 
   /**
    * Before a long stretch is parsed: what its values could take must fit what is left of the
-   * records' memory, since even a parse that fails builds them up to its failure.
+   * records' memory, since even a parse that fails builds them up to its failure. `marks`: the
+   * stretch's values as the exact reading counted them, else they are counted here.
    */
-  private checkParse(bytes: Uint8Array, length: number): void {
+  private checkParse(length: number, marks?: number): void {
     if (length <= LONG_STRETCH) return;
-    if (this.memory + parseMemoryBound(bytes, length) > this.memoryLimit) {
+    if (this.memory + parseMemoryBound(marks ?? this.countMarks(length)) > this.memoryLimit) {
       throw this.tooMuchMemory();
     }
+  }
+
+  /** The values that JSON.parse could make of the first `length` pending bytes. */
+  private countMarks(length: number): number {
+    const scanner = new ElementScanner();
+    let commas = 0;
+    let base = -this.offset;
+    for (const chunk of this.chunks) {
+      const to = Math.min(chunk.length, length - base);
+      for (let from = Math.max(-base, 0); ;) {
+        const at = scanner.scan(chunk, from, to);
+        if (at < 0) break;
+        commas++;
+        from = at + 1;
+      }
+      base += chunk.length;
+      if (base >= length) break;
+    }
+    return scanner.marks + commas;
   }
 
   private tooMuchMemory(): ApiError {
@@ -280,12 +404,13 @@ export class ProductListDecoder {
   }
 
   /**
-   * The first cut at or after `from` pending bytes, with its "}" and "{" in one piece of the body
-   * (a cut across two pieces is passed over: another comes soon), as pending positions.
+   * The first cut at or after `from` pending bytes, with its "}" and "{" in one chunk (a cut
+   * across two is passed over: another comes soon), as pending positions.
    */
   private findCut(from: number): { end: number; next: number } | null {
-    let base = -this.offset;
-    for (const chunk of this.chunks) {
+    let { index, base } = this.locate(from);
+    for (let k = index; k < this.chunks.length; k++) {
+      const chunk = this.chunks[k];
       const start = from - base;
       if (start < chunk.length) {
         const cut = nextByteCut(chunk, Math.max(start, 0), chunk.length);
@@ -298,23 +423,22 @@ export class ProductListDecoder {
 
   /**
    * The text of the first `length` pending bytes after a "[", and a "]" after them when `close`.
-   * A stretch within one piece is decoded from the piece itself, its brackets put on the bytes
+   * A stretch within one chunk is decoded from the chunk itself, its brackets put on the bytes
    * around it (a "[", a "," or white space before it, white space or a "," after it) and put back
    * at once; else it is copied between brackets into the scratch buffer, and with `dropCopied`
-   * its pieces are let go of before it is decoded (the last stretch, which may be long).
+   * its chunks are let go of before it is decoded (the last stretch, which may be long).
    */
-  private stretchText(length: number, close: boolean, dropCopied = false): string {
+  private stretchText(length: number, close: boolean, dropCopied = false, marks?: number): string {
+    this.checkParse(length, marks);
     const piece = this.chunks[0];
     const start = this.offset - 1;
     const stop = this.offset + length;
-    if (start < 0 || stop + (close ? 1 : 0) > piece.length) {
+    if (start < 0 || !piece || stop + (close ? 1 : 0) > piece.length) {
       const written = this.copyStretch(length, close);
       if (dropCopied) this.drop(length);
-      this.checkParse(this.scratch, written);
       return this.decoder.write(this.scratch.subarray(0, written));
     }
     const end = close ? stop + 1 : stop;
-    this.checkParse(piece.subarray(start, end), end - start);
     const before = piece[start];
     const after = close ? piece[stop] : 0;
     try {
@@ -359,6 +483,7 @@ export class ProductListDecoder {
     while (k < this.chunks.length && left >= this.chunks[k].length) left -= this.chunks[k++].length;
     this.chunks = this.chunks.slice(k);
     this.offset = left;
+    if (this.chunks.length === 0) this.gather = null;
   }
 }
 

@@ -71,15 +71,10 @@ export function recordMemory(p: ProductModel): number {
 }
 
 /**
- * At most what JSON.parse makes of a text beyond its characters, from the bytes that can start a
- * value or a member (",", "[" and "{"; also those inside texts, so it errs high): looked at before
- * a long stretch is parsed, since a refused parse builds its values up to where it fails.
+ * At most what JSON.parse makes of a text beyond its characters, from the "[", "{" and "," that
+ * stand outside its texts (elementScanner.ts counts them): looked at before a long stretch is
+ * parsed, since a refused parse builds its values up to where it fails.
  */
-export function parseMemoryBound(bytes: Uint8Array, length: number): number {
-  let marks = 0;
-  for (let i = 0; i < length; i++) {
-    const b = bytes[i];
-    if (b === 0x2c || b === 0x5b || b === 0x7b) marks++;
-  }
+export function parseMemoryBound(marks: number): number {
   return marks * (CONTAINER + SLOT);
 }
