@@ -1,9 +1,11 @@
 // fetchProduct with the list's body arriving in pieces set by the test (a socket would merge and
-// split them as it likes): lists that are hard on the decoder.
+// split them as it likes): lists that are hard on the decoder, and a differential run of generated
+// bodies under many chunkings, each against decoding the whole body at once.
 import { decodeSavedList, Api } from './Api';
 import { ApiError } from './ApiError';
 import { notJson, productsFromJson } from './answers';
 import { decodeBody } from './charset';
+import { BYTE_STRETCH } from './productList';
 
 const JSON_UTF8 = 'application/json; charset=utf-8';
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -156,3 +158,186 @@ describe('lists that are hard on the decoder, whatever the pieces', () => {
     30_000,
   );
 });
+
+/** A small deterministic generator (mulberry32), so that a failing body can be made again. */
+function random(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** Generated bodies: product lists full of the decoder's marks, valid and damaged. */
+function bodies(seed: number) {
+  const r = random(seed);
+  const int = (n: number) => Math.floor(r() * n);
+  const pick = <T>(xs: readonly T[]): T => xs[int(xs.length)];
+  const bits = [
+    'a',
+    'Rosii ',
+    '},{',
+    '}, {',
+    '"',
+    '\\',
+    '\\"',
+    '"},{"',
+    'ă',
+    'Ș',
+    '🍅',
+    '\n',
+    '{',
+    '}',
+    '[',
+    ']',
+    ',',
+    ':',
+    '\u2028',
+    '{"a":[1,{}]}',
+  ];
+  const text = (): string => {
+    const n = r() < 0.05 ? 400 + int(2000) : int(12);
+    let s = '';
+    for (let i = 0; i < n; i++) s += pick(bits);
+    return s;
+  };
+  const value = (depth: number): unknown => {
+    const k = int(depth > 3 ? 4 : 7);
+    if (k === 0) return text();
+    if (k === 1) return r() < 0.5 ? int(1000) : r() * 1e6 - 5e5;
+    if (k === 2) return pick([null, true, false]);
+    if (k === 3) return text();
+    if (k === 4) return Array.from({ length: int(4) }, () => value(depth + 1));
+    return Object.fromEntries(Array.from({ length: int(4) }, () => [text(), value(depth + 1)]));
+  };
+  const keys = [
+    'title',
+    'descriere',
+    'short_descriere',
+    'recomandari',
+    'extra_recomandari',
+    'featured_image',
+    'video',
+  ];
+  const productValue = (): unknown => {
+    const p: Record<string, unknown> = {};
+    for (const key of keys) if (r() < 0.7) p[key] = r() < 0.05 ? null : text();
+    const g = int(5);
+    if (g === 1) p.gallery = Array.from({ length: int(5) }, text);
+    if (g === 2) p.gallery = Array.from({ length: int(5) }, () => ({ url: text(), alt: value(2) }));
+    if (g === 3) p.gallery = Array.from({ length: int(4) }, () => value(1));
+    if (r() < 0.1) p[text()] = value(1);
+    return p;
+  };
+  const element = () =>
+    JSON.stringify(productValue(), null, pick([undefined, undefined, 0, 1, '\t']));
+  const damage = (bytes: Uint8Array): Uint8Array => {
+    const at = int(bytes.length + 1);
+    const byte = pick([0x2c, 0x7d, 0x7b, 0x22, 0x5d, 0x5b, 0x5c, 0xff, 0xc3, 0x20, 0x78]);
+    switch (int(6)) {
+      case 0:
+        return bytes.slice(0, at);
+      case 1:
+        return new Uint8Array([...bytes.subarray(0, at), byte, ...bytes.subarray(at)]);
+      case 2:
+        return new Uint8Array([...bytes.subarray(0, at), ...bytes.subarray(at + 1)]);
+      case 3:
+        return new Uint8Array([
+          ...bytes,
+          ...utf8(pick([' x', ',{}]', ']', ' ', '},{"title":"a"}'])),
+        ]);
+      case 4:
+        return new Uint8Array([0xef, 0xbb, 0xbf, ...bytes]);
+      default:
+        return bytes;
+    }
+  };
+  /** A list of about `size` bytes, perhaps damaged, with its pieces per record. */
+  return (size: number) => {
+    const elements: string[] = [];
+    for (let n = 0; n < size;) {
+      const e = element();
+      elements.push(e);
+      n += e.length + 1;
+    }
+    // An element that is not a product, or one with a member of the wrong type.
+    if (r() < 0.1) elements.splice(int(elements.length + 1), 0, JSON.stringify(value(1)));
+    if (r() < 0.1) elements.splice(int(elements.length + 1), 0, `{"title":${int(9)}}`);
+    const { bytes, perRecord } = list(elements);
+    return r() < 0.3 ? { bytes: damage(bytes), perRecord: null } : { bytes, perRecord };
+  };
+}
+
+describe('generated bodies under many chunkings give what the whole body gives', () => {
+  /** The chunkings of a body: each a name and its pieces. */
+  function chunkings(bytes: Uint8Array, perRecord: Uint8Array[] | null, seed: number) {
+    const r = random(seed);
+    const out: [string, Uint8Array[]][] = [
+      ['one piece', [bytes]],
+      [
+        'random sizes',
+        cutInto(
+          bytes,
+          (function* () {
+            for (;;) yield 1 + Math.floor(r() * 3000);
+          })(),
+        ),
+      ],
+      ['1,460 bytes', cutInto(bytes, every(1460))],
+    ];
+    if (perRecord) out.push(['a piece per record', perRecord]);
+    if (bytes.length < 20_000) {
+      const small = 1 + Math.floor(r() * 7);
+      out.push([`${small} bytes`, cutInto(bytes, every(small))]);
+    } else {
+      out.push(['exactly 256 KB', cutInto(bytes, every(BYTE_STRETCH))]);
+      for (const d of [-3, -1, 1, 3]) {
+        // Boundaries a few bytes either side of each 256 KB mark.
+        const sizes = (function* () {
+          yield BYTE_STRETCH + d;
+          for (;;) yield BYTE_STRETCH;
+        })();
+        out.push([`256 KB marks ${d > 0 ? '+' : ''}${d}`, cutInto(bytes, sizes)]);
+      }
+    }
+    return out;
+  }
+
+  it.each([
+    ['small lists', 1, 400, 2_000],
+    ['lists past several stretches', 2, 10, 700_000],
+  ])(
+    '%s',
+    async (_, seed, count, size) => {
+      const make = bodies(seed);
+      let lists = 0;
+      for (let i = 0; i < count; i++) {
+        const { bytes, perRecord } = make(1 + Math.floor(((i % 10) + 1) * (size / 10)));
+        const expected = whole(bytes);
+        if (Array.isArray(expected)) lists++;
+        for (const [name, pieces] of chunkings(bytes, perRecord, seed * 1000 + i)) {
+          const got = await fetched(pieces);
+          if (!equal(got, expected)) {
+            throw new Error(
+              `body ${i} (seed ${seed}), ${name}: ${summary(got)} instead of ${summary(expected)}`,
+            );
+          }
+        }
+      }
+      // Lists were accepted, not only failures compared.
+      expect(lists).toBeGreaterThan(0);
+    },
+    30_000,
+  );
+});
+
+function equal(a: unknown, b: unknown): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+function summary(result: unknown): string {
+  return Array.isArray(result) ? `${result.length} products` : String(result);
+}
