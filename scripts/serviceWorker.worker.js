@@ -7,6 +7,9 @@
 //   the kept copy), so a new build reaches a user at their next start. A new worker waits until no
 //   page of the old build is open: the old one's files stay at hand for the screens such a page
 //   loads later.
+// - Photos the user saved for working offline (the app's kept-photos cache, written by the page):
+//   answered from there first, online too, so a kept photo costs no data. The worker never
+//   writes nor bounds that cache; only the app deletes from it.
 // - Pictures: cache first, bounded in entries and bytes, the oldest out first. Same-origin and
 //   CORS answers only: an opaque answer counts about 7 MB against the site's quota in Chromium.
 // - Nothing else: the catalogue's API and the video (range requests) go to the network as if
@@ -25,6 +28,8 @@ const navigationPreload = workbox.navigationPreload;
 /** How long a start waits for the server's index.html before it opens the kept one. */
 const NAVIGATION_TIMEOUT_MS = __NAVIGATION_TIMEOUT_MS__;
 const PICTURES = 'pictures';
+/** The photos saved by the app (src/platform/photoStore.web.ts): the same name there. */
+const KEPT_PHOTOS = 'kept-photos';
 const PICTURE_ENTRIES = __PICTURE_ENTRIES__;
 const PICTURE_BYTES = __PICTURE_BYTES__;
 const PICTURE_AGE_SECONDS = __PICTURE_AGE_SECONDS__;
@@ -154,9 +159,18 @@ async function picture({ event, request, url }, keepOnly) {
   return answer;
 }
 
+/** The saved copy of a photo, if the app kept one; never creates the cache. */
+async function keptPhoto(url) {
+  try {
+    return await caches.match(url.href, { cacheName: KEPT_PHOTOS, ignoreVary: true });
+  } catch {
+    return undefined;
+  }
+}
+
 registerRoute(
   ({ request, url }) => request.destination === 'image' && isPicture(url),
-  (options) => picture(options, false),
+  async (options) => (await keptPhoto(options.url)) || picture(options, false),
 );
 
 // The pictures a page loaded before this worker controlled it (its first start), by address:

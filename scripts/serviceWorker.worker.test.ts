@@ -82,6 +82,9 @@ function loadWorker(
         (listeners[type] = listener),
     },
     caches: {
+      // Cache Storage's own lookup across caches, limited to one by name as the worker asks.
+      match: async (url: string, options: { cacheName?: string } = {}) =>
+        options.cacheName === undefined ? undefined : stores.get(options.cacheName)?.match(url),
       open: async (name: string) => {
         if (!stores.has(name)) stores.set(name, new MemoryCache());
         return stores.get(name);
@@ -171,6 +174,30 @@ describe('the service worker', () => {
     expect([...cache.entries.keys()]).toEqual([`${ORIGIN}/media/b.jpg`, `${ORIGIN}/media/c.jpg`]);
     await put('d.jpg', 60 * mb);
     expect([...cache.entries.keys()]).toEqual([`${ORIGIN}/media/c.jpg`, `${ORIGIN}/media/d.jpg`]);
+  });
+
+  it('answers a photo the app kept from its copy, online too, and others as before', async () => {
+    const network = jest.fn(async () => new Response('from the network'));
+    const { routes, stores } = loadWorker(network);
+    const kept = new MemoryCache();
+    stores.set('kept-photos', kept);
+    await kept.put(`${ORIGIN}/media/p1-1.jpg`, new Response('kept copy'));
+    const show = async (href: string) => {
+      const url = new URL(href);
+      const answer = await routes[1].handler({
+        event: {},
+        url,
+        request: req(href, 'no-cors', 'image'),
+      });
+      return answer!.text();
+    };
+    expect(await show(`${ORIGIN}/media/p1-1.jpg`)).toBe('kept copy');
+    expect(network).not.toHaveBeenCalled();
+    expect(await show(`${ORIGIN}/media/p1-2.jpg`)).toBe('from the network');
+    // Deleted by the app (signing out): the network again.
+    stores.delete('kept-photos');
+    expect(await show(`${ORIGIN}/media/p1-1.jpg`)).toBe('from the network');
+    expect(stores.has('kept-photos')).toBe(false);
   });
 
   it('asks another host in CORS mode, and once it refuses passes the page its own request', async () => {
