@@ -103,3 +103,12 @@ export function useWatch<T extends ChangeNotifier>(provider: Provider<T>): T {
   useSyncExternalStore(entry.subscribe, entry.getVersion, entry.getVersion);
   return entry.object as T;
 }
+
+/**
+ * Returns the provider's object without re-rendering the caller at its notifications, for
+ * elements that follow one value of it by their own subscription; null outside a scope (an
+ * element drawn on its own).
+ */
+export function useProvided<T extends ChangeNotifier>(provider: Provider<T>): T | null {
+  return useContext(ContainerContext)?.read(provider) ?? null;
+}

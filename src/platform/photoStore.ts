@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { Directory, File, Paths } from 'expo-file-system';
 
 import {
@@ -157,6 +156,8 @@ export const photoStore: PhotoStore = {
     const dir = folder();
     if (dir.exists) dir.delete();
     if (shownToo) {
+      // Loaded here: the store is read at start-up, before any picture is drawn.
+      const { Image } = await import('expo-image');
       await Image.clearDiskCache();
       await Image.clearMemoryCache();
     }

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import type { LargePhotoProps } from './LargePhoto.types';
 import { StyleSheet, View } from 'react-native';
+import { useKeptAddress } from '../useKeptAddress';
 
 /**
  * The full-screen gallery's photo, covering its slot. The slot, not the <img>, carries the name:
@@ -8,11 +9,12 @@ import { StyleSheet, View } from 'react-native';
  * photo was chosen. The picture inside is unnamed, so the name is read once.
  */
 export function LargePhoto({ address, label, photoTestID }: LargePhotoProps) {
+  const drawnFrom = useKeptAddress(address);
   return (
     <View style={styles.fill} accessible accessibilityRole="image" accessibilityLabel={label}>
       <Image
         testID={photoTestID}
-        source={address === '' ? null : { uri: address }}
+        source={address === '' ? null : { uri: drawnFrom }}
         style={styles.fill}
         contentFit="cover"
         cachePolicy="memory-disk"

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import type { StretchedPhotoProps } from './StretchedPhoto.types';
 import { StyleSheet } from 'react-native';
+import { useKeptAddress } from '../useKeptAddress';
 
 /**
  * A gallery photo stretched to fill its box. The grid and the strip show the same addresses
@@ -11,9 +12,10 @@ import { StyleSheet } from 'react-native';
  * keeps it when a photo that fails to load takes its <img> away.
  */
 export function StretchedPhoto({ address }: StretchedPhotoProps) {
+  const drawnFrom = useKeptAddress(address);
   return (
     <Image
-      source={{ uri: address }}
+      source={{ uri: drawnFrom }}
       style={styles.fill}
       contentFit="fill"
       cachePolicy="memory-disk"
