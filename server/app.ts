@@ -29,6 +29,8 @@ export interface CatalogueServerOptions {
   users?: Record<string, string>;
   /** A generated catalogue of this many products instead of the sample. */
   products?: number;
+  /** With `products`: every product's photos at addresses of its own (ownPhotos.ts). */
+  ownPhotos?: boolean;
   /** The app's web build to serve at "/" (SPA fallback to index.html). */
   distDir?: string;
   /** Lifetime of a token; default 3600 s. */
@@ -84,7 +86,9 @@ export async function startCatalogueServer(
   const idleMs = (opts.idleTimeoutSeconds ?? 30) * 1000;
   if (!(idleMs > 0)) throw new RangeError('idleTimeoutSeconds must be above 0');
   const catalogue = new CatalogueCopy(
-    opts.products !== undefined ? { products: opts.products } : { sample: true },
+    opts.products !== undefined
+      ? { products: opts.products, ownPhotos: opts.ownPhotos }
+      : { sample: true },
   );
   const { key, cert } = await loadOrCreateCertificate(opts.certDir);
 

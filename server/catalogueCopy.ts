@@ -8,8 +8,11 @@ import {
   sampleCatalogue,
 } from './catalogue';
 import { entityTagOf } from './conditional';
+import { withOwnPhotoAddresses } from './ownPhotos';
 
-export type CatalogueChoice = { products: number } | { sample: true } | { items: ProductJson[] };
+export type CatalogueChoice =
+  /** `ownPhotos`: every product's photos at addresses of its own (ownPhotos.ts). */
+  { products: number; ownPhotos?: boolean } | { sample: true } | { items: ProductJson[] };
 
 /** Throws a RangeError with a message for a size the server cannot serve. */
 export function checkChoice(choice: CatalogueChoice): void {
@@ -61,7 +64,9 @@ export class CatalogueCopy {
       'items' in c
         ? c.items
         : 'products' in c
-          ? generatedCatalogue(c.products, this.mediaHost)
+          ? c.ownPhotos
+            ? withOwnPhotoAddresses(generatedCatalogue(c.products, this.mediaHost))
+            : generatedCatalogue(c.products, this.mediaHost)
           : sampleCatalogue(this.mediaHost);
     this.encoded = Buffer.from(JSON.stringify(list), 'utf8');
     this.entityTag = entityTagOf(this.encoded);

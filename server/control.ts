@@ -9,7 +9,7 @@
 //   POST /reset                          clear every fault
 //   POST /revoke   {authKey}             refuse that auth key from now on
 //   POST /expire                         expire every token issued so far
-//   POST /catalogue {products: N} | {sample: true}   (the list's ETag changes with it)
+//   POST /catalogue {products: N, ownPhotos?} | {sample: true}   (the list's ETag changes with it)
 //   GET  /log                            the request log (no secrets: see log.ts)
 //   POST /log/clear
 // Requests from web pages (an Origin or Sec-Fetch-Site of another site) and with a Host other than
@@ -30,7 +30,7 @@ export interface ControlledCatalogue {
   log: { all(): unknown; clear(): void };
   revokeAuthKey(authKey: string): boolean;
   expireTokens(): void;
-  setCatalogue(choice: { products: number } | { sample: true }): void;
+  setCatalogue(choice: { products: number; ownPhotos?: boolean } | { sample: true }): void;
 }
 
 export interface ControlServer {
@@ -146,7 +146,10 @@ export function startControlServer(
         else if ('products' in body) {
           const refusal = checkProductCount(body.products);
           if (refusal) throw new BadRequest(refusal);
-          server.setCatalogue({ products: body.products as number });
+          server.setCatalogue({
+            products: body.products as number,
+            ownPhotos: body.ownPhotos === true,
+          });
         } else throw new BadRequest('give {products: N} or {sample: true}');
         return [200, { ok: true }];
       }

@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
 import { JSON_UTF8, errorAnswer } from './answer';
+import { serveOwnPhotos } from './ownPhotos';
 import { MEDIA_CORP } from './securityHeaders';
 import { serveWebBuild } from './static';
 
@@ -12,6 +13,7 @@ export const MEDIA_DIR = path.join(__dirname, 'media');
 const MEDIA_FILE = /^[a-z0-9-]+\.(jpg|png|mp4|webm)$/;
 
 export async function serveMedia(app: FastifyInstance): Promise<void> {
+  serveOwnPhotos(app, MEDIA_DIR);
   await app.register(fastifyStatic, {
     root: MEDIA_DIR,
     prefix: '/media/',

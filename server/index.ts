@@ -1,5 +1,5 @@
 // The demo catalogue server's command line:
-//   tsx server/index.ts [--port 8443] [--dist dist] [--products N] [--control-port 8444]
+//   tsx server/index.ts [--port 8443] [--dist dist] [--products N [--own-photos]] [--control-port 8444]
 //                       [--sign-in-limit 30/60] [--idle-timeout 30] [--hsts-max-age 31536000]
 // Prints the address and the demo users (demo credentials, not secrets); never a token or auth key.
 // Serves until SIGINT or SIGTERM, then closes cleanly.
@@ -12,6 +12,7 @@ interface Args {
   port: number;
   distDir?: string;
   products?: number;
+  ownPhotos?: boolean;
   controlPort?: number;
   signInLimit?: SignInLimit;
   idleTimeoutSeconds?: number;
@@ -19,7 +20,8 @@ interface Args {
 }
 
 const USAGE =
-  'usage: tsx server/index.ts [--port 8443] [--dist DIR] [--products N] [--control-port PORT]\n' +
+  'usage: tsx server/index.ts [--port 8443] [--dist DIR] [--products N [--own-photos]]\n' +
+  '                           [--control-port PORT]\n' +
   '                           [--sign-in-limit FAILURES/SECONDS|off] [--idle-timeout SECONDS]\n' +
   '                           [--hsts-max-age SECONDS]';
 
@@ -56,6 +58,9 @@ export function parseArgs(argv: string[]): Args {
         args.products = n as number;
         break;
       }
+      case '--own-photos':
+        args.ownPhotos = true;
+        break;
       case '--sign-in-limit':
         args.signInLimit = parseSignInLimit(value() ?? '');
         break;
@@ -77,6 +82,9 @@ export function parseArgs(argv: string[]): Args {
         throw new Error(`unknown argument ${a}\n${USAGE}`);
     }
   }
+  if (args.ownPhotos && args.products === undefined) {
+    throw new Error('--own-photos goes with --products N');
+  }
   return args;
 }
 
@@ -86,6 +94,7 @@ export function startFromArgs(args: Args): Promise<CatalogueServer | ControlledS
     port: args.port,
     distDir: args.distDir,
     products: args.products,
+    ownPhotos: args.ownPhotos,
     signInLimit: args.signInLimit,
     idleTimeoutSeconds: args.idleTimeoutSeconds,
     hstsMaxAgeSeconds: args.hstsMaxAgeSeconds,
