@@ -20,6 +20,7 @@ import { benchScroll } from './scroll';
 import { benchStart } from './start';
 import { benchTaps } from './taps';
 import { benchWire } from './wire';
+import { benchZoom } from './zoom';
 import { results } from './stats';
 
 const ALL = [
@@ -36,6 +37,7 @@ const ALL = [
   'load',
   'wire',
   'saveTasks',
+  'zoom',
 ] as const;
 type Name = (typeof ALL)[number];
 
@@ -108,6 +110,8 @@ async function main(): Promise<number> {
         return benchWire(await app());
       case 'saveTasks':
         return benchSaveTasks(await app());
+      case 'zoom':
+        return benchZoom(await app());
     }
   };
   try {
