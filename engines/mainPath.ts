@@ -194,6 +194,37 @@ export function mainPathSteps(driver: EngineDriver, screen: Screen, ctx: PathCon
       },
     ],
     [
+      'zoom',
+      async () => {
+        // Ctrl+wheel as a trackpad's pinch sends it, at a point of the photo: the photo grows
+        // about that point and still covers its slot; a photo from the strip is at fit again.
+        const zoomed = await read<{ scale: number; covers: boolean }>(
+          driver,
+          `(() => {
+            const layer = onTop('full-photo');
+            const slot = layer.parentElement.getBoundingClientRect();
+            const x = slot.left + slot.width * 0.7;
+            const y = slot.top + slot.height * 0.3;
+            for (let i = 0; i < 4; i++)
+              layer.dispatchEvent(new WheelEvent('wheel', { deltaY: -100, ctrlKey: true, clientX: x, clientY: y, bubbles: true, cancelable: true }));
+            const r = layer.getBoundingClientRect();
+            return {
+              scale: r.width / slot.width,
+              covers: r.left <= slot.left + 0.5 && r.top <= slot.top + 0.5 && r.right >= slot.right - 0.5 && r.bottom >= slot.bottom - 0.5,
+            };
+          })()`,
+        );
+        check(zoomed.scale > 2, `ctrl+wheel zooms the photo (${zoomed.scale})`);
+        check(zoomed.covers, 'the zoomed photo covers its slot');
+        await tap(driver, 'carousel-page-4');
+        await waitFor(
+          driver,
+          'a photo from the strip is at fit',
+          `(() => { const l = onTop('full-photo'); return photoOf('full-photo') !== ${JSON.stringify(fourth)} && Math.abs(l.getBoundingClientRect().width - l.parentElement.getBoundingClientRect().width) < 0.5; })()`,
+        );
+      },
+    ],
+    [
       'back',
       async () => {
         await tap(driver, 'top-back');
