@@ -281,47 +281,25 @@ test('turned at once, as the line comes, and while a product covers it, the grid
   await page.reload();
   // A turn in the same moment as the saved list and its line arrive.
   await page.setViewportSize({ width: 640, height: 360 });
-  const laidOut = async () => {
-    const title = (await onTop(page, 'categories-title').boundingBox())!;
-    const line = (await onTop(page, 'categories-offline').boundingBox())!;
-    const grid = (await onTop(page, 'categories-grid').boundingBox())!;
-    expect(line.y).toBeGreaterThanOrEqual(title.y + title.height - 1);
-    expect(grid.y).toBeGreaterThanOrEqual(line.y + line.height);
-  };
+  // The line under the heading and the grid under the line, once the turn has been laid out.
+  const laidOut = () =>
+    expect(async () => {
+      const title = (await onTop(page, 'categories-title').boundingBox())!;
+      const line = (await onTop(page, 'categories-offline').boundingBox())!;
+      const grid = (await onTop(page, 'categories-grid').boundingBox())!;
+      expect(line.y).toBeGreaterThanOrEqual(title.y + title.height - 1);
+      expect(grid.y).toBeGreaterThanOrEqual(line.y + line.height);
+    }).toPass({ timeout: 15_000 });
   await expect(onTop(page, 'categories-offline')).toBeVisible();
-  await expect
-    .poll(
-      async () =>
-        await laidOut().then(
-          () => true,
-          () => false,
-        ),
-    )
-    .toBe(true);
+  await laidOut();
   // Turned back while a product covers the screen, then home.
   await onTop(page, 'tile-arrow-0').click();
   await page.setViewportSize({ width: 360, height: 640 });
   await onTop(page, 'top-home').click();
   await expect(onTop(page, 'categories-offline')).toBeVisible();
-  await expect
-    .poll(
-      async () =>
-        await laidOut().then(
-          () => true,
-          () => false,
-        ),
-    )
-    .toBe(true);
+  await laidOut();
   await page.setViewportSize({ width: 1280, height: 800 });
-  await expect
-    .poll(
-      async () =>
-        await laidOut().then(
-          () => true,
-          () => false,
-        ),
-    )
-    .toBe(true);
+  await laidOut();
 });
 
 test('an unchanged catalogue comes back as 304 at the next start and shows the saved list', async ({

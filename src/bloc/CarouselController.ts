@@ -19,10 +19,6 @@ export class CarouselController {
     if (this.handle === handle) this.handle = null;
   }
 
-  get isAttached(): boolean {
-    return this.handle !== null;
-  }
-
   nextPage(): void {
     this.handle?.next();
   }

@@ -2,16 +2,20 @@ import { computeUnits } from './screenUnits';
 import { galleryGrid, mediaAreaBottom } from './grids';
 
 describe('galleryGrid', () => {
+  // Two columns and a 10-unit gap fill 470 exactly: 2 × 230 + 10, cells 230 / 1.15 = 200 tall.
+  // Five columns and four gaps fill 1240: 5 × 240 + 4 × 10, cells 240 / 1.2 = 200 tall.
   it.each([
-    ['portrait', 410, 2, 1.15, 200],
-    ['landscape', 1040, 5, 1.2, 200],
+    ['portrait', 470, 2, 1.15, 230],
+    ['landscape', 1240, 5, 1.2, 240],
   ] as const)(
-    '%s: %i wide gives %i columns, ratio %d, cells %i wide',
+    '%s: %i wide gives %i columns at ratio %d, cells %i × 200 with no margin',
     (orientation, width, columns, ratio, cellWidth) => {
-      const grid = galleryGrid(orientation, width);
-      expect(grid).toEqual({ columns, ratio, cellWidth, cellHeight: cellWidth / ratio });
-      // The columns and the gaps between them fill the width exactly: no margin.
-      expect(grid.columns * grid.cellWidth + (grid.columns - 1) * 10).toBeCloseTo(width);
+      expect(galleryGrid(orientation, width)).toEqual({
+        columns,
+        ratio,
+        cellWidth: expect.closeTo(cellWidth, 9),
+        cellHeight: expect.closeTo(200, 9),
+      });
     },
   );
 
@@ -24,11 +28,11 @@ describe('mediaAreaBottom', () => {
   const portrait = computeUnits(800, 1280);
   const landscape = computeUnits(1280, 800);
   it.each([
-    ['the video in portrait', portrait, true, 640],
-    ['photos in portrait', portrait, false, 102.4],
-    ['the video in landscape', landscape, true, 102.4],
-    ['photos in landscape', landscape, false, 102.4],
-  ])('%s ends %d above the bottom', (_, units, showsVideo, bottom) => {
+    ['the video in portrait', 640, portrait, true],
+    ['photos in portrait', 102.4, portrait, false],
+    ['the video in landscape', 102.4, landscape, true],
+    ['photos in landscape', 102.4, landscape, false],
+  ])('%s ends %d above the bottom', (_, bottom, units, showsVideo) => {
     expect(mediaAreaBottom(units, showsVideo)).toBeCloseTo(bottom);
   });
 });

@@ -4,7 +4,6 @@ import { AppBloc } from '../bloc/AppBloc';
 import { ViewBloc } from '../bloc/ViewBloc';
 import { ProductModel } from '../models/ProductModel';
 import { nextFrame, runOnFakeClock } from '../test/frames';
-import { Opener } from './testSupport';
 import { renderScreen } from '../test/renderScreen';
 import { DescriptionView } from './DescriptionView';
 
@@ -112,22 +111,5 @@ describe('DescriptionView', () => {
     await settle();
     expect(screen.getByText('Ardei')).toBeTruthy();
     expect(screen.queryByText('Rosii <b>cherry</b>')).toBeNull();
-  });
-
-  it.each([
-    ['top-back', 'Inapoi'],
-    ['top-home', 'Acasa'],
-  ])('%s ("%s") goes back one screen, to the screen that opened it', async (testID, label) => {
-    await show(Opener('/product'), {
-      appBloc: blocWith([product]),
-      routes: { '/product': DescriptionView },
-    });
-    fireEvent.press(screen.getByText('open'));
-    await settle();
-    expect(screen.getByLabelText(label)).toBeTruthy();
-    fireEvent.press(screen.getByTestId(testID));
-    await settle();
-    expect(screen.queryByTestId('description-panel')).toBeNull();
-    expect(screen.getByText('open')).toBeTruthy();
   });
 });

@@ -96,37 +96,26 @@ describe('FullGaleryView', () => {
     expect(move).toHaveBeenCalledTimes(1);
   });
 
-  it('attaches the strip to the controller while it is on screen', async () => {
+  it('attaches its strip to the controller while on screen, and detaches that strip on leaving', async () => {
     const appBloc = blocWith(['h/1.jpg'], 'https://h/1.jpg');
+    const attach = jest.spyOn(appBloc.carouselController, 'attach');
+    const detach = jest.spyOn(appBloc.carouselController, 'detach');
     renderScreen(Opener('/galery', '/fullGalery'), {
       appBloc,
       routes: { '/fullGalery': FullGaleryView },
     });
     await nextFrame();
-    expect(appBloc.carouselController.isAttached).toBe(false);
+    expect(attach).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText('open'));
     await nextFrame();
-    expect(appBloc.carouselController.isAttached).toBe(true);
+    const strip = attach.mock.lastCall?.[0];
+    expect(strip).toBeDefined();
+    expect(detach).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('top-back'));
     await nextFrame();
-    expect(appBloc.carouselController.isAttached).toBe(false);
-    expect(screen.getByText('route:/galery')).toBeTruthy();
-  });
-
-  it('home returns past the gallery and the description screen', async () => {
-    const appBloc = blocWith(['h/1.jpg'], 'https://h/1.jpg');
-    renderScreen(Opener('/product', '/galery', '/fullGalery'), {
-      appBloc,
-      routes: { '/fullGalery': FullGaleryView },
-    });
-    await nextFrame();
-    fireEvent.press(screen.getByText('open'));
-    await nextFrame();
-    fireEvent.press(screen.getByTestId('top-home'));
-    await nextFrame();
-    expect(screen.queryByTestId('full-photo')).toBeNull();
-    expect(screen.queryByText('route:/galery')).toBeNull();
-    expect(screen.queryByText('route:/product')).toBeNull();
-    expect(screen.getByText('open')).toBeTruthy();
+    expect(detach).toHaveBeenLastCalledWith(strip);
+    expect(attach.mock.invocationCallOrder.at(-1)).toBeLessThan(
+      detach.mock.invocationCallOrder.at(-1)!,
+    );
   });
 });

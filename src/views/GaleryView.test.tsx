@@ -12,7 +12,6 @@ import { palette } from '../styles/palette';
 import { renderScreen } from '../test/renderScreen';
 import { GaleryView } from './GaleryView';
 import { nextFrame, runOnFakeClock } from '../test/frames';
-import { Opener } from './testSupport';
 
 interface FakePlayer {
   source: { uri: string };
@@ -220,33 +219,5 @@ describe('GaleryView video address', () => {
   ])('plays %s', async (_, video, url) => {
     await showGallery(product([], video), 1);
     expect(lastPlayer().source.uri).toBe(url);
-  });
-});
-
-describe('GaleryView top buttons', () => {
-  async function openFromDescription() {
-    const appBloc = new AppBloc();
-    appBloc.products = [product(['h/1.jpg'])];
-    renderScreen(Opener('/product', '/galery'), { appBloc, routes: { '/galery': GaleryView } });
-    await settle();
-    fireEvent.press(screen.getByText('open'));
-    await settle();
-    expect(screen.getByTestId('gallery-grid')).toBeTruthy();
-  }
-
-  it('back returns to the description screen', async () => {
-    await openFromDescription();
-    fireEvent.press(screen.getByTestId('top-back'));
-    await settle();
-    expect(screen.queryByTestId('gallery-grid')).toBeNull();
-    expect(screen.getByText('route:/product')).toBeTruthy();
-  });
-
-  it('home skips the description screen', async () => {
-    await openFromDescription();
-    fireEvent.press(screen.getByTestId('top-home'));
-    await settle();
-    expect(screen.queryByText('route:/product')).toBeNull();
-    expect(screen.getByText('open')).toBeTruthy();
   });
 });

@@ -103,24 +103,21 @@ describe('LoginView', () => {
     expect(api.tokenRequests).toBe(2);
   });
 
-  it('reports the whole text of each field after every edit, down to empty', async () => {
-    const { appBloc } = renderLogin();
-    await type('login-user', 'ana');
-    await type('login-user', 'ana.pop');
-    expect(appBloc.user).toBe('ana.pop');
-    await type('login-password', 'p4ss');
-    expect(appBloc.password).toBe('p4ss');
-    await type('login-password', '');
-    expect(appBloc.password).toBe('');
-    expect(appBloc.user).toBe('ana.pop');
-  });
-
-  it('names each input by its label', async () => {
-    renderLogin();
-    await settle();
-    expect(screen.getByLabelText('Utilizator')).toBe(screen.getByTestId('login-user'));
-    expect(screen.getByLabelText('Parola')).toBe(screen.getByTestId('login-password'));
-  });
+  it.each([
+    ['login-user', 'Utilizator', false, 'user', 'password'],
+    ['login-password', 'Parola', true, 'password', 'user'],
+  ] as const)(
+    '%s is named "%s", obscured %p, and gives its text to `%s` alone',
+    async (testID, label, obscured, field, other) => {
+      const { appBloc } = renderLogin();
+      await settle();
+      expect(screen.getByLabelText(label)).toBe(screen.getByTestId(testID));
+      expect(screen.getByTestId(testID).props.secureTextEntry).toBe(obscured);
+      await type(testID, 'ana.pop');
+      expect(appBloc[field]).toBe('ana.pop');
+      expect(appBloc[other]).toBe('');
+    },
+  );
 
   it('keeps a field focused and its label floated across the rebuilds that edits cause', async () => {
     const { appBloc } = renderLogin();
@@ -139,13 +136,6 @@ describe('LoginView', () => {
     expect(styleOf('login-user-box').height).toBeCloseTo(66.7);
     expect(styleOf('login-user-label').top).toBe(-8);
     expect(styleOf('login-password-label').top).toBeCloseTo(21.35);
-  });
-
-  it('obscures the password and only the password', async () => {
-    renderLogin();
-    await settle();
-    expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
-    expect(screen.getByTestId('login-user').props.secureTextEntry).toBe(false);
   });
 
   it.each([

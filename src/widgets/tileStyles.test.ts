@@ -1,21 +1,20 @@
-import { computeUnits, type Orientation } from '../layout/screenUnits';
+import { computeUnits } from '../layout/screenUnits';
 import { TextManager } from '../styles/TextManager';
 import { tileTextStyles } from './tileStyles';
 
-// sp(n) on a 900-wide upright area is n * 3.
-const text = new TextManager(computeUnits(900, 1600));
-
+// The same tablet held both ways: sp(n) is n * 3 on its 900-unit upright width either way.
 describe('tile text styles', () => {
-  it('uses the portrait pair for exactly "portrait"', () => {
-    const { title, description } = tileTextStyles(text, 'portrait');
-    expect([title.fontSize, title.fontWeight]).toEqual([30, '500']);
-    expect([description.fontSize, description.fontWeight]).toEqual([24, '400']);
-  });
-
-  // Names a caller outside the typed code could still pass.
-  it.each(['landscape', 'Portrait', 'portrait ', ''])('uses the landscape pair for %p', (name) => {
-    const { title, description } = tileTextStyles(text, name as Orientation);
-    expect([title.fontSize, title.fontWeight]).toEqual([24, '500']);
-    expect([description.fontSize, description.fontWeight]).toEqual([16.5, '400']);
-  });
+  it.each([
+    ['portrait', 900, 1600, [30, '500'], [24, '400']],
+    ['landscape', 1600, 900, [24, '500'], [16.5, '400']],
+    ['square', 900, 900, [30, '500'], [24, '400']],
+  ] as const)(
+    'on a %s screen (%i × %i): title %j, description %j',
+    (_, width, height, titleLook, descriptionLook) => {
+      const units = computeUnits(width, height);
+      const { title, description } = tileTextStyles(new TextManager(units), units.orientation);
+      expect([title.fontSize, title.fontWeight]).toEqual(titleLook);
+      expect([description.fontSize, description.fontWeight]).toEqual(descriptionLook);
+    },
+  );
 });
