@@ -1,6 +1,6 @@
 import * as path from 'node:path';
 
-import { readSources, roomOf, upImports } from './floors';
+import { importsOf, readSources, roomOf, upImports } from './floors';
 
 describe('the floors of src/', () => {
   const sources = readSources(path.join(__dirname, '..'), 'src');
@@ -12,6 +12,19 @@ describe('the floors of src/', () => {
   it('has no import that goes up a floor', () => {
     expect(sources.size).toBeGreaterThan(100);
     expect(upImports(sources)).toEqual([]);
+  });
+});
+
+describe('the test helpers of src/test/', () => {
+  it('are used by the demo server’s tests alone, not by the server', () => {
+    const server = readSources(path.join(__dirname, '..'), 'server');
+    const users = [...server].filter(
+      ([file, source]) =>
+        !/\.test\.ts$/.test(file) &&
+        importsOf(file, source).some((to) => to.startsWith('src/test/')),
+    );
+    expect(server.size).toBeGreaterThan(10);
+    expect(users.map(([file]) => file)).toEqual([]);
   });
 });
 

@@ -5,7 +5,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import { entityTagOf, noneMatchHits } from './conditional';
-import { decodedBody as decoded, getRaw } from './rawAnswer';
+import { decodedBody as decoded, getRaw } from '../src/test/rawAnswer';
 import { type ControlledServer, startServerWithControl } from './withControl';
 
 const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64');

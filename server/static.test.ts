@@ -8,7 +8,7 @@ import * as zlib from 'node:zlib';
 
 import { compressBuild } from '../scripts/compressWeb';
 import { type CatalogueServer, startCatalogueServer } from './app';
-import { DECODE, getRaw } from './rawAnswer';
+import { DECODE, getRaw } from '../src/test/rawAnswer';
 import { IMMUTABLE, REVALIDATE, cacheControlFor } from './static';
 
 const CHUNK = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';

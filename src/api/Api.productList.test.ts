@@ -8,7 +8,7 @@ import { Api, ANSWER_LIMITS, decodeSavedList } from './Api';
 import { ApiError } from './ApiError';
 import { FOLD_BYTES } from './listBytes';
 import type { ListBytes, ProductListAnswer, SavedListRef } from './productListAnswer';
-import { type RawPeer, startRawPeer } from './rawPeer.testutil';
+import { type RawPeer, startRawPeer } from '../test/rawPeer';
 
 let server: CatalogueServer;
 let api: Api;

@@ -11,7 +11,7 @@ import { loadOrCreateCertificate } from '../../server/cert';
 import type { Fault, RequestKind } from '../../server/faults';
 import { Api } from './Api';
 import { ApiError } from './ApiError';
-import { type RawPeer, closedPort, startRawPeer } from './rawPeer.testutil';
+import { type RawPeer, closedPort, startRawPeer } from '../test/rawPeer';
 
 const USER = 'user-SENTINEL-U';
 const PASSWORD = 'PASSWORD-SENTINEL-P';

@@ -2,7 +2,7 @@
 // and how it reads answers that only such a peer can give (no content-type, a cut-off body).
 import { Api } from './Api';
 import { ApiError } from './ApiError';
-import { type RawPeer, startRawPeer } from './rawPeer.testutil';
+import { type RawPeer, startRawPeer } from '../test/rawPeer';
 
 let peer: RawPeer;
 let api: Api;

@@ -6,7 +6,7 @@ import { ProductModel } from '../models/ProductModel';
 import { renderScreen } from '../test/renderScreen';
 import { FullGaleryView } from './FullGaleryView';
 import { nextFrame, runOnFakeClock } from '../test/frames';
-import { Opener } from './testSupport';
+import { Opener } from '../test/Opener';
 
 function blocWith(gallery: string[], bigImage: string): AppBloc {
   const bloc = new AppBloc();

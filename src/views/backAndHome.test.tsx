@@ -5,7 +5,7 @@ import { AppBloc } from '../bloc/AppBloc';
 import { ProductModel } from '../models/ProductModel';
 import { routeNames } from '../routes/routeNames';
 import { nextFrame, runOnFakeClock } from '../test/frames';
-import { Opener } from './testSupport';
+import { Opener } from '../test/Opener';
 import { renderScreen } from '../test/renderScreen';
 import { DescriptionView } from './DescriptionView';
 import { FullGaleryView } from './FullGaleryView';

@@ -5,7 +5,7 @@ import * as https from 'node:https';
 import * as path from 'node:path';
 import * as zlib from 'node:zlib';
 
-import { CERT_FILE, DEFAULT_CERT_DIR } from './cert';
+import { CERT_FILE, DEFAULT_CERT_DIR } from '../../server/cert';
 
 let ca: Buffer | undefined;
 
