@@ -1,9 +1,6 @@
+import { FIRST_SCREEN_IDLE_MS, idleMoment } from './idleMoment';
 import type { Cancel, PageMoments } from './pageMoments.types';
 
-/** Without idle callbacks (Safari), a pause stands for the idle moment. */
-const NO_IDLE_PAUSE_MS = 150;
-/** The first screen's idle moment is waited for this long at most. */
-const FIRST_SCREEN_IDLE_MS = 5000;
 /** A page that reports no paint (a hidden tab paints nothing) is taken to have painted by then. */
 const PAINT_WAIT_MS = 3000;
 
@@ -42,14 +39,7 @@ export const afterFrameShown = ((run) => {
   return () => cancelAnimationFrame(frame);
 }) satisfies PageMoments['afterFrameShown'];
 
-export const atIdle = ((run, withinMs) => {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(() => run(), { timeout: withinMs });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(run, Math.min(withinMs, NO_IDLE_PAUSE_MS));
-  return () => clearTimeout(timer);
-}) satisfies PageMoments['atIdle'];
+export const atIdle = idleMoment satisfies PageMoments['atIdle'];
 
 /**
  * Where the browser reports its largest contentful paint, that report is waited for (one made
