@@ -21,6 +21,7 @@ import { WidgetSize } from '../widgets/WidgetSize';
 import { headingLeft } from './categoriesGrid';
 import { HeadingButton } from './HeadingButton';
 import { type HeadingButtons, headingWidthNow, placeHeadingButtons } from './headingButtons';
+import { OfflinePanel } from './OfflinePanel';
 import { ProductGrid, type ProductGridProps } from './ProductGrid';
 import { savedCatalogueLine } from './savedCatalogueLine';
 
@@ -67,6 +68,9 @@ export function CategoriesView() {
   const [lineHeight, setLineHeight] = useState(LINE_HEIGHT);
   // The font size the heading's width was last measured at: until it is measured again after a
   // resize, its width follows the new font.
+  const [panelOpen, setPanelOpen] = useState(false);
+  const openPanel = useCallback(() => setPanelOpen(true), []);
+  const closePanel = useCallback(() => setPanelOpen(false), []);
   const [measuredAtFont, setMeasuredAtFont] = useState<number | null>(null);
   const titleFont = text.categoryTitleLandScape.fontSize ?? 0;
   const shownLineHeight = offline === null ? null : lineHeight;
@@ -131,7 +135,7 @@ export function CategoriesView() {
               icon="download-for-offline"
               label="Catalog offline"
               testID="offline-open"
-              onTap={() => undefined}
+              onTap={openPanel}
             />,
             <HeadingButton
               key="search-open"
@@ -159,9 +163,25 @@ export function CategoriesView() {
             ),
           ]}
         </CustomLayout>
+        <OfflinePanel open={panelOpen} onClose={closePanel} />
       </SafeAreaView>
     ),
-    [viewBloc, products, bodyWidth, w, h, text, open, offline, positions, buttons, titleFont],
+    [
+      viewBloc,
+      products,
+      bodyWidth,
+      w,
+      h,
+      text,
+      open,
+      offline,
+      positions,
+      buttons,
+      titleFont,
+      panelOpen,
+      openPanel,
+      closePanel,
+    ],
   );
 }
 

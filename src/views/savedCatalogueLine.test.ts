@@ -1,4 +1,4 @@
-import { savedCatalogueLine } from './savedCatalogueLine';
+import { catalogueUpdatedLine, savedCatalogueLine } from './savedCatalogueLine';
 
 const line = (shown: string) => `Fara conexiune. Catalogul salvat la ${shown}.`;
 
@@ -31,5 +31,14 @@ describe('savedCatalogueLine', () => {
 
   it('no line while the server list shows', () => {
     expect(savedCatalogueLine(null)).toBeNull();
+  });
+});
+
+describe('catalogueUpdatedLine', () => {
+  it('says when the list was last received, on the same clock', () => {
+    expect(catalogueUpdatedLine(Date.UTC(2026, 0, 5, 7, 7), -120)).toBe(
+      'Catalog actualizat la 05.01.2026 09:07.',
+    );
+    expect(catalogueUpdatedLine(null)).toBeNull();
   });
 });

@@ -8,12 +8,32 @@ const two = (n: number) => String(n).padStart(2, '0');
  */
 export function savedCatalogueLine(
   receivedAt: number | null,
-  zoneOffsetMinutes: number = receivedAt === null ? 0 : new Date(receivedAt).getTimezoneOffset(),
+  zoneOffsetMinutes?: number,
 ): string | null {
   if (receivedAt === null) return null;
+  return `Fara conexiune. Catalogul salvat la ${localDateTime(receivedAt, zoneOffsetMinutes)}.`;
+}
+
+/**
+ * The offline panel's line: when the list shown was last received or confirmed. Null while no
+ * list is shown.
+ */
+export function catalogueUpdatedLine(
+  updatedAt: number | null,
+  zoneOffsetMinutes?: number,
+): string | null {
+  if (updatedAt === null) return null;
+  return `Catalog actualizat la ${localDateTime(updatedAt, zoneOffsetMinutes)}.`;
+}
+
+/** An instant as the device's clock shows it, DD.MM.YYYY HH:MM. */
+function localDateTime(
+  at: number,
+  zoneOffsetMinutes: number = new Date(at).getTimezoneOffset(),
+): string {
   // The local wall clock, read through the UTC fields of the instant moved by the offset.
-  const d = new Date(receivedAt - zoneOffsetMinutes * 60_000);
+  const d = new Date(at - zoneOffsetMinutes * 60_000);
   const date = `${two(d.getUTCDate())}.${two(d.getUTCMonth() + 1)}.${d.getUTCFullYear()}`;
   const time = `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
-  return `Fara conexiune. Catalogul salvat la ${date} ${time}.`;
+  return `${date} ${time}`;
 }
