@@ -138,13 +138,19 @@ describe('a 200 answer: the list and what saving it takes', () => {
     if (first.kind === 'list' && second.kind === 'list') expect(second.etag).not.toBe(first.etag);
   });
 
-  it.each([201, 204, 401, 403, 404, 500, 503])(
-    'status %i is a refusal with its status',
-    async (status) => {
-      server.faults.set('product', { status });
-      await expect(api.fetchProductList(token)).resolves.toEqual({ kind: 'refused', status });
-    },
-  );
+  it.each([201, 204, 401, 403, 404])('status %i is a refusal with its status', async (status) => {
+    server.faults.set('product', { status });
+    await expect(api.fetchProductList(token)).resolves.toEqual({ kind: 'refused', status });
+  });
+
+  it.each([500, 503])('status %i fails as a server error, not a refusal', async (status) => {
+    server.faults.set('product', { status });
+    await expect(api.fetchProductList(token)).rejects.toMatchObject({
+      kind: 'product',
+      reason: 'server',
+      message: `GET /product: the server answered ${status}`,
+    });
+  });
 
   it('an unknown token is refused by the server', async () => {
     await expect(api.fetchProductList('no-such-token')).resolves.toMatchObject({ kind: 'refused' });

@@ -218,6 +218,19 @@ function isStreamed(response: Response): boolean {
 function bodyReader(response: Response): BodyReader | null {
   return isStreamed(response) ? (response.body as ReadableStream<Uint8Array>).getReader() : null;
 }
+interface RequestOptions {
+  /** A 5xx fails (reason `server`) instead of being a refusal. */
+  serverErrorsFail?: boolean;
+}
+
+/**
+ * What the app's own requests with the stored key and for the list make of a 5xx: a server error
+ * says nothing about the key or the token, so it fails like no answer, and the app asks again
+ * later (showing the saved list meanwhile) instead of taking it for a refusal. The sign-in's
+ * `/token` and `fetchProduct` keep every other status a refusal.
+ */
+const SERVER_ERRORS_FAIL: RequestOptions = { serverErrorsFail: true };
+
 export class Api {
   constructor(
     private readonly baseUrl: string = catalogueUrl,
@@ -249,15 +262,13 @@ export class Api {
 
   async fetchTokenbyAuthKey(authKey: string): Promise<string> {
     // The key goes into the address unescaped; URL parsing encodes what a query cannot hold.
-    // A server error says nothing about the key: it fails, so the key is asked about again
-    // later, while a refusal (any other status) is the empty result that gives the sign-in form.
-    const options = { serverErrorsFail: true };
+    // A refusal (any status but 200 and a 5xx) is the empty result that gives the sign-in form.
     const auth = await this.request(
       'auth',
       '/auth?key=' + authKey,
       undefined,
       jsonSink('auth'),
-      options,
+      SERVER_ERRORS_FAIL,
     );
     const value = auth.value;
     return value === undefined ? '' : authTokenFromJson(value);
@@ -277,7 +288,7 @@ export class Api {
     // A tag that cannot go into a header (a copy damaged on the device) would make fetch throw,
     // which looks like no network and would keep the saved copy showing for ever: ask without it.
     if (saved && !isHeaderValue(saved.etag)) saved = null;
-    const answer = await this.productList(token, saved ?? null, keeper);
+    const answer = await this.productList(token, saved ?? null, keeper, SERVER_ERRORS_FAIL);
     if (answer.status === 200) {
       return {
         kind: 'list',
@@ -299,10 +310,11 @@ export class Api {
     token: string,
     saved: SavedListRef | null,
     keeper: ListBytesKeeper | null,
+    opts: RequestOptions = {},
   ): Promise<Answer<ProductModel[]>> {
     const headers = this.createHeaders2(token);
     if (saved) headers['If-None-Match'] = saved.etag;
-    return this.request('product', '/product', headers, listSink(keeper));
+    return this.request('product', '/product', headers, listSink(keeper), opts);
   }
 
   private async get(kind: RequestKind, path: string, headers: Record<string, string> | undefined) {
@@ -319,7 +331,7 @@ export class Api {
     path: string,
     headers: Record<string, string> | undefined,
     sink: SinkFactory<T>,
-    opts: { serverErrorsFail?: boolean } = {},
+    opts: RequestOptions = {},
   ): Promise<Answer<T>> {
     const watch = new SilenceWatch(this.waits);
     try {
@@ -337,7 +349,7 @@ export class Api {
     path: string,
     headers: Record<string, string> | undefined,
     makeSink: SinkFactory<T>,
-    { serverErrorsFail = false }: { serverErrorsFail?: boolean },
+    { serverErrorsFail = false }: RequestOptions,
     watch: SilenceWatch,
   ): Promise<Answer<T>> {
     let url: URL;

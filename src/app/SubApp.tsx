@@ -1,9 +1,9 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Status } from '../bloc/AppBloc';
-import { asksWithStoredKey, type KeyStanding } from '../bloc/keyStanding';
+import type { KeyStanding } from '../bloc/keyStanding';
 import { appProvider, useWatch } from '../bloc/providers';
 import { useStoredKeyLoading } from '../bloc/useStoredKeyLoading';
 import { lazyScreen } from '../routes/lazyScreen';
@@ -18,7 +18,6 @@ import { loadStackModule } from './stackFrameCode';
 import type { StackHandle } from './stackHandle';
 import { safeAreaAtStart } from './startPlatform';
 import { useFormNavigation } from './useFormNavigation';
-import { useKeyStanding } from './useKeyStanding';
 
 // The navigation library and the catalogue's screens are loaded apart from the sign-in form.
 const stackFrame = lazyScreen<StackFrameProps>(() => loadStackModule().then((m) => m.StackFrame));
@@ -37,19 +36,19 @@ const BASE_SCREEN: Record<KeyStanding, BaseScreen> = {
 
 /**
  * The app frame: the sign-in form, or the navigation stack of the catalogue. Its base follows
- * where the app stands with the stored auth key (keyStanding.ts), taken afresh at every build.
+ * where the app stands with the stored auth key (`AppBloc.keyStanding`), at every build.
  * The form is the stack's base in all but code: drawn on its own, and the stack it pushes to
  * starts with the pushed screen (after a sign-in the form leaves the stack).
  */
 export function SubApp() {
   const bloc = useWatch(appProvider);
-  const standing = useKeyStanding(bloc);
-  const base = BASE_SCREEN[standing];
+  const base = BASE_SCREEN[bloc.keyStanding];
   const form = useFormNavigation();
   const inStack = base === 'categories' || form.pushed !== null;
   const stack = useRef<StackHandle | null>(null);
 
-  useStoredKeyLoading(bloc, asksWithStoredKey(standing));
+  useEffect(() => bloc.start(), [bloc]);
+  useStoredKeyLoading(bloc);
   usePreload(stackFrame.preload, loadStackModule, {
     shown: base !== 'empty',
     signingIn: bloc.status === Status.signingIn,

@@ -7,6 +7,7 @@ import { MemoryCatalogueStore } from '../test/listAnswers';
 import type { AppNavigation } from '../bloc/appNavigation';
 import { decodeSavedList, notModifiedAnswer } from '../api/Api';
 import { AppBloc, type CatalogueApi, REFRESH_DELAY_MS, type Status } from './AppBloc';
+import type { KeyStanding } from './keyStanding';
 
 class MemoryStore implements CredentialStore {
   readonly entries = new Map<string, string>();
@@ -65,6 +66,9 @@ class FakeApi implements CatalogueApi {
   async fetchProductList(token: string, saved?: SavedListRef | null): Promise<ProductListAnswer> {
     this.requests.push(`product ${token}`);
     this.conditions.push(saved?.etag ?? null);
+    if (this.productStatus !== null && this.productStatus >= 500) {
+      throw new ApiError('product', 'server', `the server answered ${this.productStatus}`);
+    }
     if (this.productStatus !== null) return { kind: 'refused', status: this.productStatus };
     if (saved && this.etag !== null && saved.etag === this.etag) return notModifiedAnswer(saved);
     const products = await answer(this.productList);
@@ -118,6 +122,8 @@ function setup(initialKey: string | null = 'key-0') {
   const bloc = new AppBloc({
     api,
     openStore: store.opener,
+    // Opened during the start, as in the app: the standing follows the key from the first build.
+    openedStore: () => store,
     catalogue,
     catalogueUrl: CATALOGUE_URL,
     now: () => NOW,
@@ -148,6 +154,7 @@ describe('AppBloc status transitions', () => {
     requests: string[];
     pushed: string[];
     products: number;
+    standing: KeyStanding;
   };
   const login = (b: AppBloc, h: AppNavigation) => b.login(h);
   const load = (b: AppBloc) => b.loadProducts();
@@ -166,6 +173,7 @@ describe('AppBloc status transitions', () => {
       requests: [],
       pushed: [],
       products: 0,
+      standing: 'noKey',
     })),
     {
       event: 'login refused',
@@ -180,6 +188,7 @@ describe('AppBloc status transitions', () => {
       requests: ['token ana:p@ss:1'],
       pushed: [],
       products: 0,
+      standing: 'noKey',
     },
     {
       event: 'login accepted',
@@ -191,6 +200,7 @@ describe('AppBloc status transitions', () => {
       requests: ['token ana:p@ss:1', 'product tok-1'],
       pushed: ['/categories'],
       products: 2,
+      standing: 'signedIn',
     },
     {
       event: 'login accepted, product list refused',
@@ -205,6 +215,7 @@ describe('AppBloc status transitions', () => {
       requests: ['token ana:p@ss:1', 'product tok-1'],
       pushed: ['/categories'],
       products: 0,
+      standing: 'signedIn',
     },
     ...([0, 2, 3] as const).flatMap((from): Row[] => [
       {
@@ -219,6 +230,7 @@ describe('AppBloc status transitions', () => {
         requests: ['auth key-0'],
         pushed: [],
         products: 0,
+        standing: 'refused',
       },
       {
         event: 'loadProducts with an accepted key',
@@ -230,6 +242,7 @@ describe('AppBloc status transitions', () => {
         requests: ['auth key-0', 'product tok-2'],
         pushed: [],
         products: 2,
+        standing: 'signedIn',
       },
     ]),
     {
@@ -242,6 +255,7 @@ describe('AppBloc status transitions', () => {
       requests: [],
       pushed: [],
       products: 0,
+      standing: 'checking',
     },
   ];
 
@@ -258,6 +272,66 @@ describe('AppBloc status transitions', () => {
     expect(api.requests).toEqual(row.requests);
     expect(pushed).toEqual(row.pushed);
     expect(bloc.products).toHaveLength(row.products);
+    expect(bloc.keyStanding).toBe(row.standing);
+  });
+});
+
+describe('AppBloc standing before any request', () => {
+  const opening = (store: MemoryStore | Error, opts: { nothingSavedYet?: boolean } = {}) => {
+    let open!: () => void;
+    const ready = new Promise<void>((r) => (open = r));
+    const bloc = new AppBloc({
+      api: new FakeApi(),
+      openStore: () =>
+        ready.then(() => (store instanceof Error ? Promise.reject(store) : store.opener())),
+      openedStore: () => null,
+      nothingSavedYet: () => opts.nothingSavedYet ?? false,
+    });
+    const seen: KeyStanding[] = [];
+    bloc.addListener(() => seen.push(bloc.keyStanding));
+    return { bloc, seen, open };
+  };
+  const settled = () => new Promise((r) => setImmediate(r));
+
+  it.each<[string, string | null, boolean, KeyStanding, KeyStanding]>([
+    ['a stored key', 'k-123', false, 'opening', 'checking'],
+    ['a key of one space', ' ', false, 'opening', 'checking'],
+    ['an empty key', '', false, 'opening', 'noKey'],
+    ['no key', null, false, 'opening', 'noKey'],
+    ['no key on a first start', null, true, 'noKey', 'noKey'],
+    // A first start cannot have a key; should the store hold one all the same, it counts.
+    ['a key where nothing was saved', 'k-123', true, 'noKey', 'checking'],
+  ])('%s: %s until the store opens, then %s', async (_, key, first, before, after) => {
+    const store = new MemoryStore(key === null ? {} : { authKey: key });
+    const { bloc, seen, open } = opening(store, { nothingSavedYet: first });
+    bloc.start();
+    expect(bloc.keyStanding).toBe(before);
+    open();
+    await settled();
+    expect(bloc.keyStanding).toBe(after);
+    expect(seen).toEqual(before === after ? [] : [after]);
+  });
+
+  it('a store that cannot be opened gives the form, and a sign-in tries it again', async () => {
+    const reported: unknown[] = [];
+    let fails = true;
+    const store = new MemoryStore();
+    const bloc = new AppBloc({
+      api: new FakeApi(),
+      openStore: () => (fails ? Promise.reject(new Error('Keychain locked')) : store.opener()),
+      openedStore: () => null,
+      nothingSavedYet: () => false,
+      report: (e) => void reported.push(e),
+    });
+    bloc.start();
+    await settled();
+    expect(bloc.keyStanding).toBe('noKey');
+    expect(reported).toEqual([new Error('Keychain locked')]);
+    fails = false;
+    signIn(bloc);
+    await bloc.login(nav().handle);
+    expect(bloc.keyStanding).toBe('signedIn');
+    expect(store.read('authKey')).toBe('key-1');
   });
 });
 
@@ -283,6 +357,7 @@ describe('AppBloc.login', () => {
     ['the answer has no token', { token: new TokenModel(null, 'key-9') }, null],
     ['the answer has no auth key', { token: new TokenModel('tok-9', null) }, null],
     ['the product request fails', { productList: new Error('bad JSON') }, 'key-1'],
+    ['the product request gets a server error', { productStatus: 503 }, 'key-1'],
   ] as [string, Partial<FakeApi>, string | null][])(
     'ends with no answer when %s, still failing for the report; nothing more is stored',
     async (_, answers, stored) => {
@@ -299,6 +374,8 @@ describe('AppBloc.login', () => {
       expect(store.read('authKey')).toBe(stored);
       expect(bloc.products).toEqual([]);
       expect(pushed).toEqual([]);
+      // With the new key stored, the silent sign-in takes over; without, the form stays.
+      expect(bloc.keyStanding).toBe(stored ? 'checking' : 'noKey');
     },
   );
 
@@ -391,20 +468,20 @@ describe('AppBloc.loadProducts', () => {
     },
   );
 
-  it('remembers the refused key until a sign-in succeeds; the key stays stored', async () => {
+  it('a refused key keeps the form until a sign-in succeeds; the key stays stored', async () => {
     const { api, store, bloc } = setup('key-0');
     api.keyToken = '';
     await bloc.loadProducts();
-    expect(bloc.refusedKey).toBe('key-0');
+    expect(bloc.keyStanding).toBe('refused');
     expect(store.read('authKey')).toBe('key-0');
-    // A refused sign-in changes nothing of it; an accepted one does, even with the same key back.
+    // A refused sign-in leaves the form; an accepted one opens the catalogue, even with the same key.
     signIn(bloc);
     api.token = new TokenModel('', '');
     await bloc.login(nav().handle);
-    expect(bloc.refusedKey).toBe('key-0');
+    expect(bloc.keyStanding).toBe('noKey');
     api.token = new TokenModel('tok-1', 'key-0');
     await bloc.login(nav().handle);
-    expect(bloc.refusedKey).toBeNull();
+    expect(bloc.keyStanding).toBe('signedIn');
     expect(store.read('authKey')).toBe('key-0');
   });
 
@@ -412,7 +489,30 @@ describe('AppBloc.loadProducts', () => {
     const { api, bloc } = setup('key-0');
     api.keyToken = new Error('fetch failed');
     await expect(bloc.loadProducts()).rejects.toThrow();
-    expect(bloc.refusedKey).toBeNull();
+    expect(bloc.keyStanding).toBe('checking');
+  });
+
+  it('a refusal of a key that a sign-in replaced meanwhile changes nothing', async () => {
+    const { api, store, bloc, catalogue } = setup('key-0');
+    catalogue.copy = {
+      url: CATALOGUE_URL,
+      bytes: listBytes(['Vechi']),
+      etag: null,
+      contentType: null,
+      receivedAt: 1,
+    };
+    const check = deferred<string>();
+    api.keyToken = () => check.promise;
+    const done = bloc.loadProducts();
+    await new Promise((r) => setImmediate(r));
+    signIn(bloc);
+    await bloc.login(nav().handle);
+    check.resolve('');
+    await done;
+    expect(store.read('authKey')).toBe('key-1');
+    expect(bloc.keyStanding).toBe('signedIn');
+    expect(bloc.status).toBe(1);
+    expect(bloc.products).toHaveLength(2);
   });
 
   it('fails without a request when no key is stored', async () => {
@@ -478,6 +578,27 @@ describe('AppBloc.refresh', () => {
     expect(store.writes).toEqual([]);
     expect(JSON.stringify({ ...bloc, api: null })).not.toContain('tok-fresh');
   });
+
+  it.each<[string, string | null, string[]]>([
+    ['asks with the stored key', 'key-0', ['auth key-0']],
+    ['sends nothing without a key', null, []],
+  ])(
+    'after a silent sign-in that got no answer (the authKey field still empty), the check %s',
+    async (_, stored, requests) => {
+      const { api, bloc, seen } = setup(stored);
+      api.keyToken = new ApiError('auth', 'network', 'fetch failed');
+      if (stored) await expect(bloc.loadProducts()).rejects.toThrow();
+      expect(bloc.authKey).toBe('');
+      api.requests.length = 0;
+      api.keyToken = 'tok-3';
+      const done = bloc.refresh();
+      await jest.advanceTimersByTimeAsync(REFRESH_DELAY_MS);
+      await done;
+      expect(api.requests).toEqual(requests);
+      expect(api.requests).not.toContain('auth ');
+      expect(seen).toEqual(stored ? [0] : []);
+    },
+  );
 
   it('keeps one pending check however often it is called', async () => {
     const { api, bloc } = setup();
@@ -618,7 +739,7 @@ describe('AppBloc with a saved catalogue', () => {
     api.keyToken = 'tok-2';
     Object.assign(api, answers);
     await bloc.loadProducts();
-    expect(bloc.refusedKey).toBe('key-0');
+    expect(bloc.keyStanding).toBe('refused');
     expect(bloc.status).toBe(0);
     expect(bloc.products).toEqual([]);
     expect(bloc.savedCatalogueAt).toBeNull();
@@ -728,32 +849,22 @@ describe('AppBloc with a saved catalogue', () => {
     ['a sign-in', (bloc) => (signIn(bloc), bloc.login(nav().handle))],
     ['the silent sign-in', (bloc) => bloc.loadProducts()],
   ])('%s goes on without the saved copy when the store never answers', async (_, start) => {
-    // A browser whose IndexedDB never answers: the server's list must still open.
-    const { api, catalogue } = setup();
-    catalogue.load = () => new Promise(() => undefined);
-    const due: { run: () => void; ms: number }[] = [];
-    const timers = {
-      setTimeout: (run: () => void, ms: number) => {
-        due.push({ run, ms });
-        return due.length as unknown as ReturnType<typeof setTimeout>;
-      },
-      clearTimeout: () => undefined,
-    };
-    const bloc = new AppBloc({
-      api,
-      openStore: new MemoryStore({ authKey: 'key-0' }).opener,
-      catalogue,
-      catalogueUrl: CATALOGUE_URL,
-      timers,
-    });
-    const done = start(bloc);
-    await new Promise((r) => setImmediate(r));
-    expect(bloc.status).not.toBe(1);
-    for (const t of due.splice(0)) t.run();
-    await done;
-    expect(bloc.status).toBe(1);
-    expect(titles(bloc)).toEqual(['Rosii', 'Ardei']);
-    expect(api.conditions).toEqual([null]);
+    // A browser whose IndexedDB never answers: the server's list must still open, 5 s on.
+    jest.useFakeTimers();
+    try {
+      const { api, bloc, catalogue } = setup();
+      catalogue.load = () => new Promise(() => undefined);
+      const done = start(bloc);
+      await jest.advanceTimersByTimeAsync(4999);
+      expect(bloc.status).not.toBe(1);
+      await jest.advanceTimersByTimeAsync(1);
+      await done;
+      expect(bloc.status).toBe(1);
+      expect(titles(bloc)).toEqual(['Rosii', 'Ardei']);
+      expect(api.conditions).toEqual([null]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -6,12 +6,27 @@ import type { ProductModel } from '../models/ProductModel';
 import type { TokenModel } from '../models/TokenModel';
 import { catalogueStore } from '../platform/catalogueStore';
 import type { CatalogueStore, SavedCatalogue } from '../platform/catalogueStore.types';
-import { openCredentialStore } from '../platform/credentialStore';
-import { AUTH_KEY, type OpenCredentialStore } from '../platform/credentialStore.types';
+import {
+  nothingSavedYet,
+  openCredentialStore,
+  openedCredentialStore,
+} from '../platform/credentialStore';
+import {
+  AUTH_KEY,
+  type CredentialStore,
+  type NothingSavedYet,
+  type OpenCredentialStore,
+  type OpenedCredentialStore,
+} from '../platform/credentialStore.types';
+import { reportUnhandled } from '../platform/settleWithin';
 import type { AppNavigation } from '../bloc/appNavigation';
-import { indexAfterReload } from './selectedProduct';
+import { CatalogueCopy, type DecodeSavedList } from './catalogueCopy';
 import { CarouselController } from './CarouselController';
 import { ChangeNotifier } from './ChangeNotifier';
+import { type KeptPhotos, noKeptPhotos } from './keptPhotos';
+import { type KeyStanding, standingOfStoredKey } from './keyStanding';
+import { refusedListMeans } from './refusedList';
+import { indexAfterReload } from './selectedProduct';
 
 /** What the state needs of the catalogue client; `Api` is the real one. */
 export interface CatalogueApi {
@@ -19,12 +34,6 @@ export interface CatalogueApi {
   fetchTokenbyAuthKey(authKey: string): Promise<string>;
   fetchProductList(token: string, saved?: SavedListRef | null): Promise<ProductListAnswer>;
 }
-
-/** The products of a saved list's bytes; throws when they do not decode as a 200 answer would. */
-export type DecodeSavedList = (
-  bytes: Uint8Array,
-  contentType: string | null,
-) => Promise<ProductModel[]> | ProductModel[];
 
 export type TimerHandle = ReturnType<typeof setTimeout>;
 
@@ -43,13 +52,6 @@ export const globalTimers: Timers = {
 export const REFRESH_DELAY_MS = 3300 * 1000;
 
 /**
- * The longest a sign-in waits for the saved catalogue's description. IndexedDB answers in tens of
- * milliseconds, or, in a browser that has broken it, never; past this the list is asked for as if
- * nothing were saved.
- */
-export const SAVED_LOOKUP_MS = 5000;
-
-/**
  * Status values: what the screens show depends on them. `noAnswer`: the last sign-in got no
  * usable answer (no connection, a dropped one, an answer that could not be decoded), as opposed
  * to `signInFailed`, a refusal of the credentials.
@@ -63,21 +65,30 @@ export type Status = (typeof Status)[keyof typeof Status];
 export interface AppBlocDeps {
   api?: CatalogueApi;
   openStore?: OpenCredentialStore;
+  /** The store if it opened before the state was made (during the app's start). */
+  openedStore?: OpenedCredentialStore;
+  nothingSavedYet?: NothingSavedYet;
   timers?: Timers;
   catalogue?: CatalogueStore;
   /** The catalogue address the saved list must have come from. */
   catalogueUrl?: string;
   decodeSaved?: DecodeSavedList;
+  photos?: KeptPhotos;
   now?: () => number;
+  /** Where the failures of work nobody awaits go; by default the platform's report. */
+  report?: (error: unknown) => void;
 }
 
-/** A product-list answer that refuses the key (or the token it gave): the sign-in form. */
-const isKeyRefusal = (status: number) => status === 401 || status === 403;
-const isServerError = (status: number) => status >= 500 && status <= 599;
-
-/** The server could not be asked: no answer within the bounds, or an error of its own. */
+/** The server could not be asked: no answer within the bounds, or an error of its own (5xx). */
 function isUnreachable(error: unknown): boolean {
   return error instanceof ApiError && (error.reason === 'network' || error.reason === 'server');
+}
+
+/** The one pending key check of `refresh`, from the timer's start to the check's end. */
+interface PendingCheck {
+  done: Promise<void>;
+  /** Stops a check whose timer has not fired yet; one under way ends unseen. */
+  cancel(): void;
 }
 
 /**
@@ -97,12 +108,8 @@ export class AppBloc extends ChangeNotifier {
   user = '';
   password = '';
   readonly carouselController = new CarouselController();
-  /**
-   * The stored key that the server last refused in `loadProducts`, until a sign-in succeeds. The
-   * root shows the sign-in form while this is the stored key; the key itself stays stored until
-   * a sign-in replaces it.
-   */
-  refusedKey: string | null = null;
+  /** Where the app stands with the stored key (keyStanding.ts); the root shows a screen for it. */
+  keyStanding: KeyStanding = 'opening';
   /**
    * When the list shown arrived, while it is the saved catalogue shown because the server could
    * not be asked (ms since 1970); null while the list shown is the server's, or none.
@@ -116,12 +123,14 @@ export class AppBloc extends ChangeNotifier {
 
   private readonly openStore: OpenCredentialStore;
   private readonly timers: Timers;
-  private readonly catalogue: CatalogueStore;
-  private readonly catalogueUrl: string;
-  private readonly decodeSaved: DecodeSavedList;
+  private readonly copy: CatalogueCopy;
+  private readonly photos: KeptPhotos;
   private readonly now: () => number;
-  /** The one pending key check of `refresh`: set from the timer's start to the check's end. */
-  private pendingCheck: Promise<void> | null = null;
+  private readonly report: (error: unknown) => void;
+  /** The credential store once it has opened; opened once per state. */
+  private store: CredentialStore | null = null;
+  private opening: Promise<CredentialStore> | null = null;
+  private pendingCheck: PendingCheck | null = null;
   /** Counts the sign-ins started, so that only the latest one's failure changes `status`. */
   private signIns = 0;
 
@@ -130,28 +139,74 @@ export class AppBloc extends ChangeNotifier {
     this.api = deps.api ?? new Api();
     this.openStore = deps.openStore ?? openCredentialStore;
     this.timers = deps.timers ?? globalTimers;
-    this.catalogue = deps.catalogue ?? catalogueStore;
-    this.catalogueUrl = deps.catalogueUrl ?? catalogueUrl;
-    this.decodeSaved = deps.decodeSaved ?? decodeSavedList;
+    this.copy = new CatalogueCopy(
+      deps.catalogue ?? catalogueStore,
+      deps.catalogueUrl ?? catalogueUrl,
+      deps.decodeSaved ?? decodeSavedList,
+    );
+    this.photos = deps.photos ?? noKeptPhotos;
     this.now = deps.now ?? Date.now;
+    this.report = deps.report ?? reportUnhandled;
+    const opened = (deps.openedStore ?? openedCredentialStore)();
+    if (opened) this.takeStore(opened);
+    // A device that has certainly never stored a key has none: the form need not wait.
+    else if ((deps.nothingSavedYet ?? nothingSavedYet)()) this.keyStanding = 'noKey';
+  }
+
+  /** Opens the credential store, once; until it answers the app stands at `opening`. */
+  start(): void {
+    this.keyStore().catch((error: unknown) => {
+      // A store that cannot be opened holds no key to go by: the form, whose sign-in opens it again.
+      if (this.keyStanding === 'opening') {
+        this.keyStanding = 'noKey';
+        this.notifyListeners();
+      }
+      this.report(error);
+    });
+  }
+
+  private keyStore(): Promise<CredentialStore> {
+    if (this.store) return Promise.resolve(this.store);
+    this.opening ??= this.openStore().then(
+      (store) => {
+        if (this.takeStore(store)) this.notifyListeners();
+        return store;
+      },
+      (error: unknown) => {
+        this.opening = null;
+        throw error;
+      },
+    );
+    return this.opening;
+  }
+
+  /** Keeps the opened store; true when the standing moved with the key found. */
+  private takeStore(store: CredentialStore): boolean {
+    this.store = store;
+    if (this.keyStanding !== 'opening' && this.keyStanding !== 'noKey') return false;
+    const standing = standingOfStoredKey(store.read(AUTH_KEY));
+    const moved = standing !== this.keyStanding;
+    this.keyStanding = standing;
+    return moved;
   }
 
   /** Signs in with the typed fields; on success pushes "/categories" on the form's `navigation`. */
   async login(navigation: AppNavigation): Promise<void> {
-    const store = await this.openStore();
+    const store = await this.keyStore();
     const attempt = ++this.signIns;
     if (this.password === '' || this.user === '') {
-      store.write(AUTH_KEY, '');
+      this.storeNoKey(store);
       this.setStatus(Status.signInFailed);
       return;
     }
     this.setStatus(Status.signingIn);
-    const saved = this.lookUpSaved();
+    const saved = this.copy.lookUp();
+    let keyStored = false;
     let answer: ProductListAnswer;
     try {
       const token = await this.api.fetchToken(this.user, this.password);
       if (token.isRefused) {
-        store.write(AUTH_KEY, '');
+        this.storeNoKey(store);
         this.setStatus(Status.signInFailed);
         return;
       }
@@ -159,17 +214,20 @@ export class AppBloc extends ChangeNotifier {
       if (token.authKey === null) throw new Error('The sign-in answer has no auth key');
       store.write(AUTH_KEY, token.authKey);
       this.authKey = token.authKey;
-      this.refusedKey = null;
-      answer = await this.fetchList(token.token, await saved);
+      keyStored = true;
+      const listToken = token.token;
+      answer = await this.copy.ask(await saved, (ref) => this.api.fetchProductList(listToken, ref));
     } catch (error) {
-      // The form can be used again at once; the failure itself still goes to the report. A
-      // sign-in started after this one keeps the status it has.
-      if (attempt === this.signIns) this.setStatus(Status.noAnswer);
+      // The failure itself still goes to the report. A sign-in started after this one keeps the
+      // status it has. With the new key stored, the silent sign-in takes over from here.
+      if (attempt === this.signIns) {
+        if (keyStored) this.keyStanding = 'checking';
+        this.setStatus(Status.noAnswer);
+      }
       throw error;
     }
-    // A refused product list opens an empty catalogue; one refused to this key is not kept.
-    if (answer.kind === 'refused' && isKeyRefusal(answer.status)) void this.catalogue.remove();
-    this.showFresh(answer.kind === 'list' ? answer.products : []);
+    this.showAnswer(answer, 'signIn');
+    this.keyStanding = 'signedIn';
     this.setStatus(Status.loaded);
     navigation.push('/categories');
   }
@@ -181,155 +239,144 @@ export class AppBloc extends ChangeNotifier {
    */
   async loadProducts(): Promise<void> {
     if (this.status === Status.loaded) return;
-    const store = await this.openStore();
+    const store = await this.keyStore();
     const stored = store.read(AUTH_KEY);
     if (stored === null) throw new Error('No auth key is stored');
     // Looked up while the key is checked: the product request asks whether it changed.
-    const saved = this.lookUpSaved();
+    const saved = this.copy.lookUp();
     let answer: ProductListAnswer;
     try {
       const token = await this.api.fetchTokenbyAuthKey(stored);
       // A sign-in may have stored a newer key while the check was under way.
       this.authKey = store.read(AUTH_KEY) ?? stored;
       if (token === '') {
-        this.refuseKey(stored);
+        this.refuseKey(store, stored);
         return;
       }
-      answer = await this.fetchList(token, await saved);
-      if (answer.kind === 'refused' && isKeyRefusal(answer.status)) {
-        this.refuseKey(stored);
-        return;
-      }
-      if (answer.kind === 'refused' && isServerError(answer.status)) {
-        throw new ApiError('product', 'server', `the server answered ${answer.status}`);
-      }
+      answer = await this.copy.ask(await saved, (ref) => this.api.fetchProductList(token, ref));
     } catch (error) {
       if (isUnreachable(error)) await this.showSaved(await saved);
       throw error;
     }
-    this.showFresh(answer.kind === 'list' ? answer.products : []);
+    if (answer.kind === 'refused' && refusedListMeans(answer.status, 'storedKey').refusesKey) {
+      this.refuseKey(store, stored);
+      return;
+    }
+    this.showAnswer(answer, 'storedKey');
+    this.keyStanding = 'signedIn';
     this.setStatus(Status.loaded);
   }
 
-  /** The saved catalogue for this address, or null once SAVED_LOOKUP_MS have passed without it. */
-  private lookUpSaved(): Promise<SavedCatalogue | null> {
-    return new Promise((resolve) => {
-      const bound = this.timers.setTimeout(() => resolve(null), SAVED_LOOKUP_MS);
-      const found = (saved: SavedCatalogue | null) => {
-        this.timers.clearTimeout(bound);
-        resolve(saved);
-      };
-      void this.catalogue.load(this.catalogueUrl).then(found, () => found(null));
-    });
-  }
-
-  /**
-   * Asks for the product list, with the saved copy's ETag when there is one, and keeps a list
-   * received. A 304 whose saved copy cannot be used removes that copy, so that the next request
-   * goes without If-None-Match.
-   */
-  private async fetchList(token: string, saved: SavedCatalogue | null): Promise<ProductListAnswer> {
-    let ref: SavedListRef | null = null;
-    let confirmed = false;
-    if (saved?.etag != null) {
-      const copy = saved;
-      ref = {
-        etag: saved.etag,
-        read: () => {
-          confirmed = true;
-          return copy.read();
-        },
-      };
-    }
-    let answer: ProductListAnswer;
-    try {
-      answer = await this.api.fetchProductList(token, ref);
-    } catch (error) {
-      if (confirmed) void this.catalogue.remove();
-      throw error;
-    }
-    if (answer.kind === 'list') this.keep(answer);
-    return answer;
-  }
-
-  /** Saves a list received, or notes the saved one as confirmed; never waited for. */
-  private keep(answer: Extract<ProductListAnswer, { kind: 'list' }>): void {
-    const receivedAt = this.now();
-    if (answer.notModified) {
-      void this.catalogue.touch(this.catalogueUrl, receivedAt);
+  /** The server's answer takes the place of the list shown (a refused one empties it). */
+  private showAnswer(answer: ProductListAnswer, asker: 'signIn' | 'storedKey'): void {
+    if (answer.kind === 'refused') {
+      if (refusedListMeans(answer.status, asker).forgetCatalogue) this.forgetCatalogue();
+      this.showList([], null, null);
       return;
     }
-    const { bytes, etag, contentType } = answer;
-    void this.catalogue.save(this.catalogueUrl, { bytes, etag, contentType, receivedAt });
-  }
-
-  /** The server's list takes the place of the one shown; an open product page keeps its product. */
-  private showFresh(products: ProductModel[]): void {
-    this.selectedIndex = indexAfterReload(this.products, products, this.selectedIndex);
-    this.products = products;
-    this.savedCatalogueAt = null;
+    const receivedAt = this.now();
+    this.copy.keep(answer, receivedAt);
+    this.showList(answer.products, receivedAt, null);
+    this.photos.catalogueShown(answer.products, !answer.notModified);
   }
 
   /**
-   * Shows the saved list, decoded once: while it shows, later failures leave it as it is. A copy
-   * that does not decode is removed.
+   * Shows the saved list, decoded once: while it shows, later failures leave it as it is. It
+   * shows only while the stored key is still being checked.
    */
   private async showSaved(saved: SavedCatalogue | null): Promise<void> {
-    if (this.savedCatalogueAt !== null || saved === null) return;
-    let products: ProductModel[];
-    try {
-      const { bytes, contentType } = await saved.read();
-      products = await this.decodeSaved(bytes, contentType);
-    } catch {
-      await this.catalogue.remove();
-      return;
-    }
-    // A sign-in or another load may have brought the server's list meanwhile.
-    if (this.status === Status.loaded || this.savedCatalogueAt !== null) return;
+    if (this.keyStanding !== 'checking' || saved === null) return;
+    const products = await this.copy.products(saved);
+    // A sign-in, another load or a refusal may have come meanwhile.
+    if (products === null || this.keyStanding !== 'checking') return;
+    this.showList(products, saved.receivedAt, saved.receivedAt);
+    this.photos.catalogueShown(products, false);
+    this.keyStanding = 'offline';
+    this.notifyListeners();
+  }
+
+  /** The one swap to another list: an open product page keeps its product. */
+  private showList(
+    products: ProductModel[],
+    updatedAt: number | null,
+    savedAt: number | null,
+  ): void {
     this.selectedIndex = indexAfterReload(this.products, products, this.selectedIndex);
     this.products = products;
-    this.savedCatalogueAt = saved.receivedAt;
-    this.notifyListeners();
+    this.catalogueUpdatedAt = updatedAt;
+    this.savedCatalogueAt = savedAt;
   }
 
   /**
    * The server refused the key sent: the root shows the sign-in form, and no catalogue is kept
    * for a device whose key was refused, neither saved nor shown. The key stays stored until a
-   * sign-in replaces it.
+   * sign-in replaces it. A refusal of a key that a sign-in has replaced meanwhile is no news.
    */
-  private refuseKey(key: string): void {
-    this.refusedKey = key;
-    void this.catalogue.remove();
-    if (this.savedCatalogueAt !== null) {
-      this.products = [];
-      this.savedCatalogueAt = null;
-    }
+  private refuseKey(store: CredentialStore, key: string): void {
+    if (store.read(AUTH_KEY) !== key) return;
+    this.forgetCatalogue();
+    this.showList([], null, null);
+    this.keyStanding = 'refused';
     this.setStatus(Status.idle);
+  }
+
+  /** Nothing of the catalogue stays on the device: the saved list and the kept photos go. */
+  private forgetCatalogue(): void {
+    void this.copy.remove();
+    this.photos.removeAll().catch(this.report);
+  }
+
+  private storeNoKey(store: CredentialStore): void {
+    store.write(AUTH_KEY, '');
+    this.keyStanding = 'noKey';
   }
 
   /**
    * Checks the auth key with the server 55 minutes from now and notifies if it is still good.
    * The categories screen calls this at every build, so a call while a check is pending (timer
    * set or request under way) joins that check instead of starting another one.
+   *
+   * A refusal here changes nothing: the catalogue being read stays, and the next silent sign-in
+   * (the next start) meets the same refusal and clears the device then.
    */
   refresh(): Promise<void> {
-    if (this.pendingCheck) return this.pendingCheck;
-    const check = this.checkLater();
+    if (this.pendingCheck) return this.pendingCheck.done;
+    let cancel!: () => void;
+    const due = new Promise<boolean>((resolve) => {
+      const timer = this.timers.setTimeout(() => resolve(true), REFRESH_DELAY_MS);
+      cancel = () => {
+        this.timers.clearTimeout(timer);
+        resolve(false);
+      };
+    });
+    const check: PendingCheck = {
+      cancel,
+      done: due.then(async (fired) => {
+        if (!fired) return;
+        let good: boolean;
+        try {
+          good = await this.keyIsGood();
+        } finally {
+          // Cleared before notifying, so the rebuild that the notification causes can arm the next.
+          if (this.pendingCheck === check) this.pendingCheck = null;
+        }
+        if (good) this.notifyListeners();
+      }),
+    };
     this.pendingCheck = check;
-    return check;
+    return check.done;
   }
 
-  private async checkLater(): Promise<void> {
-    let token: string;
-    try {
-      await new Promise<void>((resolve) => this.timers.setTimeout(resolve, REFRESH_DELAY_MS));
-      token = await this.api.fetchTokenbyAuthKey(this.authKey);
-    } finally {
-      // Cleared before notifying, so the rebuild that the notification causes can arm the next.
-      this.pendingCheck = null;
-    }
+  /**
+   * Whether the server still takes the key. The field is set only once a silent sign-in has been
+   * answered, so until then (no network at the start) the stored key is the one to ask about;
+   * with neither there is nothing to ask, and nothing is sent.
+   */
+  private async keyIsGood(): Promise<boolean> {
+    const key = this.authKey !== '' ? this.authKey : (this.store?.read(AUTH_KEY) ?? '');
+    if (key === '') return false;
     // The token only proves that the key still works; it is neither kept nor stored.
-    if (token !== '') this.notifyListeners();
+    return (await this.api.fetchTokenbyAuthKey(key)) !== '';
   }
 
   /**

@@ -1,11 +1,9 @@
-import type { CredentialStore } from '../platform/credentialStore.types';
-import { AUTH_KEY } from '../platform/credentialStore.types';
-import { type AppBloc, Status } from './AppBloc';
-
 /**
- * Where the app stands with the stored auth key:
+ * Where the app stands with the stored auth key. `AppBloc.keyStanding` holds it, moved by the
+ * state's own steps (the store opening, a sign-in, the silent sign-in and its refusal, the saved
+ * list shown, signing out); the root maps it to a screen.
  * - `opening`: the credential store has not answered yet;
- * - `noKey`: no usable key is stored (a first start, a refused sign-in);
+ * - `noKey`: no usable key is stored (a first start, a refused sign-in, signed out);
  * - `checking`: a key is stored and the catalogue is not in yet;
  * - `refused`: the server refused the stored key; a new sign-in can replace it;
  * - `offline`: the server cannot be asked, and the saved catalogue shows meanwhile;
@@ -13,24 +11,9 @@ import { type AppBloc, Status } from './AppBloc';
  */
 export type KeyStanding = 'opening' | 'noKey' | 'checking' | 'refused' | 'offline' | 'signedIn';
 
-export type KeyState = Pick<AppBloc, 'status' | 'refusedKey' | 'savedCatalogueAt'>;
-
-/**
- * The standing from the store and the state. Before the store answers, a device that has
- * certainly never saved a key (`nothingSavedYet`) has none. The key is read at every call, so a
- * sign-in that stores a new key moves past a refusal of the old one.
- */
-export function keyStanding(
-  store: CredentialStore | null,
-  nothingSavedYet: boolean,
-  state: KeyState,
-): KeyStanding {
-  if (!store) return nothingSavedYet ? 'noKey' : 'opening';
-  const key = store.read(AUTH_KEY);
-  if (key === null || key === '') return 'noKey';
-  if (key === state.refusedKey) return 'refused';
-  if (state.status === Status.loaded) return 'signedIn';
-  return state.savedCatalogueAt !== null ? 'offline' : 'checking';
+/** The standing a stored key gives before the server has said anything about it. */
+export function standingOfStoredKey(key: string | null): 'noKey' | 'checking' {
+  return key === null || key === '' ? 'noKey' : 'checking';
 }
 
 /**

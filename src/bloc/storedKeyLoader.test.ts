@@ -2,8 +2,8 @@ import type { ProductListAnswer } from '../api/productListAnswer';
 import { TokenModel } from '../models/TokenModel';
 import type { CredentialStore } from '../platform/credentialStore.types';
 import { listAnswer } from '../test/listAnswers';
-import { asksWithStoredKey, keyStanding } from './keyStanding';
-import { AppBloc, type CatalogueApi, type Status } from './AppBloc';
+import type { KeyStanding } from './keyStanding';
+import { AppBloc, type CatalogueApi } from './AppBloc';
 import { retryDelay, StoredKeyLoader } from './storedKeyLoader';
 
 /** A server that answers the key check after `latencyMs` with whatever `check` gives. */
@@ -38,28 +38,28 @@ class SlowServer implements CatalogueApi {
 }
 
 /**
- * The root as it behaves: it asks the loader at every rebuild (while its decision gives the
- * categories screen, with `decides`), and rebuilds at the next frame after every notification.
+ * The root as it behaves: it asks the loader at every rebuild, and rebuilds at the next frame
+ * after every notification (and, with `rebuildEverySecond`, once a second besides).
  */
 function mountRoot(
   api: CatalogueApi,
   {
     rebuildEverySecond = false,
     report,
-    decides = false,
-  }: { rebuildEverySecond?: boolean; report?: (e: unknown) => void; decides?: boolean } = {},
+  }: { rebuildEverySecond?: boolean; report?: (e: unknown) => void } = {},
 ) {
   const entries = new Map([['authKey', 'stale-key']]);
   const store: CredentialStore = {
     read: (k) => entries.get(k) ?? null,
     write: (k, v) => void entries.set(k, v),
   };
-  const bloc = new AppBloc({ api, openStore: () => Promise.resolve(store) });
+  const bloc = new AppBloc({
+    api,
+    openStore: () => Promise.resolve(store),
+    openedStore: () => store,
+  });
   const loader = new StoredKeyLoader(bloc, { report });
-  const build = () => {
-    if (decides && !asksWithStoredKey(keyStanding(store, false, bloc))) return;
-    void loader.request().catch(() => {});
-  };
+  const build = () => void loader.request().catch(() => {});
   const rebuild = () => void setTimeout(build, 16);
   bloc.addListener(rebuild);
   const ticker = rebuildEverySecond ? setInterval(build, 1000) : undefined;
@@ -97,43 +97,37 @@ describe('StoredKeyLoader', () => {
   it.each([
     ['only when the refusal notifies', false],
     ['also at a rebuild every second', true],
+  ])('asks about a refused key once, rebuilt %s', async (_, rebuildEverySecond) => {
+    const server = new SlowServer(() => '', 1000);
+    const root = mountRoot(server, { rebuildEverySecond });
+    await jest.advanceTimersByTimeAsync(minutes(10));
+    expect(server.checkTimes).toEqual([0]);
+    expect(root.bloc.keyStanding).toBe('refused');
+    root.unmount();
+  });
+
+  it.each([
+    ['only by itself', false],
+    ['also at a rebuild every second', true],
   ])(
-    'spaces the checks of a refused key with growing pauses, rebuilt %s',
+    'asks a server without an answer again with growing pauses, rebuilt %s',
     async (_, rebuildEverySecond) => {
-      const server = new SlowServer(() => '', 1000);
-      const root = mountRoot(server, { rebuildEverySecond });
+      const server = new SlowServer(() => new Error('fetch failed'), 1000);
+      const root = mountRoot(server, { rebuildEverySecond, report: () => {} });
       await jest.advanceTimersByTimeAsync(minutes(10));
       // Each check takes 1 s, then the pause: 2, 4, 8, ... 256 s.
       expect(server.checkTimes).toEqual([0, 3, 8, 17, 34, 67, 132, 261, 518]);
       expect(server.mostInFlight).toBe(1);
-      expect(root.bloc.status).toBe(0);
       root.unmount();
     },
   );
-
-  it('with the root deciding, a refused key is asked once and then the sign-in form shows', async () => {
-    const server = new SlowServer(() => '', 1000);
-    const root = mountRoot(server, { rebuildEverySecond: true, decides: true });
-    await jest.advanceTimersByTimeAsync(minutes(10));
-    expect(server.checkTimes).toEqual([0]);
-    expect(root.bloc.refusedKey).toBe('stale-key');
-    root.unmount();
-  });
-
-  it('with the root deciding, a server without an answer is still asked with growing pauses', async () => {
-    const server = new SlowServer(() => new Error('fetch failed'), 1000);
-    const root = mountRoot(server, { rebuildEverySecond: true, decides: true, report: () => {} });
-    await jest.advanceTimersByTimeAsync(minutes(10));
-    expect(server.checkTimes).toEqual([0, 3, 8, 17, 34, 67, 132, 261, 518]);
-    root.unmount();
-  });
 
   it.each([
     ['during a pause', 20_000],
     ['while a check is under way', 17_500],
   ])('stops for good when the screen goes away %s', async (_, at) => {
-    const server = new SlowServer(() => '', 1000);
-    const root = mountRoot(server);
+    const server = new SlowServer(() => new Error('fetch failed'), 1000);
+    const root = mountRoot(server, { report: () => {} });
     await jest.advanceTimersByTimeAsync(at);
     root.unmount();
     const sent = server.checkTimes.length;
@@ -154,20 +148,28 @@ describe('StoredKeyLoader', () => {
     root.unmount();
   });
 
-  it('does nothing once the catalogue is loaded, and starts the pauses afresh after a success', async () => {
-    const outcomes: Status[] = [0, 0, 1];
-    const bloc: { status: Status; loadProducts: () => Promise<void> } = {
-      status: 0,
-      loadProducts: jest.fn(async () => {
-        bloc.status = outcomes.shift() ?? 0;
-      }),
+  it('asks nothing while the standing does not ask, and starts the pauses afresh after a success', async () => {
+    const bloc: { keyStanding: KeyStanding; loadProducts: jest.Mock<Promise<void>> } = {
+      keyStanding: 'noKey',
+      loadProducts: jest.fn(async () => {}),
     };
-    const loader = new StoredKeyLoader(bloc);
-    const askEveryFrame = setInterval(() => void loader.request(), 16);
+    const outcomes = [new Error('a'), new Error('b')];
+    bloc.loadProducts.mockImplementation(async () => {
+      const next = outcomes.shift();
+      if (next) throw next;
+      bloc.keyStanding = 'signedIn';
+    });
+    const loader = new StoredKeyLoader(bloc, { report: () => {} });
+    const askEveryFrame = setInterval(() => void loader.request().catch(() => {}), 16);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(bloc.loadProducts).not.toHaveBeenCalled();
+    bloc.keyStanding = 'checking';
+    // At once, after 2 s, after 4 s more: then the catalogue is in and nothing more is asked.
     await jest.advanceTimersByTimeAsync(60_000);
     expect(bloc.loadProducts).toHaveBeenCalledTimes(3);
-    // Signed out again: the next refusal pauses 2 s, not the 8 s that would follow the two above.
-    bloc.status = 0;
+    // Checking again (a later failed sign-in): the next failure pauses 2 s, not 8 s.
+    outcomes.push(new Error('c'));
+    bloc.keyStanding = 'checking';
     await jest.advanceTimersByTimeAsync(16);
     expect(bloc.loadProducts).toHaveBeenCalledTimes(4);
     await jest.advanceTimersByTimeAsync(1900);

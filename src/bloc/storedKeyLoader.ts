@@ -1,4 +1,6 @@
-import { type AppBloc, globalTimers, Status, type TimerHandle, type Timers } from './AppBloc';
+import { reportUnhandled } from '../platform/settleWithin';
+import { type AppBloc, globalTimers, type TimerHandle, type Timers } from './AppBloc';
+import { asksWithStoredKey } from './keyStanding';
 
 const FIRST_PAUSE_MS = 2000;
 const LONGEST_PAUSE_MS = 5 * 60 * 1000;
@@ -16,32 +18,25 @@ export interface StoredKeyLoaderDeps {
   report?: (error: unknown) => void;
 }
 
-// Like every other uncaught failure of the app: an unhandled rejection, which the platform logs.
-const reportUnhandled = (error: unknown): void => {
-  void Promise.reject(error);
-};
-
 /**
  * Loads the catalogue with the stored auth key on behalf of the root screen, which asks at
- * every build while the key is usable. A server that gives no answer would be asked again at
- * every rebuild; so after every load that does not end with the catalogue the next one waits
- * for a growing pause, and never more than one load runs at a time. (A refusal of the key makes
- * the root show the sign-in form, which asks nothing; should a root ask again all the same, the
- * same pauses apply.)
+ * every build. It asks only while the app's standing says so (the key being checked, or the
+ * saved catalogue standing in). A server that gives no answer would be asked again at every
+ * rebuild; so after every load that fails the next one waits for a growing pause, and never
+ * more than one load runs at a time. A load that ends (the catalogue in, or the key refused)
+ * has moved the standing, and the root decides afresh.
  */
 export class StoredKeyLoader {
   private inFlight: Promise<void> | null = null;
   private pause: TimerHandle | null = null;
   private failures = 0;
-  /** Asked for while a load or a pause was under way, or the last load failed unseen. */
-  private wanted = false;
   private disposed = false;
 
   private readonly timers: Timers;
   private readonly report: (error: unknown) => void;
 
   constructor(
-    private readonly bloc: Pick<AppBloc, 'status' | 'loadProducts'>,
+    private readonly bloc: Pick<AppBloc, 'keyStanding' | 'loadProducts'>,
     deps: StoredKeyLoaderDeps = {},
   ) {
     this.timers = deps.timers ?? globalTimers;
@@ -49,16 +44,25 @@ export class StoredKeyLoader {
   }
 
   /**
-   * Starts a load unless one is running, a pause is under way or the catalogue is loaded. The
-   * promise is that of the running load, if any; its failure is left for the platform to report.
+   * Starts a load unless one is running or a pause is under way. The promise is that of the
+   * running load, if any; its failure is left for the platform to report.
    */
   request(): Promise<void> {
-    if (this.disposed || this.bloc.status === Status.loaded) return Promise.resolve();
-    if (this.inFlight || this.pause !== null) {
-      this.wanted = true;
-      return this.inFlight ?? Promise.resolve();
-    }
+    if (!this.asks()) return Promise.resolve();
+    if (this.inFlight) return this.inFlight;
+    if (this.pause !== null) return Promise.resolve();
     return this.start();
+  }
+
+  /**
+   * The network is back (or the app came back to the front): the pause is cut short and the
+   * load runs now. Failures still count, so a server that keeps failing keeps its pauses.
+   */
+  retryNow(): void {
+    if (this.pause === null || !this.asks()) return;
+    this.timers.clearTimeout(this.pause);
+    this.pause = null;
+    this.start().catch(this.report);
   }
 
   /** The screen is gone: cancels the pause and ignores the end of a running load. */
@@ -68,8 +72,11 @@ export class StoredKeyLoader {
     this.pause = null;
   }
 
+  private asks(): boolean {
+    return !this.disposed && asksWithStoredKey(this.bloc.keyStanding);
+  }
+
   private start(): Promise<void> {
-    this.wanted = false;
     const load = this.bloc.loadProducts().then(
       () => this.settle(false),
       (error: unknown) => {
@@ -84,21 +91,18 @@ export class StoredKeyLoader {
   private settle(failed: boolean): void {
     this.inFlight = null;
     if (this.disposed) return;
-    if (this.bloc.status === Status.loaded) {
+    if (!failed) {
       this.failures = 0;
       return;
     }
-    // A refusal notifies, and the root decides afresh whether to ask again (the sign-in form
-    // asks nothing), so an ask from before the answer does not count. A failure is silent, so
-    // it is remembered here, and a server that comes back is picked up when the pause ends.
-    this.wanted = failed;
+    // A failure is silent (no notification rebuilds the root), so the retry is the loader's own.
     this.failures += 1;
     this.pause = this.timers.setTimeout(() => this.endPause(), retryDelay(this.failures));
   }
 
   private endPause(): void {
     this.pause = null;
-    if (this.disposed || !this.wanted || this.bloc.status === Status.loaded) return;
+    if (!this.asks()) return;
     // Nobody waits for this retry, so its failure is handed to the report directly.
     this.start().catch(this.report);
   }

@@ -4,11 +4,11 @@ import type { AppBloc } from './AppBloc';
 import { StoredKeyLoader } from './storedKeyLoader';
 
 /**
- * The root's silent sign-in: while `asks` (the stored key being checked, or the saved catalogue
- * standing in for the server's), every build of the root asks for the catalogue. The loader runs one load at a time, pauses after a failure
- * and drops the asks it cannot serve, so asking at every build sends nothing more.
+ * The root's silent sign-in: every build of the root asks for the catalogue, and the loader
+ * asks the server while the app's standing says so. It runs one load at a time, pauses after a
+ * failure and drops the asks it cannot serve, so asking at every build sends nothing more.
  */
-export function useStoredKeyLoading(bloc: AppBloc, asks: boolean): void {
+export function useStoredKeyLoading(bloc: AppBloc): void {
   // The loader's timers belong to the mounted root: made by the effect, ended by its cleanup.
   const loader = useRef<StoredKeyLoader | null>(null);
   useEffect(() => {
@@ -21,6 +21,6 @@ export function useStoredKeyLoading(bloc: AppBloc, asks: boolean): void {
   }, [bloc]);
   // After every build: the root takes its decision afresh at each notification of the state.
   useEffect(() => {
-    if (asks) void loader.current?.request();
+    void loader.current?.request();
   });
 }

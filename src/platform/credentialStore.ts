@@ -4,6 +4,7 @@ import type {
   CredentialStore,
   NothingSavedYet,
   OpenCredentialStore,
+  OpenedCredentialStore,
 } from './credentialStore.types';
 import { AUTH_KEY } from './credentialStore.types';
 import { createPersistQueue, reportSaveFailure } from './persistQueue';
@@ -66,15 +67,21 @@ async function open(): Promise<CredentialStore> {
 }
 
 let opened: Promise<CredentialStore> | null = null;
+let openedStore: CredentialStore | null = null;
 
 export const openCredentialStore = (() => {
   // A failed open is not kept, so that a later open can try the device's store again.
-  opened ??= open().catch((error: unknown) => {
-    opened = null;
-    throw error;
-  });
+  opened ??= open().then(
+    (store) => (openedStore = store),
+    (error: unknown) => {
+      opened = null;
+      throw error;
+    },
+  );
   return opened;
 }) satisfies OpenCredentialStore;
+
+export const openedCredentialStore: OpenedCredentialStore = () => openedStore;
 
 /** The device's store answers quickly; the app waits for it. */
 export const nothingSavedYet: NothingSavedYet = () => false;

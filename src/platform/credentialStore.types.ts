@@ -11,6 +11,12 @@ export interface CredentialStore {
 /** Opens the store once per run; every call answers the same store. */
 export type OpenCredentialStore = () => Promise<CredentialStore>;
 
+/**
+ * The store if an opening has finished, else null: a store opened while the app's script ran is
+ * there for the first screen, without waiting for a promise.
+ */
+export type OpenedCredentialStore = () => CredentialStore | null;
+
 /** The one entry the app keeps: the auth key used for silent sign-ins. */
 export const AUTH_KEY = 'authKey';
 

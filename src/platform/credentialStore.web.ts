@@ -2,6 +2,7 @@ import type {
   CredentialStore,
   NothingSavedYet,
   OpenCredentialStore,
+  OpenedCredentialStore,
 } from './credentialStore.types';
 import { createPersistQueue, reportSaveFailure } from './persistQueue';
 
@@ -220,8 +221,11 @@ export const nothingSavedYet: NothingSavedYet = () => {
 };
 
 let opened: Promise<CredentialStore> | null = null;
+let openedStore: CredentialStore | null = null;
 
 export const openCredentialStore = (() => {
-  opened ??= open();
+  opened ??= open().then((store) => (openedStore = store));
   return opened;
 }) satisfies OpenCredentialStore;
+
+export const openedCredentialStore: OpenedCredentialStore = () => openedStore;
