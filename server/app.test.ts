@@ -165,6 +165,17 @@ describe('helpers', () => {
     expect(() => parseArgs(['--port', 'x'])).toThrow();
     expect(() => parseArgs(['--nope'])).toThrow();
   });
+
+  it.each<[string[], Record<string, string>, number | 'refused']>([
+    [[], { PORT: '9443' }, 9443],
+    [['--port', '9000'], { PORT: '9443' }, 9000],
+    [[], { PORT: '' }, 8443],
+    [[], { PORT: 'x' }, 'refused'],
+    [[], { PORT: '70000' }, 'refused'],
+  ])('parseArgs %j with %j: port %s', (argv, env, port) => {
+    if (port === 'refused') expect(() => parseArgs(argv, env)).toThrow(/PORT/);
+    else expect(parseArgs(argv, env).port).toBe(port);
+  });
 });
 
 describe('catalogues', () => {

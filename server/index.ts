@@ -1,10 +1,12 @@
 // The demo catalogue server's command line:
 //   tsx server/index.ts [--port 8443] [--dist dist] [--products N [--own-photos]] [--control-port 8444]
 //                       [--sign-in-limit 30/60] [--idle-timeout 30] [--hsts-max-age 31536000]
+// The port is --port, else PORT, else 8443.
 // Prints the address and the demo users (demo credentials, not secrets); never a token or auth key.
 // Serves until SIGINT or SIGTERM, then closes cleanly.
 import { type CatalogueServer, type CatalogueServerOptions, startCatalogueServer } from './app';
 import { checkProductCount } from './catalogue';
+import { portAdvice } from './portCheck';
 import { type SignInLimit, parseSignInLimit } from './signInLimit';
 import { type ControlledServer, startServerWithControl } from './withControl';
 
@@ -32,8 +34,13 @@ function intArg(name: string, value: string | undefined, min: number, max: numbe
   return n;
 }
 
-export function parseArgs(argv: string[]): Args {
-  const args: Args = { port: 8443 };
+export const DEFAULT_PORT = 8443;
+
+/** The command line's settings; `env` gives PORT, which --port overrides. */
+export function parseArgs(argv: string[], env: Record<string, string | undefined> = {}): Args {
+  const args: Args = {
+    port: env.PORT ? intArg('PORT', env.PORT, 0, 65535) : DEFAULT_PORT,
+  };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     const [flag, inline] = a.includes('=')
@@ -104,15 +111,18 @@ export function startFromArgs(args: Args): Promise<CatalogueServer | ControlledS
     : startServerWithControl(opts, args.controlPort);
 }
 
-async function main() {
-  let args: Args;
+/** Starts the server the arguments ask for, says where it is, and serves until stopped. */
+export async function serve(args: Args): Promise<void> {
+  let server: CatalogueServer;
   try {
-    args = parseArgs(process.argv.slice(2));
+    server = await startFromArgs(args);
   } catch (err) {
-    console.error((err as Error).message);
-    process.exit(2);
+    const { code, port } = err as NodeJS.ErrnoException & { port?: number };
+    if (code === 'EADDRINUSE' || code === 'EACCES') {
+      throw new Error(portAdvice(port ?? args.port, code));
+    }
+    throw err;
   }
-  const server = await startFromArgs(args);
   console.log(`Catalogue server: ${server.origin}/`);
   console.log(`API base:         ${server.apiBase}`);
   console.log(
@@ -146,6 +156,17 @@ async function main() {
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+async function main() {
+  let args: Args;
+  try {
+    args = parseArgs(process.argv.slice(2), process.env);
+  } catch (err) {
+    console.error((err as Error).message);
+    process.exit(2);
+  }
+  await serve(args);
 }
 
 if (require.main === module) {
