@@ -15,7 +15,7 @@ export type CatalogueChoice =
   { products: number; ownPhotos?: boolean } | { sample: true } | { items: ProductJson[] };
 
 /** Throws a RangeError with a message for a size the server cannot serve. */
-export function checkChoice(choice: CatalogueChoice): void {
+function checkChoice(choice: CatalogueChoice): void {
   if (!('products' in choice)) return;
   const refusal = checkProductCount(choice.products);
   if (refusal) throw new RangeError(refusal);

@@ -12,7 +12,7 @@ import { serveWebBuild } from './static';
 export const MEDIA_DIR = path.join(__dirname, 'media');
 const MEDIA_FILE = /^[a-z0-9-]+\.(jpg|png|mp4|webm)$/;
 
-export async function serveMedia(app: FastifyInstance): Promise<void> {
+async function serveMedia(app: FastifyInstance): Promise<void> {
   serveOwnPhotos(app, MEDIA_DIR);
   await app.register(fastifyStatic, {
     root: MEDIA_DIR,

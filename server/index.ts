@@ -34,7 +34,7 @@ function intArg(name: string, value: string | undefined, min: number, max: numbe
   return n;
 }
 
-export const DEFAULT_PORT = 8443;
+const DEFAULT_PORT = 8443;
 
 /** The command line's settings; `env` gives PORT, which --port overrides. */
 export function parseArgs(argv: string[], env: Record<string, string | undefined> = {}): Args {
