@@ -10,7 +10,7 @@ import { AT_EDGE } from '../widgets/placement';
 import { BigDescWidget } from '../widgets/view/BigDescWidget';
 import { useTextStyles } from '../styles/TextManager';
 import { descriptionButtonLook } from '../widgets/view/mediaButtonLook';
-import { photoIcon, homeIcon, videoIcon } from '../widgets/view/mediaIcons';
+import { houseIcon, photoIcon, videoIcon } from '../widgets/view/mediaIcons';
 import { MediaButtonsWidget, type MediaTab } from '../widgets/view/MediaButtonsWidget';
 import { preparePackagedIcons } from '../widgets/view/PackagedIcon';
 import { ProductPage } from './ProductPage';
@@ -18,7 +18,7 @@ import { selectedProduct } from '../bloc/selectedProduct';
 
 // This code is loaded ahead while the catalogue is idle: the screen's pictures are made ready
 // with it, so its first opening does not build them between the tap and the paint.
-preparePackagedIcons([homeIcon, photoIcon, videoIcon]);
+preparePackagedIcons([houseIcon, photoIcon, videoIcon]);
 
 /** The selected product's texts, with buttons to its photos and its video. */
 export function DescriptionView() {

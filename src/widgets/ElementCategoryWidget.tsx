@@ -5,6 +5,7 @@ import { useUnits } from '../layout/ScreenUnitsScope';
 import type { Orientation } from '../layout/screenUnits';
 import { palette } from '../styles/palette';
 import { useTextStyles } from '../styles/TextManager';
+import { ARROW_PADDING } from './arrowPadding';
 import { CustomLayout } from './CustomLayout';
 import { StandardIcon } from './StandardIcon';
 import { aspectRatio, fitToHeight } from './fitToHeight';
@@ -21,9 +22,6 @@ export interface ElementCategoryWidgetProps {
   /** Gives the arrow button the testID `tile-arrow-{index}`, the image panel `tile-image-{index}`. */
   index?: number;
 }
-
-// Room around the arrow glyph so a finger can hit it; the icon itself is w(3).
-const ARROW_PADDING = 8;
 
 /** A product tile: image panel, title and short description, and the arrow that opens it. */
 export function ElementCategoryWidget({

@@ -1,6 +1,7 @@
 import { StyleSheet, type ViewStyle } from 'react-native';
 import { unstable_createElement } from 'react-native-web';
 
+import { bareButton } from './bareButton.web';
 import type { TapFrameProps } from './TapFrame.types';
 
 /**
@@ -21,8 +22,9 @@ export function TapFrame({ style, onTap, testID, accessibilityLabel, children }:
 }
 
 const styles = StyleSheet.create({
-  // A view's own layout defaults, and none of a button's.
+  // None of a button's looks, and a view's own layout defaults.
   button: {
+    ...bareButton,
     display: 'flex',
     flexDirection: 'column',
     flexShrink: 0,
@@ -32,14 +34,5 @@ const styles = StyleSheet.create({
     boxSizing: 'border-box',
     minWidth: 0,
     minHeight: 0,
-    margin: 0,
-    padding: 0,
-    borderStyle: 'solid',
-    font: 'inherit',
-    color: 'inherit',
-    textAlign: 'inherit',
-    cursor: 'pointer',
-    appearance: 'none',
-    WebkitTapHighlightColor: 'transparent',
   } as ViewStyle,
 });

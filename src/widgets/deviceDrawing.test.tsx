@@ -8,7 +8,7 @@ import { palette } from '../styles/palette';
 import { FieldIcon } from './FieldIcon';
 import { ProgressRing } from './ProgressRing';
 import { StandardIcon } from './StandardIcon';
-import { homeIcon } from './view/mediaIcons';
+import { houseIcon } from './view/mediaIcons';
 import { PackagedIcon } from './view/PackagedIcon';
 import { StripArrow } from './view/StripArrow';
 
@@ -68,9 +68,9 @@ describe('glyphs of the icon font on devices', () => {
   });
 
   it('draws a packaged picture at its size, in one colour when tinted', () => {
-    render(<PackagedIcon source={homeIcon} size={28} tintColor="#0000ff" />);
+    render(<PackagedIcon source={houseIcon} size={28} tintColor="#0000ff" />);
     const picture = screen.UNSAFE_getByType(Image).props;
-    expect(picture).toMatchObject({ source: homeIcon, tintColor: '#0000ff' });
+    expect(picture).toMatchObject({ source: houseIcon, tintColor: '#0000ff' });
     expect(StyleSheet.flatten(picture.style)).toMatchObject({ width: 28, height: 28 });
   });
 });

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 
 import { galleryGrid, GRID_GAP } from '../../layout/grids';
-import { bareButton } from './bareButton';
+import { bareButton } from '../bareButton.web';
 import { GridPhoto } from './GridPhoto';
 import { mediaAddress } from './mediaAddress';
 import { photoLabel } from './mediaLabels';
@@ -64,4 +64,4 @@ const scroller = {
 } as const;
 
 // The photo is placed over the cell.
-const cell = bareButton;
+const cell = { ...bareButton, position: 'relative', display: 'block' } as const;

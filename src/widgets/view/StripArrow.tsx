@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { palette } from '../../styles/palette';
+import { ARROW_PADDING } from '../arrowPadding';
 import { StandardIcon } from '../StandardIcon';
-import { ARROW_PADDING, stripArrowLook } from './stripArrowLook';
+import { stripArrowLook } from './stripArrowLook';
 import type { StripArrowProps } from './StripArrow.types';
 
 /** A standard icon button that moves the full-screen gallery's strip by one photo. */

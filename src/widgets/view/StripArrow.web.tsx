@@ -1,8 +1,10 @@
 import { memo } from 'react';
 
 import { palette } from '../../styles/palette';
+import { ARROW_PADDING } from '../arrowPadding';
+import { bareButton } from '../bareButton.web';
 import { StandardIcon } from '../StandardIcon';
-import { ARROW_PADDING, stripArrowLook } from './stripArrowLook';
+import { stripArrowLook } from './stripArrowLook';
 import type { StripArrowProps } from './StripArrow.types';
 
 /**
@@ -27,13 +29,4 @@ export const StripArrow = memo(function StripArrow({ direction, size, onPress }:
   );
 });
 
-const button = {
-  display: 'block',
-  margin: 0,
-  border: 0,
-  padding: ARROW_PADDING,
-  background: 'none',
-  cursor: 'pointer',
-  lineHeight: 0,
-  WebkitTapHighlightColor: 'transparent',
-} as const;
+const button = { ...bareButton, display: 'block', padding: ARROW_PADDING, lineHeight: 0 } as const;

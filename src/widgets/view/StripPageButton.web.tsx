@@ -1,6 +1,6 @@
 import type { MouseEvent, PointerEvent } from 'react';
 
-import { bareButton } from './bareButton';
+import { bareButton } from '../bareButton.web';
 import { isTap, stripPageTestID } from './carouselGeometry';
 import type { StripPageButtonProps } from './StripPageButton.types';
 
@@ -42,4 +42,11 @@ export function StripPageButton({
   );
 }
 
-const frame = { ...bareButton, flexShrink: 0, boxSizing: 'border-box' } as const;
+// The photo is placed over the box.
+const frame = {
+  ...bareButton,
+  position: 'relative',
+  display: 'block',
+  flexShrink: 0,
+  boxSizing: 'border-box',
+} as const;

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
 import { StandardIcon } from '../StandardIcon';
-import { homeIcon } from './mediaIcons';
+import { houseIcon } from './mediaIcons';
 import { PackagedIcon } from './PackagedIcon';
 
 /** A standard icon, drawn at a size and in a colour chosen by the element that shows it. */
@@ -15,5 +15,5 @@ export const backArrowIcon: IconGlyph = (size, color) => (
 // the community icon set, whose glyph map alone is a sixth of the app's JavaScript.
 export const outlinedHouseIcon: IconGlyph = (size, color) => (
   // The button around it carries the name ("Acasa"); the outline says nothing more.
-  <PackagedIcon source={homeIcon} size={size} tintColor={color} />
+  <PackagedIcon source={houseIcon} size={size} tintColor={color} />
 );
