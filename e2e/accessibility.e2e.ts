@@ -99,11 +99,13 @@ for (const [name, viewport] of [
 
       await onTop(page, 'gallery-photo-3').click();
       await expect(page.getByRole('img', { name: 'Poza 4', exact: true })).toBeVisible();
-      const pages = page.locator('[data-testid^="carousel-page-"]').filter({ visible: true });
+      // The pages a screen reader finds (each photo's once, where it shows) are buttons named by
+      // the photo's place among the product's photos.
+      const pages = page.getByTestId('carousel-strip').getByRole('button');
       expect(await pages.count()).toBeGreaterThan(0);
       for (const stripPage of await pages.all()) {
-        await expect(stripPage).toHaveRole('button');
-        await expect(stripPage).toHaveAccessibleName(TITLE);
+        const photo = Number((await stripPage.getAttribute('data-testid'))!.split('-')[2]);
+        await expect(stripPage).toHaveAccessibleName(`Poza ${photo + 1} din ${count}`);
       }
       await expectOneNamePerPicture(page);
       await expectNoBlockingFindings(page, 'the full-screen gallery');

@@ -1,6 +1,6 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
 
-import { centredStripPhoto, LANDSCAPE, onTop, openSignedIn, resetServer } from './support/app';
+import { centredStripPhoto, LANDSCAPE, onTop, openFullGallery, resetServer } from './support/app';
 
 // Drags of the full-screen gallery's strip, by touch as on a tablet: the strip follows the finger
 // and settles on a whole page, one page at most per drag; a drag that is neither long nor fast
@@ -13,15 +13,6 @@ test.beforeEach(async () => {
 });
 
 const COUNT = 6;
-
-async function openFullGallery(page: Page) {
-  await openSignedIn(page);
-  await onTop(page, 'tile-arrow-0').click();
-  await onTop(page, 'media-photos').click();
-  await onTop(page, 'gallery-photo-3').click();
-  await expect(onTop(page, 'full-photo')).toBeVisible();
-  await expect.poll(() => centredStripPhoto(page)).toBe(0);
-}
 
 async function largePhoto(page: Page): Promise<string | null> {
   return onTop(page, 'full-photo').locator('img').first().getAttribute('src');

@@ -122,6 +122,19 @@ export async function tapCentredPage(page: Page) {
   await page.mouse.click(centre.x, centre.y);
 }
 
+/**
+ * Signs in and opens the first product's full-screen gallery from its fourth photo (six photos on
+ * twelve strip pages), once the strip rests on its first photo.
+ */
+export async function openFullGallery(page: Page): Promise<void> {
+  await openSignedIn(page);
+  await onTop(page, 'tile-arrow-0').click();
+  await onTop(page, 'media-photos').click();
+  await onTop(page, 'gallery-photo-3').click();
+  await expect(onTop(page, 'full-photo')).toBeVisible();
+  await expect.poll(() => centredStripPhoto(page)).toBe(0);
+}
+
 /** The photo (its index in the gallery) of the strip page nearest the middle of the screen. */
 export async function centredStripPhoto(page: Page): Promise<number> {
   return page.evaluate(() => {

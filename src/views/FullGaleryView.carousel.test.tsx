@@ -8,8 +8,8 @@ import { AppBloc } from '../bloc/AppBloc';
 import { ProductModel } from '../models/ProductModel';
 import { nextFrame, passTime, runOnFakeClock } from '../test/frames';
 import { renderScreen } from '../test/renderScreen';
-import type { StripPage } from '../widgets/view/carouselGeometry';
-import { STRIP_MOVE_MS } from '../widgets/view/stripMoveTime';
+import { STRIP_MOVE_MS } from '../widgets/view/stripMotion';
+import type { StripPage } from '../widgets/view/stripPages';
 import { FullGaleryView } from './FullGaleryView';
 
 // The devices' strip is react-native-reanimated-carousel; the browser has its own strip, so only
@@ -20,7 +20,6 @@ const photos = (n: number) => Array.from({ length: n }, (_, i) => `h/${i}.jpg`);
 
 function showFullGallery(gallery: string[]) {
   const bloc = new AppBloc();
-  // No title: each strip page is then named by its own photo's number.
   bloc.products = [new ProductModel(null, null, null, null, null, null, null, gallery)];
   bloc.bigImage = gallery.length > 0 ? `https://${gallery[0]}` : '';
   return renderScreen(FullGaleryView, { appBloc: bloc });
@@ -95,7 +94,9 @@ describe('the device strip as the screen builds it', () => {
       expect(box.UNSAFE_getByType(Image).props.source).toEqual({
         uri: `https://h/${slot % n}.jpg`,
       });
-      expect(box.getByRole('button').props.accessibilityLabel).toBe(`Poza ${(slot % n) + 1}`);
+      expect(box.getByRole('button').props.accessibilityLabel).toBe(
+        `Poza ${(slot % n) + 1} din ${n}`,
+      );
     });
   });
 

@@ -7,11 +7,11 @@ import { appProvider, useWatch } from '../bloc/providers';
 import { useAppNavigation } from '../routes/useAppNavigation';
 import { pageStyle } from '../styles/palette';
 import { CustomLayout } from '../widgets/CustomLayout';
-import { stripLayout } from '../widgets/view/carouselGeometry';
 import { LargePhoto } from '../widgets/view/LargePhoto';
-import { largePhotoLabel, stripPhotoLabel } from '../widgets/view/mediaLabels';
+import { largePhotoLabel } from '../widgets/view/mediaLabels';
 import { PhotoStripWidget } from '../widgets/view/PhotoStripWidget';
 import { StripArrow } from '../widgets/view/StripArrow';
+import { stripGeometry } from '../widgets/view/stripGeometry';
 import { ProductTopBar } from '../widgets/view/ProductTopBar';
 import { galleryPhotos, selectedProduct } from '../bloc/selectedProduct';
 
@@ -23,7 +23,7 @@ export function FullGaleryView() {
   const insets = useSafeAreaInsets();
   const nav = useAppNavigation();
   const portrait = orientation === 'portrait';
-  const strip = stripLayout(units, insets.left, insets.right);
+  const strip = stripGeometry(units, insets.left, insets.right);
   const controller = appBloc.carouselController;
   const product = selectedProduct(appBloc.products, appBloc.selectedIndex);
   const photos = galleryPhotos(product);
@@ -59,7 +59,6 @@ export function FullGaleryView() {
             boxWidth={strip.boxWidth}
             controller={controller}
             onTapPhoto={(address) => appBloc.initBigImage(address)}
-            pageLabel={(index) => stripPhotoLabel(product?.title ?? null, index)}
           />,
           <StripArrow key="next" direction="next" size={h(3)} onPress={next} />,
           <StripArrow key="previous" direction="previous" size={h(3)} onPress={previous} />,

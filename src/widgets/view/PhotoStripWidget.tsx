@@ -4,13 +4,15 @@ import { Easing } from 'react-native-reanimated';
 import Carousel, { type ICarouselInstance } from 'react-native-reanimated-carousel';
 
 import type { CarouselHandle } from '../../bloc/CarouselController';
+import { centredPageAnimation, geometryKey } from './carouselGeometry';
 import { mediaAddress } from './mediaAddress';
+import { stripPageLabel } from './mediaLabels';
 import type { PhotoStripWidgetProps } from './PhotoStripWidget.types';
-import { centredPageAnimation, centringShift, geometryKey } from './carouselGeometry';
 import { StretchedPhoto } from './StretchedPhoto';
+import { centringShift } from './stripGeometry';
+import { STRIP_MOVE_MS } from './stripMotion';
 import { StripPageButton } from './StripPageButton';
 import type { StripPageFields } from './StripPageButton.types';
-import { STRIP_MOVE_MS } from './stripMoveTime';
 import { useGeometryAtRest } from './useGeometryAtRest';
 import { useLatestCallback } from './useLatestCallback';
 import { useStripPages } from './useStripPages';
@@ -29,7 +31,6 @@ export function PhotoStripWidget({
   photos,
   controller,
   onTapPhoto,
-  pageLabel,
   ...wanted
 }: PhotoStripWidgetProps) {
   const carousel = useRef<ICarouselInstance>(null);
@@ -37,9 +38,6 @@ export function PhotoStripWidget({
   const restingPage = useCallback(() => carousel.current?.getCurrentIndex() ?? 0, []);
   const { geometry, onMoveStart, onMoveEnd } = useGeometryAtRest(wanted, restingPage);
   const { stripWidth, pageWidth, boxWidth, height, startPage } = geometry;
-  // A browser sends a click after a mouse drag; a press that moved is a drag of the strip, not a
-  // tap on the page, and must not change the large photo.
-  const pressedAt = useRef(0);
 
   useEffect(() => {
     // The strip's moves are configured once (`linearMove`); the controller's duration is the same.
@@ -51,7 +49,8 @@ export function PhotoStripWidget({
     return () => controller.detach(handle);
   }, [controller]);
 
-  const { pages, labels } = useStripPages(photos, pageLabel);
+  const pages = useStripPages(photos);
+  const photoCount = photos.length;
   const animation = useMemo(
     () => centredPageAnimation(pageWidth, centringShift(stripWidth, pageWidth)),
     [pageWidth, stripWidth],
@@ -59,7 +58,7 @@ export function PhotoStripWidget({
   // The screen passes a new tap handler at every build; the pages call the latest one.
   const onTap = useLatestCallback(onTapPhoto);
 
-  // The carousel is built again only for new measures, pages or labels. A build of the screen
+  // The carousel is built again only for new measures or pages. A build of the screen
   // while the strip moves (a turn during the snap after a swipe) gives the carousel new
   // callbacks, which renews its pan gesture and can end the move on the page it came from.
   const strip = useMemo(() => {
@@ -91,8 +90,7 @@ export function PhotoStripWidget({
             pageWidth={pageWidth}
             height={height}
             boxWidth={boxWidth}
-            label={labels[item.photoIndex] ?? undefined}
-            pressedAtRef={pressedAt}
+            label={stripPageLabel(item.photoIndex, photoCount)}
             onTapPhoto={onTap}
           />
         )}
@@ -100,7 +98,7 @@ export function PhotoStripWidget({
     );
   }, [
     pages,
-    labels,
+    photoCount,
     stripWidth,
     pageWidth,
     boxWidth,

@@ -9,6 +9,4 @@ export interface PhotoStripWidgetProps {
   boxWidth: number;
   controller: CarouselController;
   onTapPhoto: (address: string) => void;
-  /** What a screen reader says for the page of the photo at this index. */
-  pageLabel?: (photoIndex: number) => string;
 }

@@ -2,83 +2,83 @@ import {
   type CSSProperties,
   memo,
   type PointerEvent as ReactPointerEvent,
+  type RefObject,
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
 
-import type { CarouselHandle } from '../../bloc/CarouselController';
+import type { CarouselController, CarouselHandle } from '../../bloc/CarouselController';
 import { atIdle } from '../../platform/pageMoments';
-import { centringShift } from './carouselGeometry';
 import { mediaAddress } from './mediaAddress';
+import { stripPageLabel } from './mediaLabels';
 import type { PhotoStripWidgetProps } from './PhotoStripWidget.types';
-import { STRIP_MOVE_MS } from './stripMoveTime';
 import { StripDriver } from './stripDriver.web';
-import { pagePlace, showsDuringMove } from './stripMotion';
+import { centringShift } from './stripGeometry';
+import { pagePlace, showsDuringMove, STRIP_MOVE_MS } from './stripMotion';
 import { StripPageButton } from './StripPageButton';
 import type { StripPageFields } from './StripPageButton.types';
-import { useGeometryAtRest } from './useGeometryAtRest';
 import { useLatestCallback } from './useLatestCallback';
 import { useStripPages } from './useStripPages';
 import { WebPhoto } from './WebPhoto.web';
 
 /**
  * The wrap-around strip in a browser. The pages are placed with CSS transforms and every move is
- * an animation of those transforms, which the browser runs off the main thread: a move draws no React render and
- * no script frame, so a slow tablet keeps the move smooth whatever else its page is doing. (The
- * devices' carousel runs its moves on the UI thread, which a browser does not have.)
+ * an animation of those transforms, which the browser runs off the main thread: a move draws no
+ * React render and no script frame, so a slow tablet keeps the move smooth whatever else its page
+ * is doing. (The devices' carousel runs its moves on the UI thread, which a browser does not
+ * have.) A new size is drawn at once: the driver ends a move under way on its target page.
  */
 export function PhotoStripWidget({
   photos,
   controller,
   onTapPhoto,
-  pageLabel,
-  ...wanted
+  stripWidth,
+  pageWidth,
+  boxWidth,
+  height,
 }: PhotoStripWidgetProps) {
-  const motion = useRef<StripDriver | null>(null);
-  motion.current ??= new StripDriver(STRIP_MOVE_MS);
-  const { geometry, onMoveStart, onMoveEnd } = useGeometryAtRest(wanted);
-  const { stripWidth, pageWidth, boxWidth, height } = geometry;
-  const pressedAt = useRef(0);
+  // One driver for the strip's life on the screen.
+  const [driver] = useState(() => new StripDriver(STRIP_MOVE_MS));
+  const boxRef = useRef<HTMLDivElement | null>(null);
 
-  const { pages, labels } = useStripPages(photos, pageLabel);
+  const pages = useStripPages(photos);
+  const photoOfPage = useMemo(() => pages.map((p) => p.photoIndex), [pages]);
   const [allPhotos, showAllPhotos] = useIdleAfterOpening();
 
-  useLayoutEffect(() => {
-    motion.current?.setMoveListener({
-      // A move may bring in a page without its photo yet, when it starts before the idle moment.
-      start: () => {
-        showAllPhotos();
-        onMoveStart();
-      },
-      end: onMoveEnd,
-    });
-  }, [onMoveStart, onMoveEnd, showAllPhotos]);
+  // A move may bring in a page without its photo yet, when it starts before the idle moment.
+  useLayoutEffect(() => driver.setMoveStart(showAllPhotos), [driver, showAllPhotos]);
 
   // Placed before the first paint and again at every new size or page list.
   useLayoutEffect(() => {
-    motion.current?.layout(pages.length, pageWidth, centringShift(stripWidth, pageWidth));
-  }, [pages.length, pageWidth, stripWidth]);
+    driver.layout(photoOfPage, pageWidth, centringShift(stripWidth, pageWidth));
+  }, [driver, photoOfPage, pageWidth, stripWidth]);
 
   useEffect(() => {
-    const m = motion.current!;
-    const handle: CarouselHandle = { next: () => m.step(1), prev: () => m.step(-1) };
+    const handle: CarouselHandle = { next: () => driver.step(1), prev: () => driver.step(-1) };
     controller.attach(handle);
     return () => controller.detach(handle);
-  }, [controller]);
+  }, [controller, driver]);
 
-  useEffect(() => () => motion.current?.stop(), []);
+  useArrowKeys(controller, boxRef);
+
+  useEffect(() => () => driver.stop(), [driver]);
 
   const onTap = useLatestCallback(onTapPhoto);
-  const slotRef = useCallback((k: number, el: HTMLDivElement | null) => {
-    motion.current?.setSlot(k, el);
-  }, []);
-  const onPointerDown = useCallback((e: ReactPointerEvent<HTMLDivElement>) => {
-    if (e.button !== 0) return;
-    motion.current?.pointerDown(e.nativeEvent);
-  }, []);
+  const slotRef = useCallback(
+    (k: number, el: HTMLDivElement | null) => driver.setSlot(k, el),
+    [driver],
+  );
+  const onPointerDown = useCallback(
+    (e: ReactPointerEvent<HTMLDivElement>) => {
+      if (e.button !== 0) return;
+      driver.pointerDown(e.nativeEvent);
+    },
+    [driver],
+  );
 
   if (pages.length === 0 || pageWidth <= 0) return <div style={{ width: stripWidth, height }} />;
   const shift = centringShift(stripWidth, pageWidth);
@@ -89,8 +89,10 @@ export function PhotoStripWidget({
   };
   return (
     <div
+      ref={boxRef}
       style={{ ...box, width: stripWidth, height }}
       onPointerDown={onPointerDown}
+      onClickCapture={driver.clickCapture}
       data-testid="carousel-strip"
     >
       {pages.map((item, k) => (
@@ -101,10 +103,9 @@ export function PhotoStripWidget({
           pageWidth={pageWidth}
           height={height}
           boxWidth={boxWidth}
-          label={labels[item.photoIndex] ?? undefined}
+          label={stripPageLabel(item.photoIndex, photos.length)}
           withPhoto={allPhotos || inSightAtOpening(k)}
           slotRef={slotRef}
-          pressedAtRef={pressedAt}
           onTapPhoto={onTap}
         />
       ))}
@@ -142,6 +143,28 @@ const StripSlot = memo(function StripSlot({
     </div>
   );
 });
+
+/**
+ * ← and → move the strip as its arrows do, while the strip is on the screen shown (a covered or
+ * closing screen is hidden) and no other part of the page has taken the key.
+ */
+function useArrowKeys(controller: CarouselController, boxRef: RefObject<HTMLDivElement | null>) {
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      const step = ARROW_STEPS[e.key];
+      if (!step || e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return;
+      const box = boxRef.current;
+      if (!box || getComputedStyle(box).visibility !== 'visible') return;
+      e.preventDefault();
+      if (step === 1) controller.nextPage();
+      else controller.previousPage();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [controller, boxRef]);
+}
+
+const ARROW_STEPS: Partial<Record<string, 1 | -1>> = { ArrowRight: 1, ArrowLeft: -1 };
 
 /**
  * False until the page is idle after the strip's first paint, or until `showNow` is called. The

@@ -1,6 +1,8 @@
+import { useRef } from 'react';
 import { Pressable } from 'react-native';
 
-import { isTap, stripPageTestID } from './carouselGeometry';
+import { isTap } from './stripMotion';
+import { stripPageTestID } from './stripPages';
 import type { StripPageButtonProps } from './StripPageButton.types';
 
 /**
@@ -13,10 +15,10 @@ export function StripPageButton({
   boxWidth,
   height,
   label,
-  pressedAtRef,
   onTapPhoto,
   children,
 }: StripPageButtonProps) {
+  const pressedAt = useRef(0);
   return (
     <Pressable
       testID={stripPageTestID(item)}
@@ -24,10 +26,10 @@ export function StripPageButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPressIn={(e) => {
-        pressedAtRef.current = e.nativeEvent.pageX;
+        pressedAt.current = e.nativeEvent.pageX;
       }}
       onPress={(e) => {
-        if (isTap(pressedAtRef.current, e.nativeEvent.pageX)) onTapPhoto(address);
+        if (isTap(pressedAt.current, e.nativeEvent.pageX)) onTapPhoto(address);
       }}
       style={{ width: boxWidth, height }}
     >

@@ -1,15 +1,14 @@
-import type { ReactNode, RefObject } from 'react';
+import type { ReactNode } from 'react';
 
-import type { StripPage } from './carouselGeometry';
+import type { StripPage } from './stripPages';
 
 export interface StripPageButtonProps {
   item: StripPage;
   address: string;
   boxWidth: number;
   height: number;
-  label: string | undefined;
-  /** Where the last press began along the strip, shared by the strip's pages. */
-  pressedAtRef: RefObject<number>;
+  /** What a screen reader says for the page. */
+  label: string;
   onTapPhoto: (address: string) => void;
   children: ReactNode;
 }

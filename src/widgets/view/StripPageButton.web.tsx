@@ -1,15 +1,13 @@
-import type { MouseEvent, PointerEvent } from 'react';
-
 import { bareButton } from '../bareButton.web';
-import { isTap, stripPageTestID } from './carouselGeometry';
+import { stripPageTestID } from './stripPages';
 import type { StripPageButtonProps } from './StripPageButton.types';
 
 /**
- * The tap box of a strip page in a browser: the browser's own button. A touchable view runs the
- * toolkit's responder, hover and focus hooks for each of the strip's pages, all of which are made
- * when the full-screen gallery opens. A press that moved further than a tap is a drag of the
- * strip (a browser sends a click after a mouse drag) and must not change the large photo; a
- * click from the keyboard (Enter, Space) has no place and is a tap.
+ * The tap box of a strip page in a browser: the browser's own button, so a click, Enter or Space
+ * shows the photo large. A touchable view runs the toolkit's responder, hover and focus hooks for
+ * each of the strip's pages, all of which are made when the full-screen gallery opens. The click a
+ * browser sends at the end of a drag of the strip never reaches it: the strip's driver, which
+ * follows the pointer, stops it (`StripDriver.clickCapture`).
  */
 export function StripPageButton({
   item,
@@ -17,24 +15,15 @@ export function StripPageButton({
   boxWidth,
   height,
   label,
-  pressedAtRef,
   onTapPhoto,
   children,
 }: StripPageButtonProps) {
-  const onPointerDown = (e: PointerEvent<HTMLButtonElement>) => {
-    pressedAtRef.current = e.pageX;
-  };
-  const onClick = (e: MouseEvent<HTMLButtonElement>) => {
-    const fromKeyboard = e.detail === 0;
-    if (fromKeyboard || isTap(pressedAtRef.current, e.pageX)) onTapPhoto(address);
-  };
   return (
     <button
       type="button"
       data-testid={stripPageTestID(item)}
       aria-label={label}
-      onPointerDown={onPointerDown}
-      onClick={onClick}
+      onClick={() => onTapPhoto(address)}
       style={{ ...frame, width: boxWidth, height }}
     >
       {children}

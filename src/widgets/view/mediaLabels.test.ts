@@ -1,4 +1,4 @@
-import { largePhotoLabel, stripPhotoLabel } from './mediaLabels';
+import { largePhotoLabel, stripPageLabel } from './mediaLabels';
 
 describe('names of the photos for screen readers', () => {
   const photos = ['h/a.jpg', 'h/b.jpg', 'h/a.jpg'];
@@ -15,10 +15,9 @@ describe('names of the photos for screen readers', () => {
   });
 
   it.each([
-    ['Rosii Inima de Bou', 'Rosii Inima de Bou', 3],
-    ['', 'Poza 4', 3],
-    [null, 'Poza 1', 0],
-  ])('a strip page of a product titled %p is named "%s"', (title, name, index) => {
-    expect(stripPhotoLabel(title, index)).toBe(name);
+    [0, 1, 'Poza 1 din 1'],
+    [3, 12, 'Poza 4 din 12'],
+  ])('the strip page of photo %i of %i is named "%s"', (index, count, name) => {
+    expect(stripPageLabel(index, count)).toBe(name);
   });
 });

@@ -14,12 +14,9 @@ export function largePhotoLabel(photos: readonly string[], bigImage: string): st
   return index < 0 ? 'Poza' : photoLabel(index);
 }
 
-/**
- * A strip page is named by the product's title; a product without one falls back to the
- * photo's number, since a tap target without a name is one a screen reader cannot announce.
- */
-export function stripPhotoLabel(title: string | null, index: number): string {
-  return title ? title : photoLabel(index);
+/** A strip page is named by its photo's place among the product's photos: "Poza 2 din 5". */
+export function stripPageLabel(photoIndex: number, photoCount: number): string {
+  return `${photoLabel(photoIndex)} din ${photoCount}`;
 }
 
 /** The video area names what a tap on it will do. */

@@ -1,18 +1,16 @@
-import { TAP_SLOP } from './carouselGeometry';
+import type { MouseEvent as ReactMouseEvent } from 'react';
+
 import {
   dragPosition,
   moveDuration,
   pageMove,
   pagePlace,
   positionAt,
+  reachablePages,
   settlePage,
   showsDuringMove,
+  TAP_SLOP,
 } from './stripMotion';
-
-export interface MoveListener {
-  start(): void;
-  end(): void;
-}
 
 interface Move {
   from: number;
@@ -41,44 +39,71 @@ const MAX_QUEUED_STEPS = 2;
  * Moves the strip's page elements. Positions are pages (see `pagePlace`); every element's place
  * is written as a transform straight to the element, and a move is one animation per element
  * that the browser runs itself, so neither React nor a script frame takes part while it moves.
+ * It alone tells a tap on a page from a drag of the strip, and, each time the strip rests, which
+ * pages the keyboard and screen readers reach (`reachablePages`), written to the elements too.
  */
 export class StripDriver {
   private slots: (HTMLElement | null)[] = [];
   private count = 0;
+  /** The photo each page shows. */
+  private photoOfPage: readonly number[] = [];
+  /** Whether each page is reachable, as last written to its element. */
+  private reachable: (boolean | undefined)[] = [];
+  /** Whether the last pointer press on the strip became a drag: its click is no tap. */
+  private pressDragged = false;
   private pageWidth = 0;
   private shift = 0;
   private position = 0;
   private move: Move | null = null;
   private queued = 0;
   private drag: Drag | null = null;
-  private listener: MoveListener | null = null;
+  private onMoveStart: (() => void) | null = null;
   private moving = false;
   private animations: Animation[] = [];
 
   constructor(private readonly pageMs: number) {}
 
-  setMoveListener(listener: MoveListener): void {
-    this.listener = listener;
+  /** Called as each move begins, by an arrow, a key or a drag. */
+  setMoveStart(listener: () => void): void {
+    this.onMoveStart = listener;
   }
 
   setSlot(index: number, el: HTMLElement | null): void {
     this.slots[index] = el;
+    // Marked afresh at the next rest or layout, which follows a new page's mounting.
+    this.reachable[index] = undefined;
     if (el && this.count > 0) this.placeOne(index, this.position);
   }
 
-  /** A new number of pages or new measures: every page is put at its place at once. */
-  layout(count: number, pageWidth: number, shift: number): void {
+  /**
+   * New pages (the photo each shows) or new measures: every page is put at its place at once.
+   */
+  layout(photoOfPage: readonly number[], pageWidth: number, shift: number): void {
     // A move under way ends at once on the page it was going to, never between two pages.
     const position = this.move ? this.move.to : this.position;
+    const count = photoOfPage.length;
     this.cancelMove();
     this.slots.length = count;
+    this.reachable.length = count;
     this.count = count;
+    this.photoOfPage = photoOfPage;
     this.pageWidth = pageWidth;
     this.shift = shift;
     this.position = count > 0 ? position : 0;
     this.placeAll(this.position);
-    if (!this.drag?.dragging) this.rest();
+    if (this.drag?.dragging) return;
+    this.markReachable();
+    this.rest();
   }
+
+  /**
+   * For the strip's click listener in the capture phase: a browser clicks at the end of a mouse
+   * drag too, and such a click must not reach the page's button. A click from the keyboard
+   * (Enter, Space; `detail` 0) has no press and is always the page's.
+   */
+  clickCapture = (e: ReactMouseEvent): void => {
+    if (e.detail !== 0 && this.pressDragged) e.stopPropagation();
+  };
 
   /** The arrows: one page on or back, after the move that runs now. */
   step(direction: 1 | -1): void {
@@ -95,6 +120,7 @@ export class StripDriver {
 
   pointerDown(e: PointerEvent): void {
     if (this.count === 0 || this.drag) return;
+    this.pressDragged = false;
     this.drag = {
       pointerId: e.pointerId,
       startX: e.clientX,
@@ -112,7 +138,7 @@ export class StripDriver {
   stop(): void {
     this.cancelMove();
     this.endPointer();
-    this.listener = null;
+    this.onMoveStart = null;
   }
 
   private onPointerMove = (e: PointerEvent) => {
@@ -126,6 +152,7 @@ export class StripDriver {
       drag.samples[0].position = drag.startPosition;
       this.cancelMove();
       drag.dragging = true;
+      this.pressDragged = true;
       this.startMoving();
     }
     this.position = dragPosition(drag.startPosition, dx, this.pageWidth);
@@ -227,6 +254,7 @@ export class StripDriver {
       this.animate(this.position, Math.round(this.position) + direction);
       return;
     }
+    this.markReachable();
     this.rest();
   }
 
@@ -257,13 +285,40 @@ export class StripDriver {
   private startMoving(): void {
     if (this.moving) return;
     this.moving = true;
-    this.listener?.start();
+    this.onMoveStart?.();
   }
 
   private rest(): void {
-    if (!this.moving) return;
     this.moving = false;
-    this.listener?.end();
+  }
+
+  /**
+   * Writes which pages are reachable at the position the strip rests on: a page left out is
+   * hidden from screen readers and out of the Tab order, though it still shows and takes taps. The
+   * focus on a page that is left out goes to the same photo's reachable page, or the centred one.
+   */
+  private markReachable(): void {
+    if (this.count === 0) return;
+    const reach = reachablePages(this.photoOfPage, this.position, this.shift, this.pageWidth);
+    const focused = this.slots.findIndex((el) => el?.contains(document.activeElement));
+    if (focused >= 0 && !reach[focused]) {
+      const photo = this.photoOfPage[focused];
+      const same = reach.findIndex((yes, k) => yes && this.photoOfPage[k] === photo);
+      const centred = this.slots.findIndex((_, k) => pagePlace(k, this.position, this.count) === 0);
+      const to = same >= 0 ? same : centred;
+      this.setReachable(to, true);
+      this.slots[to]?.querySelector('button')?.focus({ preventScroll: true });
+    }
+    reach.forEach((yes, k) => this.setReachable(k, yes));
+  }
+
+  private setReachable(index: number, yes: boolean): void {
+    const el = this.slots[index];
+    if (!el || this.reachable[index] === yes) return;
+    this.reachable[index] = yes;
+    if (yes) el.removeAttribute('aria-hidden');
+    else el.setAttribute('aria-hidden', 'true');
+    el.querySelector('button')?.setAttribute('tabindex', yes ? '0' : '-1');
   }
 
   private placeAll(position: number): void {

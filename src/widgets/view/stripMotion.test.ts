@@ -1,9 +1,11 @@
 import {
   dragPosition,
+  isTap,
   moveDuration,
   pageMove,
   pagePlace,
   positionAt,
+  reachablePages,
   settlePage,
   showsDuringMove,
 } from './stripMotion';
@@ -136,5 +138,38 @@ describe('dragPosition and positionAt', () => {
     [0, 0],
   ])('a move of %d pages takes %d ms', (pages, ms) => {
     expect(moveDuration(pages, 300)).toBe(ms);
+  });
+});
+
+describe('isTap', () => {
+  // A browser clicks after a mouse drag; only a press that stayed in place shows a photo large.
+  it.each([
+    [100, 100, true],
+    [100, 110, true],
+    [100, 89, false],
+    [300, 150, false],
+  ])('pressed at %i, let go at %i: tap %s', (from, to, tap) => {
+    expect(isTap(from, to)).toBe(tap);
+  });
+});
+
+describe('reachablePages: each photo once, where it shows', () => {
+  const photosOnPages = (photos: number, pages: number) =>
+    Array.from({ length: pages }, (_, k) => k % photos);
+  // A strip 1000 wide: pages of 200 show two places either side of the centre, pages of 350 the
+  // centred one and part of each neighbour.
+  it.each([
+    // photos, pages, position, page width, shift, the pages reached
+    ['3 photos, at the first', 3, 9, 0, 200, 400, [0, 1, 8]],
+    ['3 photos, one page on', 3, 9, 1, 200, 400, [0, 1, 2]],
+    ['one photo, all its repeats in sight', 1, 7, 0, 200, 400, [0]],
+    ['two repeats as near: the right one', 2, 8, 0, 200, 400, [0, 1]],
+    ['6 photos in wide pages, far round', 6, 12, 3, 350, 325, [2, 3, 4]],
+    ['6 photos in wide pages, positions without end', 6, 12, -13, 350, 325, [10, 11, 0]],
+  ])('%s', (_, photos, pages, position, pageWidth, shift, reached) => {
+    const reach = reachablePages(photosOnPages(photos, pages), position, shift, pageWidth);
+    expect(reach.flatMap((yes, k) => (yes ? [k] : [])).sort((a, b) => a - b)).toEqual(
+      [...reached].sort((a, b) => a - b),
+    );
   });
 });

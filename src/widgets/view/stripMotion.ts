@@ -1,4 +1,12 @@
-import { TAP_SLOP } from './carouselGeometry';
+/** Every move of the strip, by the arrows or after a drag: 300 ms at an even speed. */
+export const STRIP_MOVE_MS = 300;
+
+/** How far a press may move along the strip and still be a tap, in layout units. */
+export const TAP_SLOP = 10;
+
+export function isTap(pressedAtX: number, releasedAtX: number): boolean {
+  return Math.abs(releasedAtX - pressedAtX) <= TAP_SLOP;
+}
 
 /**
  * The strip's position is a number of pages: 0 centres the first page, 1 the second, and so on
@@ -102,4 +110,34 @@ export function positionAt(from: number, to: number, durationMs: number, elapsed
   if (durationMs <= 0 || elapsedMs >= durationMs) return to;
   if (elapsedMs <= 0) return from;
   return from + ((to - from) * elapsedMs) / durationMs;
+}
+
+/**
+ * Which pages the keyboard and screen readers reach while the strip rests at `position`: of each
+ * photo's pages, the one nearest the centre (the right one of two as near), if it shows in a
+ * strip `shift + pageWidth + shift` wide. The rest, the photos' repeats and the pages out of
+ * sight, are left out: Tab never lands where nothing can be seen, and each photo is named once.
+ * `photoOfPage` gives the photo each page shows.
+ */
+export function reachablePages(
+  photoOfPage: readonly number[],
+  position: number,
+  shift: number,
+  pageWidth: number,
+): boolean[] {
+  const count = photoOfPage.length;
+  const places = photoOfPage.map((_, k) => pagePlace(k, position, count));
+  const nearest = new Map<number, number>();
+  places.forEach((place, k) => {
+    const best = nearest.get(photoOfPage[k]);
+    const closer =
+      best === undefined ||
+      Math.abs(place) < Math.abs(places[best]) ||
+      (Math.abs(place) === Math.abs(places[best]) && place > places[best]);
+    if (closer) nearest.set(photoOfPage[k], k);
+  });
+  return places.map(
+    (place, k) =>
+      nearest.get(photoOfPage[k]) === k && showsDuringMove(place, place, shift, pageWidth),
+  );
 }

@@ -1,19 +1,22 @@
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 
-import { type StripPage, stripPages } from './carouselGeometry';
+import { type StripPage, stripPages } from './stripPages';
 
 /**
- * The strip's pages and each photo's spoken label, the same objects across rebuilds with equal
- * photos and labels (a tap changes the large photo and rebuilds the screen), so the strip keeps
- * its place and its pages are not drawn again.
+ * The strip's pages, the same objects across rebuilds with the same photos (a tap changes the
+ * large photo and rebuilds the screen, and a new catalogue brings new lists of the same photos),
+ * so the strip keeps its place and its pages are not drawn again.
  */
-export function useStripPages(
-  photos: readonly string[],
-  pageLabel: ((photoIndex: number) => string) | undefined,
-): { pages: StripPage[]; labels: (string | null)[] } {
-  const photosKey = JSON.stringify(photos);
-  const pages = useMemo(() => stripPages(JSON.parse(photosKey) as string[]), [photosKey]);
-  const labelsKey = JSON.stringify(photos.map((_, i) => pageLabel?.(i) ?? null));
-  const labels = useMemo(() => JSON.parse(labelsKey) as (string | null)[], [labelsKey]);
-  return { pages, labels };
+export function useStripPages(photos: readonly string[]): StripPage[] {
+  const same = useSamePaths(photos);
+  return useMemo(() => stripPages(same), [same]);
+}
+
+/** The list given, or the one given before while it holds the same paths in the same order. */
+function useSamePaths(paths: readonly string[]): readonly string[] {
+  const [kept, keep] = useState(paths);
+  const same = kept.length === paths.length && kept.every((path, i) => path === paths[i]);
+  // A new list is taken during the render, which React repeats before it draws the children.
+  if (!same) keep(paths);
+  return same ? kept : paths;
 }
