@@ -166,6 +166,21 @@ describe('the arrows on the device strip', () => {
     expect(start - pageLeft(1)).toBeCloseTo(224);
   });
 
+  it('a turn during a move keeps the strip as it is until it rests on the next page', async () => {
+    showFullGallery(photos(3));
+    await nextFrame();
+    await tap('carousel-next');
+    await passTime(STRIP_MOVE_MS / 3);
+    setWindow(1280, 800);
+    await passTime(16);
+    // Still the upright strip, 800 - 2 × w(10) = 640 wide, a third of the way to the next page.
+    expect(carousel()).toMatchObject({ style: { width: 640 }, defaultIndex: 0 });
+    await passTime(STRIP_MOVE_MS);
+    // Then the turned one, 1280 - 2 × w(10) = 1120 wide, on the page the move reached.
+    expect(carousel()).toMatchObject({ width: 224, style: { width: 1120 }, defaultIndex: 1 });
+    expect(inSight()).toEqual([0, 1, 2]);
+  });
+
   it('a turned screen shows the photo the strip rested on, and the arrows drive the new strip', async () => {
     showFullGallery(photos(3));
     await nextFrame();
