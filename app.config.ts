@@ -41,8 +41,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       backgroundColor: ACCENT_BLUE,
     },
     // The app needs the network and nothing else. These come with the template or with libraries
-    // (the dev menu's overlay, vibration, shared storage), and are removed from the merged manifest.
+    // (the dev menu's overlay, vibration, shared storage, the network library's Wi-Fi details, which
+    // it reads only where that permission is granted), and are removed from the merged manifest.
     blockedPermissions: [
+      'android.permission.ACCESS_WIFI_STATE',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
       'android.permission.READ_EXTERNAL_STORAGE',
