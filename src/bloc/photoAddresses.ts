@@ -1,5 +1,5 @@
 import type { ProductModel } from '../models/ProductModel';
-import { mediaAddress } from '../widgets/view/mediaAddress';
+import { mediaAddress } from '../models/mediaAddress';
 
 /**
  * Every photo the screens can draw for these products, each address once, in list order: each

@@ -12,7 +12,7 @@ import { routeNames } from '../routes/routeNames';
 import { useAppNavigation } from '../routes/useAppNavigation';
 import { useTextStyles } from '../styles/TextManager';
 import { AT_EDGE } from '../widgets/placement';
-import { videoAddress } from '../widgets/view/mediaAddress';
+import { videoAddress } from '../models/mediaAddress';
 import { galleryButtonLook } from '../widgets/view/mediaButtonLook';
 import { MediaButtonsWidget } from '../widgets/view/MediaButtonsWidget';
 import { sharedStyle } from '../widgets/view/sharedStyle';

@@ -1,7 +1,7 @@
 import type { Orientation } from '../layout/screenUnits';
 import { equalCellWidth } from '../layout/grids';
 import type { ProductModel } from '../models/ProductModel';
-import { mediaAddress } from '../widgets/view/mediaAddress';
+import { mediaAddress } from '../models/mediaAddress';
 
 /** Width over height of every cell of the product grid. */
 export const CELL_RATIO = 0.875;

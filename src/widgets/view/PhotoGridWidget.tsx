@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { galleryGrid, GRID_GAP } from '../../layout/grids';
 import { GridPhoto } from './GridPhoto';
-import { mediaAddress } from './mediaAddress';
+import { mediaAddress } from '../../models/mediaAddress';
 import { photoLabel } from './mediaLabels';
 import { sameGrid } from './photoGridProps';
 import type { PhotoGridWidgetProps } from './PhotoGridWidget.types';

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { galleryGrid, GRID_GAP } from '../../layout/grids';
 import { bareButton } from '../bareButton.web';
 import { GridPhoto } from './GridPhoto';
-import { mediaAddress } from './mediaAddress';
+import { mediaAddress } from '../../models/mediaAddress';
 import { photoLabel } from './mediaLabels';
 import { sameGrid } from './photoGridProps';
 import type { PhotoGridWidgetProps } from './PhotoGridWidget.types';

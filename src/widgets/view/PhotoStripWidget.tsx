@@ -5,7 +5,7 @@ import Carousel, { type ICarouselInstance } from 'react-native-reanimated-carous
 
 import type { CarouselHandle } from '../../bloc/CarouselController';
 import { centredPageAnimation, geometryKey } from './carouselGeometry';
-import { mediaAddress } from './mediaAddress';
+import { mediaAddress } from '../../models/mediaAddress';
 import { stripPageLabel } from './mediaLabels';
 import type { PhotoStripWidgetProps } from './PhotoStripWidget.types';
 import { StretchedPhoto } from './StretchedPhoto';

@@ -13,7 +13,7 @@ import {
 
 import type { CarouselController, CarouselHandle } from '../../bloc/CarouselController';
 import { atIdle } from '../../platform/pageMoments';
-import { mediaAddress } from './mediaAddress';
+import { mediaAddress } from '../../models/mediaAddress';
 import { stripPageLabel } from './mediaLabels';
 import type { PhotoStripWidgetProps } from './PhotoStripWidget.types';
 import { StripDriver } from './stripDriver.web';

@@ -1,4 +1,4 @@
-import { mediaAddress } from './mediaAddress';
+import { mediaAddress } from '../../models/mediaAddress';
 
 /** What a screen reader says for the gallery's photo at `index` (from 0): "Poza 1", "Poza 2", ... */
 export function photoLabel(index: number): string {
