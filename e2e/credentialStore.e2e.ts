@@ -107,6 +107,21 @@ test.describe('credential store on the web', () => {
     expect(await read(page)).toBe(`${SECRET}-2`);
   });
 
+  test('a removed entry is gone at once and after a new start, and IndexedDB holds nothing of it', async ({
+    page,
+  }) => {
+    await write(page, SECRET);
+    await page.evaluate(async () => {
+      const store = await window.credentialStoreModule.openCredentialStore();
+      store.remove('authKey');
+      if (store.read('authKey') !== null) throw new Error('still readable');
+      await new Promise((r) => setTimeout(r, 300));
+    });
+    expect((await dumpIndexedDb(page)).filter((r) => r.key === 'authKey')).toEqual([]);
+    await reopen(page);
+    expect(await read(page)).toBeNull();
+  });
+
   test('the last of several quick writes is the one kept', async ({ page }) => {
     await page.evaluate(async () => {
       const store = await window.credentialStoreModule.openCredentialStore();
@@ -187,19 +202,34 @@ test.describe('credential store on the web', () => {
   }) => {
     await write(page, SECRET);
     await reopen(page);
-    // The next open answers only after 4 s, forwarded from the real request.
+    // The next open answers only after 4 s, forwarded from the real request: a stand-in that is
+    // an IDBOpenDBRequest to `instanceof`, with listeners of its own.
     await page.evaluate(() => {
       const real = IDBFactory.prototype.open;
+      const types = ['upgradeneeded', 'success', 'error', 'blocked'];
       IDBFactory.prototype.open = function open(this: IDBFactory, ...args: [string, number?]) {
-        const late = {} as Record<string, unknown>;
+        const late = Object.create(IDBOpenDBRequest.prototype) as Record<string, unknown>;
+        const listeners = new Map<string, Set<(e: Event) => void>>();
+        Object.defineProperties(late, {
+          addEventListener: {
+            value: (type: string, l: (e: Event) => void) =>
+              listeners.set(type, (listeners.get(type) ?? new Set()).add(l)),
+          },
+          removeEventListener: {
+            value: (type: string, l: (e: Event) => void) => listeners.get(type)?.delete(l),
+          },
+          ...Object.fromEntries(types.map((t) => [`on${t}`, { value: null, writable: true }])),
+        });
         setTimeout(() => {
           const req = real.apply(this, args);
-          Object.defineProperty(late, 'result', { get: () => req.result });
-          Object.defineProperty(late, 'error', { get: () => req.error });
-          for (const type of ['upgradeneeded', 'success', 'error', 'blocked']) {
-            req.addEventListener(type, (e) =>
-              (late[`on${type}`] as ((e: Event) => void) | null)?.(e),
-            );
+          for (const name of ['result', 'error', 'transaction', 'readyState'] as const) {
+            Object.defineProperty(late, name, { get: () => req[name] });
+          }
+          for (const type of types) {
+            req.addEventListener(type, (e) => {
+              (late[`on${type}`] as ((e: Event) => void) | null)?.(e);
+              for (const l of listeners.get(type) ?? []) l(e);
+            });
           }
         }, 4000);
         return late as unknown as IDBOpenDBRequest;

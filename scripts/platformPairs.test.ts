@@ -21,9 +21,26 @@ function pairs(): [web: string, device: string][] {
 /** A module run only for its effect on one side, with nothing for the other to match. */
 const exportsNothing = (source: string) => /^export \{\};?$/m.test(source);
 
+/**
+ * Code in a shared type file: a function, a class or an arrow function. Its types, interfaces
+ * and plain constants (a store's entry name) are what the two sides share.
+ */
+function codeIn(source: string): string[] {
+  const code =
+    /^export\s+(?:default\s+)?(?:async\s+)?(?:function\b|class\b|const\s+\w+\s*(?::[^=]+)?=\s*(?:async\s*)?(?:\([^)]*\)(?:\s*:[^=]+)?|\w+)\s*=>)/gm;
+  return [...source.matchAll(code)].map((m) => m[0]);
+}
+
 describe('the platform pairs', () => {
   it('are found', () => {
     expect(pairs().length).toBeGreaterThan(20);
+  });
+
+  it('keep code out of their shared type files', () => {
+    const withCode = [...sources.keys()]
+      .filter((file) => file.endsWith('.types.ts'))
+      .flatMap((file) => codeIn(sources.get(file)!).map((line) => `${file}: ${line}`));
+    expect(withCode).toEqual([]);
   });
 
   it('take their shared type from name.types.ts, on both sides', () => {

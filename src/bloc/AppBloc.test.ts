@@ -26,6 +26,11 @@ class MemoryStore implements CredentialStore {
     this.writes.push([key, value]);
   }
 
+  remove(key: string): void {
+    this.entries.delete(key);
+    this.writes.push([key, '(removed)']);
+  }
+
   get opener(): OpenCredentialStore {
     return () => Promise.resolve(this);
   }

@@ -52,6 +52,7 @@ function mountRoot(
   const store: CredentialStore = {
     read: (k) => entries.get(k) ?? null,
     write: (k, v) => void entries.set(k, v),
+    remove: (k) => void entries.delete(k),
   };
   const bloc = new AppBloc({
     api,

@@ -1,14 +1,9 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import {
-  CATALOGUE_FORMAT,
-  type CatalogueStore,
-  inOrder,
-  reportCatalogueFailure,
-  type SavedCatalogue,
-  type SavedCatalogueMeta,
-  savedMetaOf,
-} from './catalogueStore.types';
+import type { CatalogueStore, SavedCatalogue, SavedCatalogueMeta } from './catalogueStore.types';
+import { inOrder } from './inOrder';
+import { CATALOGUE_FORMAT, savedMetaOf } from './savedMeta';
+import { reportStoreFailure } from './storeFailure';
 
 // Two plain files in the app's document folder: the list's bytes as received, and a small JSON
 // description written after them. The list is always read and written whole, so files serve it
@@ -62,7 +57,7 @@ async function remove(): Promise<void> {
   try {
     clear();
   } catch (error) {
-    reportCatalogueFailure('remove the list', error);
+    reportStoreFailure('Saved catalogue', 'remove the list', error);
   }
 }
 
@@ -103,7 +98,7 @@ async function load(url: string): Promise<SavedCatalogue | null> {
       read: async () => ({ bytes: await bodyFile().bytes(), contentType }),
     };
   } catch (error) {
-    reportCatalogueFailure('read the list', error);
+    reportStoreFailure('Saved catalogue', 'read the list', error);
     return null;
   }
 }
@@ -140,7 +135,7 @@ export const catalogueStore: CatalogueStore = inOrder({
         size: data.byteLength,
       });
     } catch (error) {
-      reportCatalogueFailure('save the list', error);
+      reportStoreFailure('Saved catalogue', 'save the list', error);
       try {
         deleteIfThere(fresh);
       } catch {
@@ -154,7 +149,7 @@ export const catalogueStore: CatalogueStore = inOrder({
       const record = await readMeta();
       if (record && record.url === url) writeMeta({ ...record, receivedAt });
     } catch (error) {
-      reportCatalogueFailure('note the list as confirmed', error);
+      reportStoreFailure('Saved catalogue', 'note the list as confirmed', error);
     }
   },
 });

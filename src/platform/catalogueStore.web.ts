@@ -1,14 +1,9 @@
 import { type IDBPDatabase, openDB } from 'idb';
 
-import {
-  CATALOGUE_FORMAT,
-  type CatalogueStore,
-  type CatalogueToSave,
-  inOrder,
-  reportCatalogueFailure,
-  type SavedCatalogue,
-  savedMetaOf,
-} from './catalogueStore.types';
+import type { CatalogueStore, CatalogueToSave, SavedCatalogue } from './catalogueStore.types';
+import { inOrder } from './inOrder';
+import { CATALOGUE_FORMAT, savedMetaOf } from './savedMeta';
+import { reportStoreFailure } from './storeFailure';
 import { atIdle } from './pageMoments';
 
 // The list lives in IndexedDB as a Blob: the browser writes a Blob's bytes to disk off the main
@@ -76,7 +71,7 @@ async function remove(): Promise<void> {
   try {
     await clear();
   } catch (error) {
-    reportCatalogueFailure('remove the list', error);
+    reportStoreFailure('Saved catalogue', 'remove the list', error);
   }
 }
 
@@ -99,7 +94,7 @@ async function load(url: string): Promise<SavedCatalogue | null> {
       }),
     };
   } catch (error) {
-    reportCatalogueFailure('read the list', error);
+    reportStoreFailure('Saved catalogue', 'read the list', error);
     return null;
   }
 }
@@ -117,7 +112,7 @@ async function save(
     const meta = { format: CATALOGUE_FORMAT, url, receivedAt, etag, contentType };
     await Promise.all([tx.store.put(body, BODY), tx.store.put(meta, META), tx.done]);
   } catch (error) {
-    reportCatalogueFailure('save the list', error);
+    reportStoreFailure('Saved catalogue', 'save the list', error);
   }
 }
 
@@ -135,7 +130,7 @@ async function touch(url: string, receivedAt: number): Promise<void> {
     })();
     await Promise.all([change, tx.done]);
   } catch (error) {
-    reportCatalogueFailure('note the list as confirmed', error);
+    reportStoreFailure('Saved catalogue', 'note the list as confirmed', error);
   }
 }
 

@@ -116,6 +116,20 @@ describe('credential store on devices', () => {
     expect((await freshOpen()()).read('authKey')).toBe('');
   });
 
+  it('removes an entry at once for this run and from the device, after a save still under way', async () => {
+    let release!: () => void;
+    mockDevice.gate = new Promise((r) => (release = r));
+    const store = await freshOpen()();
+    store.write('authKey', 'k-1');
+    store.remove('authKey');
+    expect(store.read('authKey')).toBeNull();
+    release();
+    await settle();
+    expect(saved('authKey')).toBeUndefined();
+    expect(mockDevice.items.size).toBe(0);
+    expect((await freshOpen()()).read('authKey')).toBeNull();
+  });
+
   it('reports a failed save without the value and keeps the value for this run', async () => {
     mockDevice.failSaves = true;
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});

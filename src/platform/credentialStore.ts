@@ -51,7 +51,10 @@ async function open(): Promise<CredentialStore> {
   const view = new Map<string, string | null>();
   for (const key of PRELOADED_KEYS) view.set(key, await readEntry(key));
   const persist = createPersistQueue(
-    (key, value) => SecureStore.setItemAsync(key, value, THIS_DEVICE_ONLY),
+    (key, value) =>
+      value === null
+        ? SecureStore.deleteItemAsync(key, THIS_DEVICE_ONLY)
+        : SecureStore.setItemAsync(key, value, THIS_DEVICE_ONLY),
     reportSaveFailure,
   );
   return {
@@ -62,6 +65,10 @@ async function open(): Promise<CredentialStore> {
     write(key, value) {
       view.set(key, value);
       void persist(key, value);
+    },
+    remove(key) {
+      view.set(key, null);
+      void persist(key, null);
     },
   };
 }

@@ -6,6 +6,8 @@
 export interface CredentialStore {
   read(key: string): string | null;
   write(key: string, value: string): void;
+  /** Deletes the entry, at once in memory and in the background on the device. */
+  remove(key: string): void;
 }
 
 /** Opens the store once per run; every call answers the same store. */

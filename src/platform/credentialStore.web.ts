@@ -1,3 +1,5 @@
+import { type IDBPDatabase, openDB } from 'idb';
+
 import type {
   CredentialStore,
   NothingSavedYet,
@@ -34,51 +36,34 @@ interface SealedEntry {
   data: ArrayBuffer;
 }
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function openDatabase(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const req = indexedDB.open(DATABASE, 1);
-    req.onupgradeneeded = () => {
-      const db = req.result;
+function openDatabase(): Promise<IDBPDatabase> {
+  return openDB(DATABASE, 1, {
+    upgrade(db) {
       if (!db.objectStoreNames.contains(KEY_STORE)) db.createObjectStore(KEY_STORE);
       if (!db.objectStoreNames.contains(ENTRY_STORE)) db.createObjectStore(ENTRY_STORE);
-    };
-    req.onsuccess = () => {
-      const db = req.result;
-      // Let another tab delete or upgrade the database instead of being blocked by us.
-      db.onversionchange = () => db.close();
-      resolve(db);
-    };
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB could not be opened'));
-    req.onblocked = () => reject(new Error('IndexedDB is blocked by another tab'));
+    },
+    // Let another tab delete or upgrade the database instead of being blocked by us.
+    blocking(_current, _next, event) {
+      (event.target as IDBDatabase).close();
+    },
   });
 }
 
 /** The key already kept, or a new one; one transaction, so two tabs cannot each keep their own. */
-async function loadKey(db: IDBDatabase): Promise<CryptoKey> {
+async function loadKey(db: IDBPDatabase): Promise<CryptoKey> {
   const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
     'encrypt',
     'decrypt',
   ]);
-  return new Promise((resolve, reject) => {
-    const tx = db.transaction(KEY_STORE, 'readwrite');
-    const keys = tx.objectStore(KEY_STORE);
-    let chosen: CryptoKey = fresh;
-    const get = keys.get(KEY_ID);
-    get.onsuccess = () => {
-      if (get.result instanceof CryptoKey) chosen = get.result;
-      else keys.put(fresh, KEY_ID);
-    };
-    tx.oncomplete = () => resolve(chosen);
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-  });
+  const tx = db.transaction(KEY_STORE, 'readwrite');
+  const choose = (async () => {
+    const kept: unknown = await tx.store.get(KEY_ID);
+    if (kept instanceof CryptoKey) return kept;
+    await tx.store.put(fresh, KEY_ID);
+    return fresh;
+  })();
+  const [chosen] = await Promise.all([choose, tx.done]);
+  return chosen;
 }
 
 function isSealedEntry(value: unknown): value is SealedEntry {
@@ -120,10 +105,9 @@ async function seal(key: CryptoKey, name: string, text: string): Promise<SealedE
 }
 
 /** Every stored entry as it lies in the database, still sealed. */
-async function readSealed(db: IDBDatabase): Promise<[string, unknown][]> {
+async function readSealed(db: IDBPDatabase): Promise<[string, unknown][]> {
   const tx = db.transaction(ENTRY_STORE, 'readonly');
-  const store = tx.objectStore(ENTRY_STORE);
-  const [names, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
+  const [names, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
   return names.flatMap((name, i): [string, unknown][] =>
     typeof name === 'string' ? [[name, values[i]]] : [],
   );
@@ -144,7 +128,7 @@ async function unsealAll(
 }
 
 interface Backing {
-  db: IDBDatabase;
+  db: IDBPDatabase;
   /** May still be on its way when the store opens; every save waits for it. */
   key: Promise<CryptoKey>;
 }
@@ -185,14 +169,15 @@ async function open(): Promise<CredentialStore> {
   const persist = createPersistQueue(async (name, text) => {
     const backing = await backingOf;
     if (!backing) throw new Error('IndexedDB is not available');
+    if (text === null) {
+      const tx = backing.db.transaction(ENTRY_STORE, 'readwrite');
+      await Promise.all([tx.store.delete(name), tx.done]);
+      return;
+    }
+    // Sealed before the transaction opens: one left waiting on WebCrypto would commit empty.
     const sealed = await seal(await backing.key, name, text);
     const tx = backing.db.transaction(ENTRY_STORE, 'readwrite');
-    tx.objectStore(ENTRY_STORE).put(sealed, name);
-    await new Promise<void>((resolve, reject) => {
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-    });
+    await Promise.all([tx.store.put(sealed, name), tx.done]);
     markSaved();
   }, reportSaveFailure);
   return {
@@ -200,6 +185,10 @@ async function open(): Promise<CredentialStore> {
     write(name, text) {
       view.set(name, text);
       void persist(name, text);
+    },
+    remove(name) {
+      view.delete(name);
+      void persist(name, null);
     },
   };
 }

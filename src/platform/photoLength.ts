@@ -1,4 +1,4 @@
-import { declaredLength, isPhotoAnswer } from './photoStore.types';
+import { declaredLength, isPhotoAnswer } from './photoAnswer';
 
 /**
  * A photo's length as its server declares it, asked with HEAD (no body is sent), or null when

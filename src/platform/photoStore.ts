@@ -1,11 +1,11 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { startsLikePicture } from './photoAnswer';
 import {
   type KeepOutcome,
   PHOTO_BYTES_BOUND,
   type PhotoStore,
   type SavingIntent,
-  startsLikePicture,
 } from './photoStore.types';
 
 // Files in the app's document folder, which the system never empties (the caches folder it

@@ -1,6 +1,5 @@
+import { declaredLength, isPhotoAnswer } from './photoAnswer';
 import {
-  declaredLength,
-  isPhotoAnswer,
   type KeepOutcome,
   PHOTO_BYTES_BOUND,
   type PhotoStore,

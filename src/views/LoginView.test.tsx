@@ -14,6 +14,7 @@ function memoryStore(): CredentialStore {
   return {
     read: (key) => values.get(key) ?? null,
     write: (key, value) => void values.set(key, value),
+    remove: (key) => void values.delete(key),
   };
 }
 
