@@ -227,7 +227,12 @@ function bodies(seed: number) {
     for (const key of keys) if (r() < 0.7) p[key] = r() < 0.05 ? null : text();
     const g = int(5);
     if (g === 1) p.gallery = Array.from({ length: int(5) }, text);
-    if (g === 2) p.gallery = Array.from({ length: int(5) }, () => ({ url: text(), alt: value(2) }));
+    // Objects in the gallery, some opening with the product's own first member.
+    if (g === 2) {
+      p.gallery = Array.from({ length: int(5) }, () =>
+        r() < 0.3 ? { title: text(), url: text() } : { url: text(), alt: value(2) },
+      );
+    }
     if (g === 3) p.gallery = Array.from({ length: int(4) }, () => value(1));
     if (r() < 0.1) p[text()] = value(1);
     return p;

@@ -216,6 +216,12 @@ describe('ProductListDecoder holds only the stretch still arriving', () => {
       `[${Array.from({ length: 300 }, () => `{"gallery":[${'{"u":1},'.repeat(200)}{}]}`).join(',')}]`,
       1.5,
     ],
+    // Nested objects that open as the products do: only reading the ends exactly tells them apart.
+    [
+      'nested objects that open as the products do',
+      `[${Array.from({ length: 300 }, () => `{"gallery":[${'{"gallery":1},'.repeat(200)}{}]}`).join(',')}]`,
+      1.5,
+    ],
   ])('%s: decoded about once, in any pieces', (_, text, times) => {
     const bytes = utf8(text);
     for (const size of [1000, 2, 64 * 1024]) {

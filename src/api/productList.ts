@@ -50,6 +50,8 @@ const GATHER_PIECE = 64 * 1024;
 const GATHER_BYTES = 1 << 20;
 /** How far back from the end of the bytes a "}" is looked at again when more arrive. */
 const CUT_TAIL = 16;
+/** The longest opening of the first element kept to know the list's own cuts by. */
+const MAX_OPENING = 64;
 
 /** The body's decoder in its charset: `write` for each piece in order, `end` after the last. */
 export interface BodyDecoder {
@@ -93,6 +95,13 @@ export function nextByteCut(
   return null;
 }
 
+/** Whether `bytes` hold `opening` from `at` (all of it within them). */
+function opensWith(bytes: Uint8Array, at: number, opening: Uint8Array): boolean {
+  if (at + opening.length > bytes.length) return false;
+  for (let i = 0; i < opening.length; i++) if (bytes[at + i] !== opening[i]) return false;
+  return true;
+}
+
 type Phase =
   | 'head' // nothing but white space (and a byte-order mark) so far
   | 'list' // inside the list: its bytes are parsed in stretches
@@ -133,8 +142,16 @@ export class ProductListDecoder {
   /** Pending bytes already looked at for a cut (counted from the pending start). */
   private scanned = 0;
   /**
-   * Set once a quick cut was refused: from then on the elements' ends are read exactly, so a list
-   * whose texts or galleries are full of "},{" is still parsed a stretch at a time, once.
+   * Once a quick cut was refused, only a "},{" followed by the bytes that opened the list's first
+   * element (its "{" and its first member's name, as `{"title":`) is tried: in a gallery of
+   * objects or JSON inside a text the marks are followed by something else.
+   */
+  private keyed = false;
+  private opening: Uint8Array | null = null;
+  /**
+   * Set once a keyed cut was refused too, or where the first element opens no member: from then on
+   * the elements' ends are read exactly, so a list whose texts or galleries are full of such marks
+   * is still parsed a stretch at a time, once.
    */
   private exact: ElementScanner | null = null;
   /** One buffer that each stretch is copied into, between its brackets. */
@@ -173,6 +190,7 @@ export class ProductListDecoder {
       while (start < bytes.length && isSpace(bytes[start])) start++;
       if (start === bytes.length) return;
       this.atListStart = false;
+      this.keepOpening(bytes, start);
     }
     this.hold(bytes, start);
     this.parseStretches();
@@ -267,8 +285,9 @@ export class ProductListDecoder {
           this.notJsonAfterAll();
           return;
         }
-        // The cut lies inside a text or a nested object: the elements' ends are read from here on.
-        this.exact = new ElementScanner();
+        // The cut lies inside a text or a nested object: a keyed cut is tried, then exact ends.
+        if (!this.keyed && this.opening) this.keyed = true;
+        else this.exact = new ElementScanner();
         this.scanned = 0;
         continue;
       }
@@ -279,11 +298,12 @@ export class ProductListDecoder {
     }
   }
 
-  /** The first quick cut past the stretch's length, as the stretch's length and the next start. */
+  /** The first quick (or keyed) cut past the stretch's length, as the stretch's length and the next start. */
   private quickCut(): { length: number; next: number } | null {
-    const cut = this.findCut(Math.max(this.stretch, this.scanned));
+    const from = Math.max(this.stretch, this.scanned);
+    const cut = this.findCut(from, this.keyed ? this.opening : null);
     if (cut) return { length: cut.end + 1, next: cut.next };
-    this.scanned = this.resumePoint();
+    this.scanned = this.resumePoint(from);
     return null;
   }
 
@@ -311,17 +331,12 @@ export class ProductListDecoder {
   }
 
   /**
-   * Where the next quick search starts after one that found nothing: at a "}" near the end that
-   * the bytes still to come may make a cut of, else at the end.
+   * Where the next quick search starts after one from `from` that found nothing: a little before
+   * the end, where a cut whose "," or "{" (or opening) is still to come may begin.
    */
-  private resumePoint(): number {
-    const last = this.chunks[this.chunks.length - 1];
-    const first = this.chunks.length === 1 ? this.offset : 0;
-    const lastStart = this.pendingLength - (last.length - first);
-    let i = last.length - 1;
-    const floor = Math.max(first, last.length - CUT_TAIL, this.scanned - lastStart + first);
-    while (i >= floor && (isSpace(last[i]) || last[i] === 0x2c)) i--;
-    return i >= floor && last[i] === 0x7d ? lastStart + i - first : this.pendingLength;
+  private resumePoint(from: number): number {
+    const tail = CUT_TAIL + (this.keyed && this.opening ? this.opening.length : 0);
+    return Math.max(from, this.pendingLength - tail);
   }
 
   /** The chunk that holds pending position `at` (the last one for the end), and its start. */
@@ -407,18 +422,28 @@ export class ProductListDecoder {
    * The first cut at or after `from` pending bytes, with its "}" and "{" in one chunk (a cut
    * across two is passed over: another comes soon), as pending positions.
    */
-  private findCut(from: number): { end: number; next: number } | null {
+  private findCut(from: number, opening: Uint8Array | null): { end: number; next: number } | null {
     let { index, base } = this.locate(from);
     for (let k = index; k < this.chunks.length; k++) {
       const chunk = this.chunks[k];
-      const start = from - base;
-      if (start < chunk.length) {
-        const cut = nextByteCut(chunk, Math.max(start, 0), chunk.length);
-        if (cut) return { end: base + cut.end, next: base + cut.next };
+      for (let start = Math.max(from - base, 0); start < chunk.length;) {
+        const cut = nextByteCut(chunk, start, chunk.length);
+        if (!cut) break;
+        if (!opening || opensWith(chunk, cut.next, opening)) {
+          return { end: base + cut.end, next: base + cut.next };
+        }
+        start = cut.end + 1;
       }
       base += chunk.length;
     }
     return null;
+  }
+
+  /** Keeps the bytes that open the list's first element up to its first member's ":". */
+  private keepOpening(bytes: Uint8Array, start: number): void {
+    if (bytes[start] !== 0x7b /* { */) return;
+    const colon = bytes.indexOf(0x3a /* : */, start);
+    if (colon > start && colon - start < MAX_OPENING) this.opening = bytes.slice(start, colon + 1);
   }
 
   /**
