@@ -22,7 +22,9 @@ export type NamedFaultBody =
   // Hostile answers, for the client's memory bounds:
   | 'endless' // product: "[" and the first product again and again, never ending, no length;
   //             token, auth: {"token":"AAAA… never ending
-  | 'gzipBomb'; // the same, Content-Encoding gzip: about 6.5 MB that inflate to 1 GiB, then end
+  | 'gzipBomb' // the same, Content-Encoding gzip: about 6.5 MB that inflate to 1 GiB, then end
+  | 'gzipBombLongTexts'; // product: one record with a 20,000-character description, gzip, to
+//                          1.25 GiB (token, auth: as gzipBomb)
 
 export const NAMED_FAULT_BODIES: readonly NamedFaultBody[] = [
   'badJson',
@@ -37,6 +39,7 @@ export const NAMED_FAULT_BODIES: readonly NamedFaultBody[] = [
   'missingToken',
   'endless',
   'gzipBomb',
+  'gzipBombLongTexts',
 ];
 
 /** A body given as text: sent as its UTF-8 bytes, or with encoding 'latin1' one byte per char. */
@@ -105,6 +108,19 @@ export function isValidFault(value: unknown): value is Fault {
   return true;
 }
 
+/** The long-text bomb's records: each far larger than a product, its texts the bulk of it. */
+const LONG_TEXT = 20_000;
+const LONG_TEXTS_BOMB_BYTES = 1.25 * 2 ** 30;
+
+/** The product with its description repeated to LONG_TEXT characters. */
+function withLongText(product: Record<string, unknown>): Record<string, unknown> {
+  const text = typeof product.descriere === 'string' && product.descriere ? product.descriere : 'x';
+  return {
+    ...product,
+    descriere: text.repeat(Math.ceil(LONG_TEXT / text.length)).slice(0, LONG_TEXT),
+  };
+}
+
 /**
  * The answer that a fault body gives. `success` is what the request would answer when it succeeds
  * (the token object, the auth object or the product array).
@@ -133,8 +149,13 @@ export function faultAnswer(
         stream: () => endlessBody(text),
       };
     }
-    case 'gzipBomb': {
-      const bomb = gzipBomb(repeatedText(kind, products[0] ?? STAND_IN_PRODUCT));
+    case 'gzipBomb':
+    case 'gzipBombLongTexts': {
+      const element = products[0] ?? STAND_IN_PRODUCT;
+      const bomb =
+        body === 'gzipBomb' || kind !== 'product'
+          ? gzipBomb(repeatedText(kind, element))
+          : gzipBomb(repeatedText(kind, withLongText(element)), LONG_TEXTS_BOMB_BYTES);
       return {
         status,
         body: Buffer.alloc(0),

@@ -6,6 +6,7 @@ import * as path from 'node:path';
 import * as zlib from 'node:zlib';
 
 import { type CatalogueServer, startCatalogueServer } from './app';
+import { faultAnswer } from './faults';
 import { crc32, crc32Combine, gzipBomb, liveEndlessBodies, repeatedText } from './hostileBodies';
 
 const ca = fs.readFileSync(path.join(__dirname, '..', '.cert', 'localhost-cert.pem'));
@@ -116,6 +117,24 @@ describe('gzipBomb', () => {
     expect(r.wire).toBeLessThanOrEqual(Number(r.headers['content-length']));
     expect(r.start).toMatch(/^\[\{"title":/);
   }, 30_000);
+
+  it('the long-text bomb repeats one record whose description is 20,000 characters', async () => {
+    const product = { title: 'Rosii', descriere: 'Rosii de gradina. ', gallery: [] };
+    const answer = faultAnswer('product', 'gzipBombLongTexts', [product]);
+    expect(answer.contentEncoding).toBe('gzip');
+    expect(answer.length).toBeLessThan(16 * MB);
+    const parts: Buffer[] = [];
+    for await (const part of answer.stream!()) if (parts.push(part as Buffer) === 2) break;
+    const text = zlib
+      .gunzipSync(Buffer.concat(parts), { finishFlush: zlib.constants.Z_SYNC_FLUSH })
+      .toString();
+    const first = JSON.parse(text.slice(1, text.indexOf('},{') + 1)) as typeof product;
+    expect(first).toEqual({
+      ...product,
+      descriere: expect.stringMatching(/^(Rosii de gradina\. )+R/),
+    });
+    expect(first.descriere).toHaveLength(20_000);
+  });
 
   it('is a sound gzip stream, its checksum and length right (a small one, read whole)', async () => {
     const text = repeatedText('product', { title: 'Rosii', gallery: [] });
