@@ -1,11 +1,15 @@
 // The decoding benchmark's page side: the app's catalogue client with fetch answering a prepared
 // Response, bundled for Chromium by decode.ts.
+import { generatedCatalogue } from '../server/catalogue';
 import { Api } from '../src/api/Api';
 import { charsetOf, streamDecoder } from '../src/api/charset';
 import { BYTE_STRETCH, nextByteCut, ProductListDecoder } from '../src/api/productList';
 
 interface DecodeBench {
   load(text: string): number;
+  prepare(name: PieceCase): { bytes: number; pieces: number };
+  viaApiInPieces(): Promise<number>;
+  floorInPieces(): Promise<number>;
   viaApi(): Promise<number>;
   fromBytes(): number;
   decodeOnly(): number;
@@ -37,6 +41,65 @@ const answer = () =>
   );
 const api = new Api('https://catalogue.invalid/api/web/v1');
 
+/** The lists whose bodies arrive in set pieces (see decode.ts). */
+export type PieceCase =
+  | 'text270in1'
+  | 'text270in2'
+  | 'records20k'
+  | 'records100k'
+  | 'objectGalleries20k'
+  | 'titledGalleries20k'
+  | 'jsonInText20k';
+
+/** A list's elements as JSON texts. */
+function elementsOf(name: PieceCase): string[] {
+  const products = (n: number) => generatedCatalogue(n, 'localhost:8443');
+  switch (name) {
+    case 'text270in1':
+    case 'text270in2':
+      return products(270).map((p) => JSON.stringify(p));
+    case 'records20k':
+      return products(20_000).map((p) => JSON.stringify(p));
+    case 'records100k':
+      return products(100_000).map((p) => JSON.stringify(p));
+    case 'objectGalleries20k':
+      return products(20_000).map((p) =>
+        JSON.stringify({ ...p, gallery: p.gallery.map((url, i) => ({ url, position: i })) }),
+      );
+    case 'titledGalleries20k':
+      // Objects that open as the products do: only reading the elements' ends tells them apart.
+      return products(20_000).map((p) =>
+        JSON.stringify({ ...p, gallery: p.gallery.map((url, i) => ({ title: `${i}`, url })) }),
+      );
+    case 'jsonInText20k':
+      return products(20_000).map((p) =>
+        JSON.stringify({ ...p, recomandari: JSON.stringify(p.gallery.map((url) => ({ url }))) }),
+      );
+  }
+}
+
+let pieceBytes = new Uint8Array(0);
+/** Where each piece ends in pieceBytes. */
+let pieceEnds: number[] = [];
+
+/** The body's pieces as a fetch answer gives them, made before the clock starts. */
+const answerInPieces = () => {
+  const copy = pieceBytes.slice();
+  return new Response(
+    new ReadableStream<Uint8Array>({
+      start(c) {
+        let at = 0;
+        for (const end of pieceEnds) {
+          c.enqueue(copy.subarray(at, end));
+          at = end;
+        }
+        c.close();
+      },
+    }),
+    { status: 200, headers: { 'content-type': 'application/json; charset=utf-8' } },
+  );
+};
+
 const bench: DecodeBench = {
   load(t) {
     bytes = new TextEncoder().encode(t);
@@ -44,6 +107,72 @@ const bench: DecodeBench = {
     // delivered it: JSON.parse is slower on the latter, which would flatter the ratio.
     text = new TextDecoder().decode(bytes);
     return bytes.length;
+  },
+  prepare(name) {
+    const elements = elementsOf(name);
+    const encoder = new TextEncoder();
+    const parts = elements.map((e, i) =>
+      encoder.encode((i === 0 ? '[' : '') + e + (i === elements.length - 1 ? ']' : ',')),
+    );
+    pieceBytes = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+    pieceEnds = [];
+    let at = 0;
+    for (const p of parts) {
+      pieceBytes.set(p, at);
+      at += p.length;
+      pieceEnds.push(at);
+    }
+    const size = name === 'text270in1' ? 1 : name === 'text270in2' ? 2 : 0;
+    if (size) {
+      pieceEnds = [];
+      for (let end = size; end < pieceBytes.length + size; end += size) {
+        pieceEnds.push(Math.min(end, pieceBytes.length));
+      }
+    } else if (name !== 'records20k' && name !== 'records100k') {
+      // As a connection delivers them: 64 KB at a time.
+      pieceEnds = [];
+      for (let end = 65536; end < pieceBytes.length + 65536; end += 65536) {
+        pieceEnds.push(Math.min(end, pieceBytes.length));
+      }
+    }
+    return { bytes: pieceBytes.length, pieces: pieceEnds.length };
+  },
+  async viaApiInPieces() {
+    next = answerInPieces();
+    const t0 = performance.now();
+    const products = await api.fetchProduct('bench-token');
+    const t = performance.now() - t0;
+    if (products.length === 0 || products[products.length - 1].title === null) {
+      throw new Error('fetchProduct did not return the catalogue');
+    }
+    return t;
+  },
+  /**
+   * The least a client reading these pieces can take: the same reads, the pieces put together,
+   * the browser's decoder over the whole (fatal) and JSON.parse of its text.
+   */
+  async floorInPieces() {
+    const response = answerInPieces();
+    const t0 = performance.now();
+    const reader = response.body!.getReader();
+    const pieces: Uint8Array[] = [];
+    let length = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      pieces.push(value);
+      length += value.length;
+    }
+    const whole = new Uint8Array(length);
+    let at = 0;
+    for (const piece of pieces) {
+      whole.set(piece, at);
+      at += piece.length;
+    }
+    const parsed = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(whole)) as unknown[];
+    const t = performance.now() - t0;
+    if (parsed.length === 0) throw new Error('JSON.parse did not return the catalogue');
+    return t;
   },
   /** Reading the prepared body alone, as fetchProduct reads it, which its time includes. */
   async bodyOnly() {

@@ -11,11 +11,35 @@ import { build } from 'esbuild';
 
 import { generatedCatalogue } from '../server/catalogue';
 import { launchBrowser } from './browser';
+import type { PieceCase } from './decode-page';
 import { alternate, median, ratios, report } from './stats';
 
 const PRODUCTS = 10_000;
 /** fetchProduct against TextDecoder + JSON.parse: what the records and their checks may add. */
 const GOAL = 1.1;
+
+/**
+ * Lists whose bodies arrive in set pieces, each against the same reads put together and decoded
+ * whole: pieces of a byte or two, a server that flushes every record, and lists whose galleries or
+ * texts are full of "},{".
+ */
+const PIECE_CASES: { name: PieceCase; what: string; goal: number }[] = [
+  { name: 'text270in1', what: '270 products in 1-byte pieces', goal: 3 },
+  { name: 'text270in2', what: '270 products in 2-byte pieces', goal: 3 },
+  { name: 'records20k', what: '20,000 products, a piece per record', goal: 3 },
+  { name: 'records100k', what: '100,000 products, a piece per record', goal: 3 },
+  {
+    name: 'objectGalleries20k',
+    what: '20,000 products, galleries of objects, 64 KB pieces',
+    goal: 1.5,
+  },
+  {
+    name: 'titledGalleries20k',
+    what: '20,000 products, gallery objects opening as products do, 64 KB pieces',
+    goal: 1.5,
+  },
+  { name: 'jsonInText20k', what: '20,000 products, JSON inside a text, 64 KB pieces', goal: 1.5 },
+];
 
 function catalogueText(): string {
   return JSON.stringify(generatedCatalogue(PRODUCTS, 'localhost:8443'));
@@ -57,6 +81,9 @@ async function inChromium(text: string, rounds: number, warmup: number): Promise
     const gc = () => cdp.send('HeapProfiler.collectGarbage');
     type W = {
       decodeBench: {
+        prepare(name: PieceCase): { bytes: number; pieces: number };
+        viaApiInPieces(): Promise<number>;
+        floorInPieces(): Promise<number>;
         viaApi(): Promise<number>;
         bodyOnly(): Promise<number>;
         fromBytes(): number;
@@ -130,10 +157,40 @@ async function inChromium(text: string, rounds: number, warmup: number): Promise
       (ms, bareMs) =>
         `TextDecoder ${ms.toFixed(1)} ms, JSON.parse ${bareMs.toFixed(1)} ms: what any decoding adds to JSON.parse at least`,
     );
+    for (const c of PIECE_CASES) {
+      const { bytes, pieces } = await page.evaluate(
+        (name) => (window as never as W).decodeBench.prepare(name),
+        c.name,
+      );
+      const inPieces = (side: 'viaApiInPieces' | 'floorInPieces') => async () => {
+        await gc();
+        return page.evaluate((k) => (window as never as W).decodeBench[k](), side);
+      };
+      const { a: apiMs, b: floorMs } = await alternate(
+        PIECE_ROUNDS,
+        1,
+        inPieces('viaApiInPieces'),
+        inPieces('floorInPieces'),
+      );
+      const r = ratios(apiMs, floorMs);
+      report({
+        name: `decode in pieces: ${c.what}`,
+        samples: r,
+        unit: '×',
+        goal: `<= ${c.goal}×`,
+        met: median(r) <= c.goal,
+        note:
+          `${(bytes / 1e6).toFixed(2)} MB in ${pieces} pieces; fetchProduct ${median(apiMs).toFixed(0)} ms, ` +
+          `the same reads + TextDecoder + JSON.parse ${median(floorMs).toFixed(0)} ms`,
+      });
+    }
   } finally {
     await browser.close();
   }
 }
+
+/** Rounds of each list in pieces: the largest takes about a second a side. */
+const PIECE_ROUNDS = 5;
 
 export async function benchDecode(opts: { rounds?: number; warmup?: number } = {}): Promise<void> {
   const rounds = opts.rounds ?? 15;
