@@ -112,12 +112,15 @@ export function isValidFault(value: unknown): value is Fault {
 const LONG_TEXT = 20_000;
 const LONG_TEXTS_BOMB_BYTES = 1.25 * 2 ** 30;
 
-/** The product with its description repeated to LONG_TEXT characters. */
+/**
+ * The product with its description repeated to LONG_TEXT characters, after a word with a letter
+ * past U+00FF: the browser then keeps the whole text in two bytes a character, twice its bytes.
+ */
 function withLongText(product: Record<string, unknown>): Record<string, unknown> {
   const text = typeof product.descriere === 'string' && product.descriere ? product.descriere : 'x';
   return {
     ...product,
-    descriere: text.repeat(Math.ceil(LONG_TEXT / text.length)).slice(0, LONG_TEXT),
+    descriere: ('Roșii: ' + text.repeat(Math.ceil(LONG_TEXT / text.length))).slice(0, LONG_TEXT),
   };
 }
 

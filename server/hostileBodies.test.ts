@@ -131,7 +131,7 @@ describe('gzipBomb', () => {
     const first = JSON.parse(text.slice(1, text.indexOf('},{') + 1)) as typeof product;
     expect(first).toEqual({
       ...product,
-      descriere: expect.stringMatching(/^(Rosii de gradina\. )+R/),
+      descriere: expect.stringMatching(/^Roșii: (Rosii de gradina\. )+R/),
     });
     expect(first.descriere).toHaveLength(20_000);
   });

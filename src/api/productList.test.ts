@@ -303,6 +303,13 @@ describe("ProductListDecoder bounds the records' memory", () => {
       100_000,
       tooMuch(100_000),
     ],
+    ['600 plain texts of 2,000 characters', many(p('a'.repeat(2000)), 600), 1_000_000, 600],
+    [
+      'the same texts, each with one letter past U+00FF: twice their bytes in memory',
+      many(p('ș' + 'a'.repeat(1999)), 600),
+      1_000_000,
+      tooMuch(1_000_000),
+    ],
     [
       'the same galleries under a bound that holds them',
       many(`{"gallery":[${many('1.5', 50).slice(1, -1)}]}`, 400),

@@ -31,7 +31,7 @@ import type { ProductModel } from '../models/ProductModel';
 import { appendProducts, notJson, parseJson, productsFromJson } from './answers';
 import { ApiError } from './ApiError';
 import { ElementScanner } from './elementScanner';
-import { parseMemoryBound, recordMemory } from './recordMemory';
+import { parseMemoryBound, recordMemory, wideTextMemory } from './recordMemory';
 
 /** The bytes gathered before a stretch is cut (a little more, to the cut). */
 export const BYTE_STRETCH = 256 * 1024;
@@ -207,6 +207,7 @@ export class ProductListDecoder {
       return productsFromJson(parseJson('product', this.parts.join('')));
     }
     // The rest holds the last elements and the list's own "]".
+    const bytes = this.pendingLength + 1;
     const text = this.stretchText(this.pendingLength, false, true) + this.decoder.end();
     this.drop(this.pendingLength);
     this.scratch = new Uint8Array(0);
@@ -216,7 +217,7 @@ export class ProductListDecoder {
     } catch {
       throw notJson('product');
     }
-    this.take(elements as never[]);
+    this.take(elements as never[], text, bytes);
     if (this.shapeFailure) throw this.shapeFailure;
     return this.products;
   }
@@ -291,7 +292,7 @@ export class ProductListDecoder {
         this.scanned = 0;
         continue;
       }
-      this.take(elements as never[]);
+      this.take(elements as never[], text, cut.length + 2);
       this.drop(cut.next);
       this.scanned = 0;
       if (exact) exact.marks = 0;
@@ -365,8 +366,11 @@ export class ProductListDecoder {
     }
   }
 
-  /** Makes the records of a stretch's elements, or after a failure only checks the rest. */
-  private take(elements: never[]): void {
+  /**
+   * Makes the records of a stretch's elements, or after a failure only checks the rest. `text` is
+   * the stretch's text, decoded from `bytes` bytes.
+   */
+  private take(elements: never[], text: string, bytes: number): void {
     if (this.shapeFailure) return;
     const from = this.products.length;
     this.shapeFailure = appendProducts(elements, this.products);
@@ -376,6 +380,7 @@ export class ProductListDecoder {
       return;
     }
     for (let i = from; i < this.products.length; i++) this.memory += recordMemory(this.products[i]);
+    this.memory += wideTextMemory(text, bytes);
     if (this.memory > this.memoryLimit) throw this.tooMuchMemory();
   }
 

@@ -70,6 +70,21 @@ export function recordMemory(p: ProductModel): number {
   return total;
 }
 
+/** A character past U+00FF: the engine keeps a text holding one in two bytes a character. */
+const WIDE = /[\u0100-\uffff]/;
+
+/**
+ * What the texts parsed from a stretch take beyond the stretch's bytes, at most: nothing where
+ * every character is one byte of the body (the cheap case: as many characters as bytes), else,
+ * when a character past U+00FF makes some text two bytes a character, twice its characters less
+ * its bytes. A list of mostly plain texts each with one such letter takes twice its bytes in
+ * memory, which the answer's byte limit alone does not bound.
+ */
+export function wideTextMemory(text: string, bytes: number): number {
+  if (text.length >= bytes || !WIDE.test(text)) return 0;
+  return Math.max(0, 2 * text.length - bytes);
+}
+
 /**
  * At most what JSON.parse makes of a text beyond its characters, from the "[", "{" and "," that
  * stand outside its texts (elementScanner.ts counts them): looked at before a long stretch is
