@@ -1,5 +1,5 @@
-// The page's memory when the product list is hostile or huge: an endless list, a gzip bomb and
-// the largest catalogue the demo serves. A low-end tablet's browser is killed not far above the
+// The page's memory when the product list is hostile or huge: an endless list, two gzip bombs
+// (one of records with long texts) and the largest catalogue the demo serves. A low-end tablet's browser is killed not far above the
 // bound, so each case must stay under it at its peak, the largest list while it opens and is
 // kept. The figures themselves are the benchmark's (`npm run bench -- answerMemory`).
 import { type Browser, expect, type Page, test } from '@playwright/test';
@@ -86,10 +86,13 @@ function savedRecords(page: Page): Promise<number> {
 }
 
 test.describe('the renderer stays under 600 MiB', () => {
-  for (const body of ['endless', 'gzipBomb'] as const) {
-    test(`a product list that is ${body === 'endless' ? 'endless' : 'a gzip bomb'} fails at the limit`, async ({
-      browser,
-    }) => {
+  const BODIES = {
+    endless: 'endless',
+    gzipBomb: 'a gzip bomb',
+    gzipBombLongTexts: 'a gzip bomb of long two-byte texts',
+  } as const;
+  for (const body of Object.keys(BODIES) as (keyof typeof BODIES)[]) {
+    test(`a product list that is ${BODIES[body]} fails at a limit`, async ({ browser }) => {
       await setFault('product', { body });
       let failure = '';
       const peak = await peakInFreshPage(browser, async (page) => {
