@@ -159,6 +159,27 @@ describe('lists that are hard on the decoder, whatever the pieces', () => {
   );
 });
 
+describe('the bytes kept for saving', () => {
+  it.each<[string, (bytes: Uint8Array) => Uint8Array[]]>([
+    ['16-byte pieces', (bytes) => cutInto(bytes, every(16))],
+    ['1,460-byte pieces', (bytes) => cutInto(bytes, every(1460))],
+    // Small and large pieces in turn, so gathered bytes sit between whole pieces.
+    ['small and large pieces in turn', (bytes) => cutInto(bytes, [3, 70_000, 1, 1, 90_000, 5])],
+  ])('are the body as sent, in %s', async (_, cut) => {
+    const elements = Array.from({ length: 10_000 }, (_, i) =>
+      JSON.stringify({ title: `Produs ${i}` }),
+    );
+    const { bytes } = list(elements);
+    answer = cut(bytes);
+    const got = await api.fetchProductList('token');
+    if (got.kind !== 'list') throw new Error('not a list');
+    expect(got.products).toHaveLength(10_000);
+    const kept =
+      got.bytes instanceof Blob ? new Uint8Array(await got.bytes.arrayBuffer()) : got.bytes;
+    expect(Buffer.from(kept).equals(Buffer.from(bytes))).toBe(true);
+  });
+});
+
 /** A small deterministic generator (mulberry32), so that a failing body can be made again. */
 function random(seed: number): () => number {
   let a = seed >>> 0;
