@@ -78,6 +78,18 @@ function elementsOf(name: PieceCase): string[] {
   }
 }
 
+/** fetchProduct's time with fetch answering `response`. */
+async function timedFetch(response: Response): Promise<number> {
+  next = response;
+  const t0 = performance.now();
+  const products = await api.fetchProduct('bench-token');
+  const t = performance.now() - t0;
+  if (products.length === 0 || products[products.length - 1].title === null) {
+    throw new Error('fetchProduct did not return the catalogue');
+  }
+  return t;
+}
+
 let pieceBytes = new Uint8Array(0);
 /** Where each piece ends in pieceBytes. */
 let pieceEnds: number[] = [];
@@ -137,16 +149,7 @@ const bench: DecodeBench = {
     }
     return { bytes: pieceBytes.length, pieces: pieceEnds.length };
   },
-  async viaApiInPieces() {
-    next = answerInPieces();
-    const t0 = performance.now();
-    const products = await api.fetchProduct('bench-token');
-    const t = performance.now() - t0;
-    if (products.length === 0 || products[products.length - 1].title === null) {
-      throw new Error('fetchProduct did not return the catalogue');
-    }
-    return t;
-  },
+  viaApiInPieces: () => timedFetch(answerInPieces()),
   /**
    * The least a client reading these pieces can take: the same reads, the pieces put together,
    * the browser's decoder over the whole (fatal) and JSON.parse of its text.
@@ -181,16 +184,7 @@ const bench: DecodeBench = {
     while (!(await reader.read()).done);
     return performance.now() - t0;
   },
-  async viaApi() {
-    next = answer();
-    const t0 = performance.now();
-    const products = await api.fetchProduct('bench-token');
-    const t = performance.now() - t0;
-    if (products.length === 0 || products[products.length - 1].title === null) {
-      throw new Error('fetchProduct did not return the catalogue');
-    }
-    return t;
-  },
+  viaApi: () => timedFetch(answer()),
   /** fetchProduct's steps after the body is read, called one by one: decoding, parsing, records. */
   fromBytes() {
     const t0 = performance.now();
