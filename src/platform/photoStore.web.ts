@@ -23,17 +23,27 @@ class Refused extends Error {
   }
 }
 
-/** Passes the body on while counting it: errors past the bound, or at an end short of `length`. */
-function counted(length: number): TransformStream<Uint8Array, Uint8Array> {
+/**
+ * Passes the body on while counting it: errors past `length`, or at an end short of it. The cache
+ * reports any error of the body as its own network error, so the reason is noted in `refusal`.
+ */
+function counted(
+  length: number,
+  refusal: { why?: Refused['why'] },
+): TransformStream<Uint8Array, Uint8Array> {
   let seen = 0;
+  const refuse = (controller: TransformStreamDefaultController, why: Refused['why']) => {
+    refusal.why = why;
+    controller.error(new Refused(why));
+  };
   return new TransformStream({
     transform(chunk, controller) {
       seen += chunk.byteLength;
-      if (seen > length) controller.error(new Refused('tooLarge'));
+      if (seen > length) refuse(controller, 'tooLarge');
       else controller.enqueue(chunk);
     },
     flush(controller) {
-      if (seen !== length) controller.error(new Refused('short'));
+      if (seen !== length) refuse(controller, 'short');
     },
   });
 }
@@ -75,12 +85,13 @@ async function keep(address: string, signal: AbortSignal): Promise<KeepOutcome> 
   };
   if (!isPhotoAnswer(answer.status, type) || !answer.body) return refuse('notPhoto');
   if (length !== null && length > PHOTO_BYTES_BOUND) return refuse('tooLarge');
+  const refusal: { why?: Refused['why'] } = {};
   try {
     // With a length the body streams into the cache and is never held here.
     const body =
       length === null
         ? await boundedBlob(answer.body, type!)
-        : answer.body.pipeThrough(counted(length));
+        : answer.body.pipeThrough(counted(length, refusal));
     const bytes = body instanceof Blob ? body.size : length!;
     const cache = await caches.open(KEPT_PHOTOS_CACHE);
     await cache.put(
@@ -94,6 +105,7 @@ async function keep(address: string, signal: AbortSignal): Promise<KeepOutcome> 
   } catch (error) {
     if (signal.aborted) throw error;
     if (error instanceof Refused) return { kept: false, why: error.why };
+    if (refusal.why) return { kept: false, why: refusal.why };
     if (isQuotaError(error)) return { kept: false, why: 'full' };
     return { kept: false, why: 'network' };
   }
