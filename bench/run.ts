@@ -11,6 +11,7 @@ import { APP_PORT, PortTaken, startServer } from './browser';
 import { benchDecode } from './decode';
 import { benchGrid } from './grid';
 import { benchImages } from './images';
+import { benchKeptPhotos } from './keptPhotos';
 import { benchLighthouse } from './lighthouse';
 import { benchLoad } from './load';
 import { benchMemory } from './memory';
@@ -38,6 +39,7 @@ const ALL = [
   'wire',
   'saveTasks',
   'zoom',
+  'keptPhotos',
 ] as const;
 type Name = (typeof ALL)[number];
 
@@ -110,6 +112,8 @@ async function main(): Promise<number> {
         return benchWire(await app());
       case 'saveTasks':
         return benchSaveTasks(await app());
+      case 'keptPhotos':
+        return benchKeptPhotos(await app());
       case 'zoom':
         return benchZoom(await app());
     }

@@ -40,6 +40,9 @@ class MemoryStore implements PhotoStore {
     this.intent = 'none';
   };
   available = async () => this.free;
+  /** A platform whose own figure says more than fits: `room` is what a write finds. */
+  room: number | null = null;
+  roomFor = async (bytes: number) => Math.min(bytes, this.room ?? bytes);
   persist = async () => {
     this.persisted += 1;
     return true;
@@ -188,11 +191,13 @@ describe('photo keeper', () => {
   });
 
   it.each([
-    ['before saving: nothing is saved', 5_000, 0],
-    ['in the middle: what was kept stays', 1e9, 5],
-  ])('not enough space %s', async (_, free, keptBefore) => {
+    ['before saving: nothing is saved', 5_000, null, 0],
+    ['before saving, found by a write: nothing is saved', 1e9, 2_000, 0],
+    ['in the middle: what was kept stays', 1e9, null, 5],
+  ])('not enough space %s', async (_, free, room, keptBefore) => {
     const store = new MemoryStore();
     store.free = free;
+    store.room = room;
     const { keeper } = keeperOver(store);
     store.answers.set(address(1, 6), { kept: false, why: 'full' });
     for (let i = 7; i <= 9; i++) store.answers.set(address(1, i), { kept: false, why: 'full' });

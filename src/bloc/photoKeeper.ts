@@ -181,9 +181,14 @@ export class PhotoKeeper extends ChangeNotifier implements KeptPhotos {
     this.checking = true;
     this.notifyListeners();
     try {
-      this.sampledFor = null;
       await this.measure();
+      // The space as it is now: the panel may have been open for a while.
+      this.available = await this.store.available().catch(() => null);
       const needed = this.neededBytes;
+      if (needed !== null && needed > 0 && (this.available === null || needed <= this.available)) {
+        const room = await this.store.roomFor(needed).catch(() => needed);
+        if (room < needed) this.available = room;
+      }
       if (needed !== null && this.available !== null && needed > this.available) {
         this.phase = 'noSpace';
         return;
@@ -440,7 +445,10 @@ export class PhotoKeeper extends ChangeNotifier implements KeptPhotos {
     this.halt();
     this.phase = 'noSpace';
     await this.setIntent('none');
-    this.available = await this.store.available().catch(() => null);
+    // The platform's figure may not see the bound that was hit: a write says what is left.
+    const said = await this.store.available().catch(() => null);
+    const room = await this.store.roomFor(this.neededBytes ?? 0).catch(() => 0);
+    this.available = Math.min(said ?? room, room);
     this.notifyListeners();
   }
 }

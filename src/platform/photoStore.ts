@@ -163,6 +163,7 @@ export const photoStore: PhotoStore = {
     }
   },
   available: async () => available(),
+  roomFor: async (bytes) => Math.max(0, Math.min(bytes, available() ?? bytes)),
   // The document folder is never emptied by the system.
   persist: async () => true,
   drawnFrom: (name) => new File(folder(), name).uri,

@@ -47,6 +47,11 @@ export interface PhotoStore {
   removeAll(shownToo: boolean): Promise<void>;
   /** Bytes this app may still write, or null when the platform cannot say. */
   available(): Promise<number | null>;
+  /**
+   * How much of `bytes` is sure to fit: `bytes` when it does, else less (0 for nothing). Where
+   * the platform's own figure cannot be trusted, found by writing and deleting at once.
+   */
+  roomFor(bytes: number): Promise<number>;
   /** Asks the platform not to evict the kept photos under storage pressure; false if refused. */
   persist(): Promise<boolean>;
   /** The address the screens draw a kept photo from, or null where the network address serves. */

@@ -111,12 +111,54 @@ async function keep(address: string, signal: AbortSignal): Promise<KeepOutcome> 
   }
 }
 
+/**
+ * The most a room check writes. Chromium's estimate() reports a quota of its own making (for
+ * privacy, about 10 GB over what is used), blind to the real bound, so the room is tried by
+ * writing; beyond this the figure and the writes themselves (a full quota stops the saving) decide.
+ */
+const ROOM_CHECK_MOST = 64 * 1024 * 1024;
+const ROOM_CHECK_KEY = '/.kept-photos-room-check';
+const MiB = 1024 * 1024;
+
+/** Whether `bytes` of zeros can be put in the cache (streamed: never held whole). */
+async function fits(cache: Cache, bytes: number): Promise<boolean> {
+  const piece = new Uint8Array(Math.min(MiB, bytes));
+  let left = bytes;
+  const body = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      if (left <= 0) return controller.close();
+      const n = Math.min(left, piece.byteLength);
+      controller.enqueue(n === piece.byteLength ? piece : piece.subarray(0, n));
+      left -= n;
+    },
+  });
+  try {
+    await cache.put(new Request(new URL(ROOM_CHECK_KEY, location.href).href), new Response(body));
+    return true;
+  } catch {
+    return false;
+  } finally {
+    await cache.delete(new URL(ROOM_CHECK_KEY, location.href).href).catch(() => false);
+  }
+}
+
+async function roomFor(bytes: number): Promise<number> {
+  if (typeof caches === 'undefined' || bytes <= 0) return Math.max(0, bytes);
+  const cache = await caches.open(KEPT_PHOTOS_CACHE);
+  // Halved until a write fits: the room found is within half of the real one.
+  for (let size = Math.min(bytes, ROOM_CHECK_MOST); size >= MiB / 2; size = Math.floor(size / 2)) {
+    if (await fits(cache, size)) return size === Math.min(bytes, ROOM_CHECK_MOST) ? bytes : size;
+  }
+  return 0;
+}
+
 async function list(): Promise<Map<string, number>> {
   const out = new Map<string, number>();
   if (typeof caches === 'undefined') return out;
   const cache = await caches.open(KEPT_PHOTOS_CACHE);
   for (const request of await cache.keys()) {
     const bytes = declaredLength(request.headers.get(SIZE_HEADER));
+    // A room check the page left behind carries no size, and goes like any entry without one.
     if (bytes === null) await cache.delete(request);
     else out.set(request.url, bytes);
   }
@@ -167,6 +209,7 @@ export const photoStore: PhotoStore = {
     const { quota, usage } = await navigator.storage.estimate();
     return quota === undefined ? null : Math.max(0, quota - (usage ?? 0));
   },
+  roomFor,
   async persist() {
     try {
       return (await navigator.storage?.persist?.()) ?? false;

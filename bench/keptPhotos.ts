@@ -1,0 +1,320 @@
+// Saving every photo of a large catalogue for working offline, in the web app, against the demo
+// server with every product's photos at addresses of their own (server/ownPhotos.ts): 4,068
+// products, 20,001 photos of the demo's 59 files, over loopback. Side by side in one Chromium:
+//  - throughput: the app's saving (from the tap on "Salveaza pozele" to "Toate pozele sunt
+//    salvate") against a plain parallel download of the same addresses in the same page (fetch
+//    and read each body, keep nothing), the browser's HTTP cache emptied before each;
+//  - main thread: the page's long tasks (the 'longtask' entries, 50 ms or more) while saving with
+//    the CPU slowed 4× (CDP Emulation.setCPUThrottlingRate);
+//  - memory: the renderer's resident size (the largest renderer's VmRSS, after a full collection)
+//    with 1,000 photos kept and with all of them;
+//  - bytes: the sizes the kept cache records against the photos' own files;
+//  - stopping: the page's renderer crashed halfway (CDP Page.crash), the app opened again in the
+//    same profile; the photos the app's own fetches ask for again, against those in flight.
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { rendererPids } from '../e2e/support/rendererMemory';
+import type { CatalogueServer } from '../server/app';
+import { MEDIA_DIR } from '../server/files';
+import { launchBrowser, newContext, openLogin, signIn } from './browser';
+import { median, report } from './stats';
+
+const PRODUCTS = Number(process.env.KEPT_PHOTOS_PRODUCTS ?? 4068);
+const ROUNDS = 2;
+const THROUGHPUT_GOAL = 0.8;
+const TASK_GOAL_MS = 50;
+const MEMORY_GOAL_MIB = 50;
+const BYTES_GOAL = 0.01;
+/** The app's photos in flight at once (src/bloc/photoKeeper.ts PARALLEL_PHOTOS). */
+const IN_FLIGHT = 6;
+const MiB = 1024 * 1024;
+const LONG_TASKS = `(() => {
+  window.__longTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longTasks.push(e.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {}
+})();`;
+
+interface Photo {
+  address: string;
+  bytes: number;
+}
+
+/** The catalogue's photos, each address once, with the size of the file each is served from. */
+async function photosOf(server: CatalogueServer): Promise<Photo[]> {
+  const basic = Buffer.from('demo:demo').toString('base64');
+  const { token } = (await (
+    await fetch(`${server.apiBase}/token`, { headers: { authorization: `Basic ${basic}` } })
+  ).json()) as { token: string };
+  const list = (await (
+    await fetch(`${server.apiBase}/product`, { headers: { authorization: `Bearer ${token}` } })
+  ).json()) as { featured_image: string; gallery: string[] }[];
+  const addresses = [...new Set(list.flatMap((p) => [p.featured_image, ...p.gallery]))];
+  const sizes = new Map<string, number>();
+  return addresses.map((a) => {
+    const file = a.slice(a.lastIndexOf('/') + 1);
+    if (!sizes.has(file)) sizes.set(file, fs.statSync(path.join(MEDIA_DIR, file)).size);
+    return { address: `https://${a}`, bytes: sizes.get(file)! };
+  });
+}
+
+function residentOf(pid: number): number {
+  try {
+    const kb = /VmRSS:\s*(\d+) kB/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1];
+    return kb ? Number(kb) * 1024 : 0;
+  } catch {
+    return 0;
+  }
+}
+
+/** The largest renderer's resident size after a full collection in the page, in MiB. */
+async function rendererMiB(browser: Browser, page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.detach();
+  return Math.max(0, ...(await rendererPids(browser)).map(residentOf)) / MiB;
+}
+
+async function emptyHttpCache(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.detach();
+}
+
+async function openPanel(page: Page): Promise<void> {
+  await page.getByTestId('offline-open').filter({ visible: true }).click();
+  await page.getByTestId('offline-photos').waitFor({ state: 'visible' });
+}
+
+async function untilAllKept(page: Page, total: number, timeout = 900_000): Promise<void> {
+  const all = `Toate pozele sunt salvate: ${total.toLocaleString('de-DE')} poze`;
+  await page.waitForFunction(
+    (text) => document.querySelector('[data-testid="offline-photos"]')?.textContent?.includes(text),
+    all,
+    { timeout, polling: 500 },
+  );
+}
+
+/** A signed-in page of a fresh profile, with the panel open and nothing kept. */
+let origin = '';
+
+async function signedIn(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newContext(browser);
+  await context.addInitScript(LONG_TASKS);
+  const page = await openLogin(context, origin);
+  await signIn(page);
+  await page.getByTestId('tile-0').waitFor({ state: 'visible', timeout: 120_000 });
+  await openPanel(page);
+  await page.getByText(/^Aproximativ/).waitFor({ timeout: 60_000 });
+  return { context, page };
+}
+
+/** Seconds the app takes to save every photo; memory at 1,000 and at the end. */
+async function appSaving(
+  browser: Browser,
+  total: number,
+  opts: { slowdown?: number } = {},
+): Promise<{ seconds: number; memory: [number, number]; longTasks: number[]; keptBytes: number }> {
+  const { context, page } = await signedIn(browser);
+  try {
+    await emptyHttpCache(page);
+    const cdp = await context.newCDPSession(page);
+    if (opts.slowdown) await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.slowdown });
+    await page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks = []));
+    const t0 = Date.now();
+    await page.getByTestId('offline-start').click();
+    let at1000 = 0;
+    if (!opts.slowdown) {
+      await page.waitForFunction(
+        () =>
+          Number(
+            document
+              .querySelector('[data-testid="offline-progress"]')
+              ?.getAttribute('aria-valuenow') ?? 0,
+          ) >= 1000,
+        null,
+        { timeout: 300_000, polling: 100 },
+      );
+      at1000 = await rendererMiB(browser, page);
+    }
+    await untilAllKept(page, total);
+    const seconds = (Date.now() - t0) / 1000;
+    const longTasks = await page.evaluate(
+      () => (window as unknown as { __longTasks: number[] }).__longTasks,
+    );
+    if (opts.slowdown) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
+    const atEnd = opts.slowdown ? 0 : await rendererMiB(browser, page);
+    const keptBytes = await page.evaluate(async () => {
+      let sum = 0;
+      for (const r of await (await caches.open('kept-photos')).keys()) {
+        sum += Number(r.headers.get('x-kept-bytes'));
+      }
+      return sum;
+    });
+    return { seconds, memory: [at1000, atEnd], longTasks, keptBytes };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Seconds a plain parallel download of the same addresses takes in the same app page. */
+async function plainDownload(browser: Browser, photos: Photo[]): Promise<number> {
+  const { context, page } = await signedIn(browser);
+  try {
+    await emptyHttpCache(page);
+    return await page.evaluate(
+      async (addresses) => {
+        const t0 = performance.now();
+        let next = 0;
+        const worker = async () => {
+          while (next < addresses.length) {
+            const answer = await fetch(addresses[next++], { credentials: 'omit' });
+            await answer.arrayBuffer();
+          }
+        };
+        await Promise.all(Array.from({ length: 16 }, worker));
+        return (performance.now() - t0) / 1000;
+      },
+      photos.map((p) => p.address),
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+/** A crash halfway, then the app opened again: what its own fetches ask for a second time. */
+async function crashHalfway(
+  browser: Browser,
+  total: number,
+): Promise<{ again: number; before: number }> {
+  const { context, page } = await signedIn(browser);
+  const asked = new Map<string, number>();
+  let crashed = false;
+  const again = new Set<string>();
+  context.on('request', (r) => {
+    if (r.resourceType() !== 'fetch' || r.method() !== 'GET' || !r.url().includes('/media/own/'))
+      return;
+    if (crashed && asked.has(r.url())) again.add(r.url());
+    if (!crashed) asked.set(r.url(), (asked.get(r.url()) ?? 0) + 1);
+  });
+  try {
+    await page.getByTestId('offline-start').click();
+    await page.waitForFunction(
+      (half) =>
+        Number(
+          document
+            .querySelector('[data-testid="offline-progress"]')
+            ?.getAttribute('aria-valuenow') ?? 0,
+        ) >= half,
+      Math.floor(total / 2),
+      { timeout: 300_000, polling: 100 },
+    );
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Page.crash').catch(() => undefined);
+    crashed = true;
+    const before = asked.size;
+    const again2 = await context.newPage();
+    await again2.goto(`${origin}/`);
+    await again2.getByTestId('tile-0').waitFor({ state: 'visible', timeout: 120_000 });
+    await openPanel(again2);
+    await untilAllKept(again2, total);
+    return { again: again.size, before };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function benchKeptPhotos(server: CatalogueServer): Promise<void> {
+  server.setCatalogue({ products: PRODUCTS, ownPhotos: true });
+  origin = server.origin;
+  try {
+    const photos = await photosOf(server);
+    const total = photos.length;
+    const ownBytes = photos.reduce((a, p) => a + p.bytes, 0);
+    console.log(
+      `  kept photos: ${PRODUCTS} products, ${total} photos, ${(ownBytes / MiB).toFixed(0)} MiB`,
+    );
+    const browser = await launchBrowser();
+    try {
+      const app: number[] = [];
+      const plain: number[] = [];
+      const growth: number[] = [];
+      const bytesOff: number[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        // Flipped every round, so neither side always runs first.
+        const a = async () => {
+          const run = await appSaving(browser, total);
+          app.push(run.seconds);
+          growth.push(run.memory[1] - run.memory[0]);
+          bytesOff.push(Math.abs(run.keptBytes - ownBytes) / ownBytes);
+        };
+        const b = async () => plain.push(await plainDownload(browser, photos));
+        if (round % 2 === 0) {
+          await a();
+          await b();
+        } else {
+          await b();
+          await a();
+        }
+      }
+      const ratio = app.map((s, i) => plain[i] / s);
+      report({
+        name: `kept photos: saving vs plain download (${total} photos)`,
+        samples: ratio,
+        unit: '×',
+        goal: `>= ${THROUGHPUT_GOAL}×`,
+        met: median(ratio) >= THROUGHPUT_GOAL,
+        note: `saving ${median(app).toFixed(1)} s (${(total / median(app)).toFixed(0)} photos/s), plain ${median(plain).toFixed(1)} s`,
+      });
+      report({
+        name: 'kept photos: renderer growth 1,000 → all',
+        samples: growth,
+        unit: ' MiB',
+        digits: 1,
+        goal: `<= ${MEMORY_GOAL_MIB} MiB`,
+        met: median(growth) <= MEMORY_GOAL_MIB,
+      });
+      report({
+        name: 'kept photos: kept bytes against the files',
+        samples: bytesOff.map((x) => x * 100),
+        unit: '%',
+        digits: 3,
+        goal: `<= ${BYTES_GOAL * 100}%`,
+        met: Math.max(...bytesOff) <= BYTES_GOAL,
+        note: `files ${(ownBytes / MiB).toFixed(1)} MiB`,
+      });
+
+      const slow = await appSaving(browser, total, { slowdown: 4 });
+      const longest = Math.max(0, ...slow.longTasks);
+      report({
+        name: 'kept photos: longest task saving at 4× CPU',
+        samples: [longest],
+        unit: ' ms',
+        digits: 0,
+        goal: `< ${TASK_GOAL_MS} ms`,
+        met: slow.longTasks.length === 0,
+        note: `${slow.longTasks.length} task(s) of 50 ms or more in ${slow.seconds.toFixed(0)} s`,
+      });
+
+      const crash = await crashHalfway(browser, total);
+      report({
+        name: 'kept photos: fetched again after a crash halfway',
+        samples: [crash.again],
+        digits: 0,
+        goal: `<= ${IN_FLIGHT} (in flight)`,
+        met: crash.again <= IN_FLIGHT,
+        note: `${crash.before} asked before the crash`,
+      });
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    server.setCatalogue({ sample: true });
+  }
+}
