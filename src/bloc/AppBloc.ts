@@ -23,8 +23,9 @@ import type { AppNavigation } from '../bloc/appNavigation';
 import { CatalogueCopy, type DecodeSavedList } from './catalogueCopy';
 import { CarouselController } from './CarouselController';
 import { ChangeNotifier } from './ChangeNotifier';
-import { type KeptPhotos, noKeptPhotos } from './keptPhotos';
+import type { KeptPhotos } from './keptPhotos';
 import { type KeyStanding, standingOfStoredKey } from './keyStanding';
+import { photoKeeper } from './photoKeeper';
 import { refusedListMeans } from './refusedList';
 import { indexAfterReload } from './selectedProduct';
 
@@ -144,7 +145,7 @@ export class AppBloc extends ChangeNotifier {
       deps.catalogueUrl ?? catalogueUrl,
       deps.decodeSaved ?? decodeSavedList,
     );
-    this.photos = deps.photos ?? noKeptPhotos;
+    this.photos = deps.photos ?? photoKeeper;
     this.now = deps.now ?? Date.now;
     this.report = deps.report ?? reportUnhandled;
     const opened = (deps.openedStore ?? openedCredentialStore)();
