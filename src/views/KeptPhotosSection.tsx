@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { photoKeeperProvider, useWatch } from '../bloc/providers';
 import type { PhotoKeeper } from '../bloc/photoKeeper';
@@ -7,6 +7,7 @@ import { useUnits } from '../layout/ScreenUnitsScope';
 import { palette } from '../styles/palette';
 import { useTextStyles } from '../styles/TextManager';
 import { ACTION_LABELS, type KeptPhotosAction, keptPhotosLines } from './keptPhotosLines';
+import { PanelButton } from './PanelButton';
 
 const ACTION_IDS: Record<KeptPhotosAction, string> = {
   start: 'offline-start',
@@ -48,9 +49,8 @@ export function KeptPhotosSection() {
   }, [keeper, phase, total]);
 
   const lineStyle = text.bigdescElementDescLandScape;
-  const labelStyle = { ...lineStyle, color: palette.white };
   return (
-    <View style={{ gap: h(1) }} testID="offline-photos">
+    <View style={{ gap: h(1), marginTop: w(2) }} testID="offline-photos">
       {lines.map((line) => (
         <Text key={line} style={lineStyle}>
           {line}
@@ -73,18 +73,17 @@ export function KeptPhotosSection() {
           />
         </View>
       )}
-      <View style={[styles.row, { gap: w(2) }]}>
-        {actions.map((action) => (
-          <Pressable
+      <View style={[styles.row, { columnGap: w(2) }]}>
+        {actions.map((action, i) => (
+          <PanelButton
             key={action}
+            label={ACTION_LABELS[action]}
             testID={ACTION_IDS[action]}
-            role="button"
+            // The first action is the one the line asks for.
+            strong={i === 0}
             disabled={action === 'start' && keeper.checking}
-            onPress={() => run(keeper, action)}
-            style={[styles.button, { paddingHorizontal: w(3), paddingVertical: h(0.8) }]}
-          >
-            <Text style={labelStyle}>{ACTION_LABELS[action]}</Text>
-          </Pressable>
+            onTap={() => run(keeper, action)}
+          />
         ))}
       </View>
     </View>
@@ -95,5 +94,4 @@ const styles = StyleSheet.create({
   track: { backgroundColor: palette.faintGrey, overflow: 'hidden' },
   fill: { height: '100%', backgroundColor: palette.accentBlue },
   row: { flexDirection: 'row', flexWrap: 'wrap' },
-  button: { backgroundColor: palette.accentBlue },
 });
