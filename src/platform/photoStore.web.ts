@@ -145,9 +145,11 @@ async function fits(cache: Cache, bytes: number): Promise<boolean> {
 async function roomFor(bytes: number): Promise<number> {
   if (typeof caches === 'undefined' || bytes <= 0) return Math.max(0, bytes);
   const cache = await caches.open(KEPT_PHOTOS_CACHE);
+  const first = Math.min(bytes, ROOM_CHECK_MOST);
+  if (await fits(cache, first)) return bytes;
   // Halved until a write fits: the room found is within half of the real one.
-  for (let size = Math.min(bytes, ROOM_CHECK_MOST); size >= MiB / 2; size = Math.floor(size / 2)) {
-    if (await fits(cache, size)) return size === Math.min(bytes, ROOM_CHECK_MOST) ? bytes : size;
+  for (let size = Math.floor(first / 2); size >= MiB / 2; size = Math.floor(size / 2)) {
+    if (await fits(cache, size)) return size;
   }
   return 0;
 }
