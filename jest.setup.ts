@@ -2,6 +2,10 @@
 // These set-up calls must run before any test module loads, so they are requires, not imports.
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+// The device's network news: the package's own mock (a listener that is never called by itself).
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
 require('react-native-reanimated').setUpTests();
 require('react-native-gesture-handler/jestSetup');
 

@@ -25,9 +25,10 @@ class SlowServer implements CatalogueApi {
     this.checkTimes.push(Date.now() / 1000);
     this.inFlight += 1;
     this.mostInFlight = Math.max(this.mostInFlight, this.inFlight);
+    // Decided when the request is sent: one sent offline fails even if the network comes back.
+    const answer = this.check(this.checkTimes.length);
     if (this.latencyMs > 0) await new Promise((r) => setTimeout(r, this.latencyMs));
     this.inFlight -= 1;
-    const answer = this.check(this.checkTimes.length);
     if (answer instanceof Error) throw answer;
     return answer;
   }
@@ -179,5 +180,75 @@ describe('StoredKeyLoader', () => {
     expect(bloc.loadProducts).toHaveBeenCalledTimes(5);
     clearInterval(askEveryFrame);
     loader.dispose();
+  });
+});
+
+describe('StoredKeyLoader when the network comes back', () => {
+  /** A server behind a network that is down until `setOnline(true)`; it may fail even then. */
+  function flakyNetwork() {
+    let online = false;
+    let serverFails = false;
+    const server = new SlowServer(() => {
+      if (!online) return new Error('fetch failed');
+      return serverFails ? new Error('server error') : 'tok';
+    }, 200);
+    return {
+      server,
+      setOnline: (up: boolean) => (online = up),
+      setServerFails: (fails: boolean) => (serverFails = fails),
+    };
+  }
+
+  it('after a long time offline, the news makes the next load go at once instead of in minutes', async () => {
+    const net = flakyNetwork();
+    const root = mountRoot(net.server, { report: () => {} });
+    await jest.advanceTimersByTimeAsync(minutes(60));
+    // By now the pause is 5 minutes long.
+    const sent = net.server.checkTimes.length;
+    net.setOnline(true);
+    root.loader.retryNow();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(net.server.checkTimes).toHaveLength(sent + 1);
+    expect(root.bloc.status).toBe(1);
+    root.unmount();
+  });
+
+  it('with the network up and the server failing, the pauses stay as they are', async () => {
+    const net = flakyNetwork();
+    net.setOnline(true);
+    net.setServerFails(true);
+    const root = mountRoot(net.server, { report: () => {} });
+    await jest.advanceTimersByTimeAsync(20_000);
+    // 0.2 s per check, then 2, 4 and 8 s: the fourth check at 14.6 s, the next pause 16 s.
+    expect(net.server.checkTimes).toEqual([0, 2.2, 6.4, 14.6]);
+    // One news asks once; the failure after it pauses longer still.
+    root.loader.retryNow();
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(net.server.checkTimes).toEqual([0, 2.2, 6.4, 14.6, 20]);
+    root.unmount();
+  });
+
+  it('news that comes while a load sent offline is still failing makes the next go at once', async () => {
+    const net = flakyNetwork();
+    const root = mountRoot(net.server, { report: () => {} });
+    await jest.advanceTimersByTimeAsync(100);
+    net.setOnline(true);
+    root.loader.retryNow();
+    // The load under way still fails (it was sent offline); the next goes without its 2 s pause.
+    await jest.advanceTimersByTimeAsync(500);
+    expect(net.server.checkTimes).toEqual([0, 0.2]);
+    expect(root.bloc.status).toBe(1);
+    root.unmount();
+  });
+
+  it.each<[string, KeyStanding]>([
+    ['the key refused', 'refused'],
+    ['the catalogue in', 'signedIn'],
+  ])('asks nothing at the news with %s', async (_, standing) => {
+    const bloc = { keyStanding: standing, loadProducts: jest.fn(async () => {}) };
+    const loader = new StoredKeyLoader(bloc);
+    loader.retryNow();
+    await jest.advanceTimersByTimeAsync(minutes(10));
+    expect(bloc.loadProducts).not.toHaveBeenCalled();
   });
 });

@@ -30,6 +30,8 @@ export class StoredKeyLoader {
   private inFlight: Promise<void> | null = null;
   private pause: TimerHandle | null = null;
   private failures = 0;
+  /** News that the network is back came while a load was under way, which it may have missed. */
+  private backDuringLoad = false;
   private disposed = false;
 
   private readonly timers: Timers;
@@ -59,6 +61,7 @@ export class StoredKeyLoader {
    * load runs now. Failures still count, so a server that keeps failing keeps its pauses.
    */
   retryNow(): void {
+    if (this.inFlight) this.backDuringLoad = true;
     if (this.pause === null || !this.asks()) return;
     this.timers.clearTimeout(this.pause);
     this.pause = null;
@@ -77,6 +80,7 @@ export class StoredKeyLoader {
   }
 
   private start(): Promise<void> {
+    this.backDuringLoad = false;
     const load = this.bloc.loadProducts().then(
       () => this.settle(false),
       (error: unknown) => {
@@ -97,6 +101,11 @@ export class StoredKeyLoader {
     }
     // A failure is silent (no notification rebuilds the root), so the retry is the loader's own.
     this.failures += 1;
+    if (this.backDuringLoad && this.asks()) {
+      // Sent before the network came back, it may have failed for that alone: the next goes now.
+      this.start().catch(this.report);
+      return;
+    }
     this.pause = this.timers.setTimeout(() => this.endPause(), retryDelay(this.failures));
   }
 
