@@ -1,26 +1,13 @@
-import { type BrowserContext, expect, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { apiCalls, clearRequestLog, openSignedIn, resetServer, useCatalogue } from './support/app';
 import { dumpIndexedDb } from './support/indexedDb';
+import { goOffline, goOnline } from './support/offline';
 import { workerActivated } from './support/serviceWorker';
 
 test.beforeEach(async () => {
   await resetServer();
 });
-
-/**
- * No network at all: the browser's offline mode (whose end fires `online`), and every request cut
- * off through the context, which also sees the requests the service worker makes itself.
- */
-async function goOffline(context: BrowserContext): Promise<void> {
-  await context.setOffline(true);
-  await context.route('**/*', (route) => route.abort('internetdisconnected'));
-}
-
-async function goOnline(context: BrowserContext): Promise<void> {
-  await context.unroute('**/*');
-  await context.setOffline(false);
-}
 
 declare global {
   interface Window {

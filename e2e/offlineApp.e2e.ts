@@ -1,6 +1,7 @@
-import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 import { LANDSCAPE, onTop, openFresh, PORTRAIT, resetServer, signIn } from './support/app';
+import { goOffline } from './support/offline';
 import {
   cachedAddresses,
   drawnPictures,
@@ -13,15 +14,6 @@ test.beforeEach(async () => {
 });
 
 /** The element of that test id on the screen on top; covered screens stay mounted, hidden. */
-/**
- * No network at all: the browser's offline mode, and every request cut off through the context as
- * well, which also sees the requests the service worker makes itself.
- */
-async function goOffline(context: BrowserContext): Promise<void> {
-  await context.setOffline(true);
-  await context.route('**/*', (route) => route.abort('internetdisconnected'));
-}
-
 /** Waits until every picture on the page has loaded or failed. */
 async function picturesSettled(page: Page): Promise<void> {
   await expect
