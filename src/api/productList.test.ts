@@ -222,6 +222,12 @@ describe('ProductListDecoder holds only the stretch still arriving', () => {
       `[${Array.from({ length: 300 }, () => `{"gallery":[${'{"gallery":1},'.repeat(200)}{}]}`).join(',')}]`,
       1.5,
     ],
+    // ... and close as they do: each stretch's first guess is refused, then its ends are read.
+    [
+      'nested objects that open and close as the products do',
+      `[${Array.from({ length: 300 }, () => `{"gallery":[${'{"gallery":"u"},'.repeat(200)}{}],"video":"v"}`).join(',')}]`,
+      2.5,
+    ],
   ])('%s: decoded about once, in any pieces', (_, text, times) => {
     const bytes = utf8(text);
     for (const size of [1000, 2, 64 * 1024]) {

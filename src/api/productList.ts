@@ -50,6 +50,8 @@ const GATHER_PIECE = 64 * 1024;
 const GATHER_BYTES = 1 << 20;
 /** How far back from the end of the bytes a "}" is looked at again when more arrive. */
 const CUT_TAIL = 16;
+/** Stretches held without a likely cut before the ends are read exactly. */
+const GUESS_SPAN = 2;
 /** The longest opening of the first element kept to know the list's own cuts by. */
 const MAX_OPENING = 64;
 
@@ -154,6 +156,14 @@ export class ProductListDecoder {
    * is still parsed a stretch at a time, once.
    */
   private exact: ElementScanner | null = null;
+  /**
+   * With exact ends: the byte before the "}" that closed the last element taken, and whether the
+   * next stretch first tries a keyed cut with that byte before its "}" (a product closes its
+   * gallery there, an object inside it a text), the ends read exactly only if that one is refused
+   * or none comes within a few stretches.
+   */
+  private closing = -1;
+  private guessing = false;
   /** One buffer that each stretch is copied into, between its brackets. */
   private scratch = new Uint8Array(0);
   private products: ProductModel[] = [];
@@ -271,16 +281,25 @@ export class ProductListDecoder {
   private parseStretches(): void {
     while (this.pendingLength > this.stretch) {
       const exact = this.exact;
-      const cut = exact ? this.exactCut(exact) : this.quickCut();
-      if (!cut) return;
+      const guess = exact !== null && this.guessing;
+      const cut = exact && !guess ? this.exactCut(exact) : this.quickCut(guess ? this.closing : -1);
+      if (!cut) {
+        if (!guess || this.pendingLength <= GUESS_SPAN * this.stretch) return;
+        this.readExactly();
+        continue;
+      }
       // A failure of the charset is the whole body's failure: it passes on.
-      const text = this.stretchText(cut.length, true, false, exact?.marks);
+      const text = this.stretchText(cut.length, true, false, guess ? undefined : exact?.marks);
       // A long stretch's buffer is not kept for the short ones after it.
       if (this.scratch.length > LONG_STRETCH) this.scratch = new Uint8Array(0);
       let elements: unknown;
       try {
         elements = JSON.parse(text);
       } catch {
+        if (guess) {
+          this.readExactly();
+          continue;
+        }
         if (exact) {
           // The stretch holds whole elements: the list is not JSON.
           this.notJsonAfterAll();
@@ -292,17 +311,40 @@ export class ProductListDecoder {
         this.scanned = 0;
         continue;
       }
+      this.closing = this.closingBefore(cut.length);
       this.take(elements as never[], text, cut.length + 2);
       this.drop(cut.next);
       this.scanned = 0;
-      if (exact) exact.marks = 0;
+      if (exact) {
+        exact.restart();
+        this.guessing = this.closing >= 0 && this.opening !== null;
+      }
     }
   }
 
+  /** This stretch's ends are read exactly, from its start. */
+  private readExactly(): void {
+    this.guessing = false;
+    this.scanned = 0;
+    this.exact!.restart();
+  }
+
+  /** The byte before the "}" that ends the first `length` pending bytes (white space after it). */
+  private closingBefore(length: number): number {
+    let at = length - 1;
+    while (at > 0 && at > length - CUT_TAIL && isSpace(this.byteAt(at))) at--;
+    return at > 0 && this.byteAt(at) === 0x7d ? this.byteAt(at - 1) : -1;
+  }
+
+  private byteAt(at: number): number {
+    const { index, base } = this.locate(at);
+    return this.chunks[index][at - base];
+  }
+
   /** The first quick (or keyed) cut past the stretch's length, as the stretch's length and the next start. */
-  private quickCut(): { length: number; next: number } | null {
+  private quickCut(closing: number): { length: number; next: number } | null {
     const from = Math.max(this.stretch, this.scanned);
-    const cut = this.findCut(from, this.keyed ? this.opening : null);
+    const cut = this.findCut(from, this.keyed ? this.opening : null, closing);
     if (cut) return { length: cut.end + 1, next: cut.next };
     this.scanned = this.resumePoint(from);
     return null;
@@ -427,14 +469,21 @@ export class ProductListDecoder {
    * The first cut at or after `from` pending bytes, with its "}" and "{" in one chunk (a cut
    * across two is passed over: another comes soon), as pending positions.
    */
-  private findCut(from: number, opening: Uint8Array | null): { end: number; next: number } | null {
+  private findCut(
+    from: number,
+    opening: Uint8Array | null,
+    closing: number,
+  ): { end: number; next: number } | null {
     let { index, base } = this.locate(from);
     for (let k = index; k < this.chunks.length; k++) {
       const chunk = this.chunks[k];
       for (let start = Math.max(from - base, 0); start < chunk.length;) {
         const cut = nextByteCut(chunk, start, chunk.length);
         if (!cut) break;
-        if (!opening || opensWith(chunk, cut.next, opening)) {
+        if (
+          (!opening || opensWith(chunk, cut.next, opening)) &&
+          (closing < 0 || (cut.end > 0 && chunk[cut.end - 1] === closing))
+        ) {
           return { end: base + cut.end, next: base + cut.next };
         }
         start = cut.end + 1;
