@@ -11,11 +11,14 @@
 // calls far faster than in one) and each stretch's records are made while it is fresh.
 //
 // A cut may fall inside a text or a nested object: its stretch then ends inside a text or with a
-// bracket open, and JSON.parse refuses it. From then on the elements' ends are read exactly
-// (elementScanner.ts), byte by byte outside the texts, so a body full of such marks (galleries of
-// objects, JSON inside a text) is still parsed once, a stretch at a time. Small pieces (a server
-// that flushes each record, a connection giving a few bytes at a time) are copied together first,
-// so each cut looks only at bytes it has not seen.
+// bracket open, and JSON.parse refuses it. From then on only cuts followed by the bytes that
+// opened the first element (`{"title":`) are tried: inside a text a quote is always escaped, so
+// only a nested object can look so. When one of those is refused too, the elements' ends are read
+// exactly (elementScanner.ts), byte by byte outside the texts, each stretch first trying a cut
+// whose "}" follows the byte that closed the element before. Either way a body full of such marks
+// (galleries of objects, JSON inside a text) is parsed about once, a stretch at a time. Small
+// pieces (a server that flushes each record, a connection giving a few bytes at a time) are
+// copied together first, so each cut looks only at bytes it has not seen.
 //
 // Why this gives exactly the whole text's result: JSON's grammar is read left to right with one
 // state, and a stretch that parses as "[" + stretch + "]" leaves the reader of the whole where it
