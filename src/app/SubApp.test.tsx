@@ -1,10 +1,17 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AppBloc, type CatalogueApi, type TimerHandle, type Timers } from '../bloc/AppBloc';
+import {
+  AppBloc,
+  type AppBlocDeps,
+  type CatalogueApi,
+  type TimerHandle,
+  type Timers,
+} from '../bloc/AppBloc';
 import { appProvider, ProviderContainer, ProviderScope } from '../bloc/providers';
 import { ProductModel } from '../models/ProductModel';
 import { TokenModel } from '../models/TokenModel';
-import { listAnswer } from '../test/listAnswers';
+import { listAnswer, MemoryCatalogueStore } from '../test/listAnswers';
+import { MemoryCredentialStore } from '../test/memoryCredentialStore';
 import { ScreenUnitsScope } from '../layout/ScreenUnitsScope';
 // Loaded with the test file, so that the first test does not wait for it to be compiled.
 import './StackFrame';
@@ -70,8 +77,8 @@ afterEach(() => {
   armed.clear();
 });
 
-function renderRoot(api: CatalogueApi) {
-  const bloc = new AppBloc({ api, timers });
+function renderRoot(api: CatalogueApi, deps: AppBlocDeps = {}) {
+  const bloc = new AppBloc({ api, timers, ...deps });
   render(
     <ProviderScope container={new ProviderContainer([[appProvider, bloc]])}>
       <ScreenUnitsScope>
@@ -106,5 +113,35 @@ describe('the root with a key stored by an earlier sign-in', () => {
     expect(await screen.findByTestId('login-user')).toBeTruthy();
     await settle();
     expect(requests).toEqual(['auth key-1']);
+  });
+});
+
+describe('signing out', () => {
+  it.each([
+    ['after a silent sign-in', false],
+    ['after a sign-in through the form, which pushed the catalogue', true],
+  ])('%s shows the empty form and sends nothing more', async (_, throughForm) => {
+    const { api, requests } = catalogue('tok-2');
+    const store = new MemoryCredentialStore();
+    if (!throughForm) store.write('authKey', 'key-1');
+    const bloc = renderRoot(api, {
+      openStore: async () => store,
+      openedStore: () => store,
+      catalogue: new MemoryCatalogueStore(),
+    });
+    if (throughForm) {
+      fireEvent.changeText(await screen.findByTestId('login-user'), 'ana');
+      fireEvent.changeText(screen.getByTestId('login-password'), 'secret');
+      fireEvent.press(screen.getByTestId('login-button'));
+    }
+    expect(await screen.findByText('Rosii')).toBeTruthy();
+    await act(() => bloc.signOut());
+    await settle();
+    expect(screen.queryByText('Rosii')).toBeNull();
+    expect(screen.getByTestId('login-user').props.value ?? '').toBe('');
+    expect(store.read('authKey')).toBeNull();
+    const sent = requests.length;
+    await settle();
+    expect(requests).toHaveLength(sent);
   });
 });

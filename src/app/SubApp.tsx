@@ -44,7 +44,9 @@ export function SubApp() {
   const bloc = useWatch(appProvider);
   const base = BASE_SCREEN[bloc.keyStanding];
   const form = useFormNavigation();
-  const inStack = base === 'categories' || form.pushed !== null;
+  // A sign-in is `signedIn` before the form pushes, so the stack follows the standing alone: after
+  // signing out the form is the base again, whatever it pushed before.
+  const inStack = base === 'categories';
   const stack = useRef<StackHandle | null>(null);
 
   useEffect(() => bloc.start(), [bloc]);

@@ -2,39 +2,13 @@ import { ApiError } from '../api/ApiError';
 import type { ProductListAnswer, SavedListRef } from '../api/productListAnswer';
 import { ProductModel } from '../models/ProductModel';
 import { TokenModel } from '../models/TokenModel';
-import type { CredentialStore, OpenCredentialStore } from '../platform/credentialStore.types';
 import { MemoryCatalogueStore } from '../test/listAnswers';
+import { MemoryCredentialStore as MemoryStore } from '../test/memoryCredentialStore';
 import type { AppNavigation } from '../bloc/appNavigation';
 import { decodeSavedList, notModifiedAnswer } from '../api/Api';
 import { AppBloc, type CatalogueApi, REFRESH_DELAY_MS, type Status } from './AppBloc';
+import type { KeptPhotos } from './keptPhotos';
 import type { KeyStanding } from './keyStanding';
-
-class MemoryStore implements CredentialStore {
-  readonly entries = new Map<string, string>();
-  readonly writes: [string, string][] = [];
-
-  constructor(initial: Record<string, string> = {}) {
-    for (const [k, v] of Object.entries(initial)) this.entries.set(k, v);
-  }
-
-  read(key: string): string | null {
-    return this.entries.get(key) ?? null;
-  }
-
-  write(key: string, value: string): void {
-    this.entries.set(key, value);
-    this.writes.push([key, value]);
-  }
-
-  remove(key: string): void {
-    this.entries.delete(key);
-    this.writes.push([key, '(removed)']);
-  }
-
-  get opener(): OpenCredentialStore {
-    return () => Promise.resolve(this);
-  }
-}
 
 type Answer<T> = T | Error | (() => Promise<T>);
 
@@ -93,6 +67,17 @@ function listBytes(titles: string[]): Uint8Array {
   return new TextEncoder().encode(JSON.stringify(titles.map((title) => ({ title }))));
 }
 
+/** A copy of these products saved for this address, as a list received at `receivedAt`. */
+function savedCopy(titles: string[], etag: string | null, receivedAt: number) {
+  return {
+    url: CATALOGUE_URL,
+    bytes: listBytes(titles),
+    etag,
+    contentType: 'application/json; charset=utf-8',
+    receivedAt,
+  };
+}
+
 interface Deferred<T> {
   promise: Promise<T>;
   resolve(value: T): void;
@@ -119,8 +104,21 @@ const CATALOGUE_URL = 'https://shop.test/api/web/v1';
 /** The time the state reads at each list received. */
 const NOW = Date.UTC(2026, 4, 2, 9, 30);
 
+/** The photos kept on the device, as the state tells them: each call, in order. */
+function keptPhotos() {
+  const calls: string[] = [];
+  const photos: KeptPhotos = {
+    catalogueShown: (products, fresh) =>
+      void calls.push(`shown ${products.map((p) => p.title).join(',')}${fresh ? ' fresh' : ''}`),
+    removeAll: async () => void calls.push('removeAll'),
+    forgetAll: async () => void calls.push('forgetAll'),
+  };
+  return { photos, calls };
+}
+
 function setup(initialKey: string | null = 'key-0') {
   const api = new FakeApi();
+  const kept = keptPhotos();
   const store = new MemoryStore(initialKey === null ? {} : { authKey: initialKey });
   const catalogue = new MemoryCatalogueStore();
   const decoded: number[] = [];
@@ -132,6 +130,7 @@ function setup(initialKey: string | null = 'key-0') {
     catalogue,
     catalogueUrl: CATALOGUE_URL,
     now: () => NOW,
+    photos: kept.photos,
     decodeSaved: (bytes, contentType) => {
       decoded.push(bytes.byteLength);
       return decodeSavedList(bytes, contentType);
@@ -140,7 +139,7 @@ function setup(initialKey: string | null = 'key-0') {
   // The status at each notification: what the watching screens would see.
   const seen: number[] = [];
   bloc.addListener(() => seen.push(bloc.status));
-  return { api, store, bloc, seen, catalogue, decoded };
+  return { api, store, bloc, seen, catalogue, decoded, photos: kept.calls };
 }
 
 const signIn = (bloc: AppBloc, user = 'ana', password = 'p@ss:1') => {
@@ -499,13 +498,7 @@ describe('AppBloc.loadProducts', () => {
 
   it('a refusal of a key that a sign-in replaced meanwhile changes nothing', async () => {
     const { api, store, bloc, catalogue } = setup('key-0');
-    catalogue.copy = {
-      url: CATALOGUE_URL,
-      bytes: listBytes(['Vechi']),
-      etag: null,
-      contentType: null,
-      receivedAt: 1,
-    };
+    catalogue.copy = savedCopy(['Vechi'], null, 1);
     const check = deferred<string>();
     api.keyToken = () => check.promise;
     const done = bloc.loadProducts();
@@ -651,13 +644,7 @@ describe('AppBloc with a saved catalogue', () => {
   /** A saved copy of "Vechi 1", "Vechi 2" for this address, as a list received earlier. */
   function withSaved(etag: string | null = '"old"') {
     const s = setup();
-    s.catalogue.copy = {
-      url: CATALOGUE_URL,
-      bytes: listBytes(['Vechi 1', 'Vechi 2']),
-      etag,
-      contentType: 'application/json; charset=utf-8',
-      receivedAt: SAVED_AT,
-    };
+    s.catalogue.copy = savedCopy(['Vechi 1', 'Vechi 2'], etag, SAVED_AT);
     return s;
   }
 
@@ -870,6 +857,142 @@ describe('AppBloc with a saved catalogue', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it.each<
+    [string, Partial<FakeApi> & { etag?: string }, 'login' | 'load', string[], number | null]
+  >([
+    ['a sign-in gets the list', {}, 'login', ['shown Rosii,Ardei fresh'], NOW],
+    ['the silent sign-in gets 304', { etag: '"old"' }, 'load', ['shown Vechi 1,Vechi 2'], NOW],
+    [
+      'the silent sign-in gets no answer',
+      { keyToken: noAnswer() },
+      'load',
+      ['shown Vechi 1,Vechi 2'],
+      SAVED_AT,
+    ],
+    ['the key is refused', { keyToken: '' }, 'load', ['removeAll'], null],
+    [
+      'the list is refused to the key with 401',
+      { productStatus: 401 },
+      'load',
+      ['removeAll'],
+      null,
+    ],
+    [
+      'a sign-in is refused its list with 403',
+      { productStatus: 403 },
+      'login',
+      ['removeAll'],
+      null,
+    ],
+    ['the list is refused with 404', { productStatus: 404 }, 'load', [], null],
+  ])(
+    'when %s, the kept photos are told so and the update time follows',
+    async (_, answers, run, photos, updatedAt) => {
+      const s = withSaved();
+      Object.assign(s.api, answers);
+      signIn(s.bloc);
+      const done = run === 'login' ? s.bloc.login(nav().handle) : s.bloc.loadProducts();
+      await done.catch(() => undefined);
+      expect(s.photos).toEqual(photos);
+      expect(s.bloc.catalogueUpdatedAt).toBe(updatedAt);
+    },
+  );
+});
+
+describe('AppBloc.signOut', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('deletes the key, the saved list and the kept photos, cancels the check and shows an empty form', async () => {
+    const { api, bloc, store, catalogue, photos, seen } = setup(null);
+    signIn(bloc);
+    await bloc.login(nav().handle);
+    void bloc.refresh();
+    bloc.selectIndex(1);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(catalogue.copy).not.toBeNull();
+    seen.length = 0;
+    api.requests.length = 0;
+
+    await bloc.signOut();
+    expect(store.read('authKey')).toBeNull();
+    expect(store.writes.at(-1)).toEqual(['authKey', '(removed)']);
+    expect(catalogue.copy).toBeNull();
+    expect(photos.at(-1)).toBe('forgetAll');
+    expect(bloc).toMatchObject({
+      keyStanding: 'noKey',
+      status: 0,
+      user: '',
+      password: '',
+      authKey: '',
+      products: [],
+      selectedIndex: 0,
+      catalogueUpdatedAt: null,
+      savedCatalogueAt: null,
+    });
+    expect(seen).toEqual([0]);
+    // The 55-minute check is gone with its timer.
+    expect(jest.getTimerCount()).toBe(0);
+    await jest.advanceTimersByTimeAsync(REFRESH_DELAY_MS);
+    expect(api.requests).toEqual([]);
+  });
+
+  it.each<[string, (api: FakeApi, answer: Promise<void>) => Partial<FakeApi>]>([
+    ['the key check', (_, answer) => ({ keyToken: () => answer.then(() => 'tok-2') })],
+    [
+      'the product list',
+      (_, answer) => ({ productList: () => answer.then(() => [new ProductModel('Nou')]) }),
+    ],
+    [
+      'a key check that gets no answer',
+      (_, answer) => ({
+        keyToken: () =>
+          answer.then(() => Promise.reject(new ApiError('auth', 'network', 'fetch failed'))),
+      }),
+    ],
+  ])(
+    'an answer to %s that comes after signing out shows, keeps and saves nothing',
+    async (_, late) => {
+      const s = setup('key-0');
+      s.catalogue.copy = savedCopy(['Vechi'], null, 1);
+      const answer = deferred<void>();
+      Object.assign(s.api, late(s.api, answer.promise));
+      const load = s.bloc.loadProducts().catch(() => undefined);
+      await jest.advanceTimersByTimeAsync(0);
+      await s.bloc.signOut();
+      s.seen.length = 0;
+      answer.resolve();
+      await load;
+      await jest.advanceTimersByTimeAsync(0);
+      expect(s.seen).toEqual([]);
+      expect(s.bloc.products).toEqual([]);
+      expect(s.bloc.keyStanding).toBe('noKey');
+      expect(s.catalogue.copy).toBeNull();
+      expect(s.store.read('authKey')).toBeNull();
+    },
+  );
+
+  it('a sign-in under way when signing out ends unseen; the next sign-in works', async () => {
+    const { api, bloc, store } = setup(null);
+    const token = deferred<TokenModel>();
+    api.token = () => token.promise;
+    signIn(bloc);
+    const first = bloc.login(nav().handle);
+    await jest.advanceTimersByTimeAsync(0);
+    await bloc.signOut();
+    token.resolve(new TokenModel('tok-1', 'key-1'));
+    await first;
+    expect(store.read('authKey')).toBeNull();
+    expect(bloc.status).toBe(0);
+    api.token = new TokenModel('tok-3', 'key-3');
+    signIn(bloc);
+    const { pushed, handle } = nav();
+    await bloc.login(handle);
+    expect(bloc.keyStanding).toBe('signedIn');
+    expect(store.read('authKey')).toBe('key-3');
+    expect(pushed).toEqual(['/categories']);
   });
 });
 

@@ -134,6 +134,8 @@ export class AppBloc extends ChangeNotifier {
   private pendingCheck: PendingCheck | null = null;
   /** Counts the sign-ins started, so that only the latest one's failure changes `status`. */
   private signIns = 0;
+  /** Moves at each sign-out: an answer to a request sent before it changes nothing. */
+  private session = 0;
 
   constructor(deps: AppBlocDeps = {}) {
     super();
@@ -195,6 +197,7 @@ export class AppBloc extends ChangeNotifier {
   async login(navigation: AppNavigation): Promise<void> {
     const store = await this.keyStore();
     const attempt = ++this.signIns;
+    const session = this.session;
     if (this.password === '' || this.user === '') {
       this.storeNoKey(store);
       this.setStatus(Status.signInFailed);
@@ -206,6 +209,7 @@ export class AppBloc extends ChangeNotifier {
     let answer: ProductListAnswer;
     try {
       const token = await this.api.fetchToken(this.user, this.password);
+      if (session !== this.session) return;
       if (token.isRefused) {
         this.storeNoKey(store);
         this.setStatus(Status.signInFailed);
@@ -221,12 +225,13 @@ export class AppBloc extends ChangeNotifier {
     } catch (error) {
       // The failure itself still goes to the report. A sign-in started after this one keeps the
       // status it has. With the new key stored, the silent sign-in takes over from here.
-      if (attempt === this.signIns) {
+      if (attempt === this.signIns && session === this.session) {
         if (keyStored) this.keyStanding = 'checking';
         this.setStatus(Status.noAnswer);
       }
       throw error;
     }
+    if (session !== this.session) return;
     this.showAnswer(answer, 'signIn');
     this.keyStanding = 'signedIn';
     this.setStatus(Status.loaded);
@@ -243,11 +248,13 @@ export class AppBloc extends ChangeNotifier {
     const store = await this.keyStore();
     const stored = store.read(AUTH_KEY);
     if (stored === null) throw new Error('No auth key is stored');
+    const session = this.session;
     // Looked up while the key is checked: the product request asks whether it changed.
     const saved = this.copy.lookUp();
     let answer: ProductListAnswer;
     try {
       const token = await this.api.fetchTokenbyAuthKey(stored);
+      if (session !== this.session) return;
       // A sign-in may have stored a newer key while the check was under way.
       this.authKey = store.read(AUTH_KEY) ?? stored;
       if (token === '') {
@@ -256,9 +263,10 @@ export class AppBloc extends ChangeNotifier {
       }
       answer = await this.copy.ask(await saved, (ref) => this.api.fetchProductList(token, ref));
     } catch (error) {
-      if (isUnreachable(error)) await this.showSaved(await saved);
+      if (isUnreachable(error)) await this.showSaved(await saved, session);
       throw error;
     }
+    if (session !== this.session) return;
     if (answer.kind === 'refused' && refusedListMeans(answer.status, 'storedKey').refusesKey) {
       this.refuseKey(store, stored);
       return;
@@ -285,11 +293,12 @@ export class AppBloc extends ChangeNotifier {
    * Shows the saved list, decoded once: while it shows, later failures leave it as it is. It
    * shows only while the stored key is still being checked.
    */
-  private async showSaved(saved: SavedCatalogue | null): Promise<void> {
-    if (this.keyStanding !== 'checking' || saved === null) return;
+  private async showSaved(saved: SavedCatalogue | null, session: number): Promise<void> {
+    const stillChecking = () => this.keyStanding === 'checking' && session === this.session;
+    if (saved === null || !stillChecking()) return;
     const products = await this.copy.products(saved);
-    // A sign-in, another load or a refusal may have come meanwhile.
-    if (products === null || this.keyStanding !== 'checking') return;
+    // A sign-in, another load, a refusal or a sign-out may have come meanwhile.
+    if (products === null || !stillChecking()) return;
     this.showList(products, saved.receivedAt, saved.receivedAt);
     this.photos.catalogueShown(products, false);
     this.keyStanding = 'offline';
@@ -385,7 +394,22 @@ export class AppBloc extends ChangeNotifier {
    * key's check is cancelled and the root shows an empty sign-in form.
    */
   async signOut(): Promise<void> {
-    throw new Error('Signing out is not built yet');
+    const store = await this.keyStore();
+    this.session += 1;
+    store.remove(AUTH_KEY);
+    this.pendingCheck?.cancel();
+    this.pendingCheck = null;
+    this.authKey = '';
+    this.user = '';
+    this.password = '';
+    this.bigImage = '';
+    this.showList([], null, null);
+    this.selectedIndex = 0;
+    this.keyStanding = 'noKey';
+    this.status = Status.idle;
+    this.notifyListeners();
+    // The form is up at once; the deletions (the keeper stops its saving first) finish after it.
+    await Promise.all([this.copy.remove(), this.photos.forgetAll()]);
   }
 
   selectIndex(i: number): void {

@@ -1,7 +1,7 @@
 import type { ProductListAnswer } from '../api/productListAnswer';
 import { TokenModel } from '../models/TokenModel';
-import type { CredentialStore } from '../platform/credentialStore.types';
 import { listAnswer } from '../test/listAnswers';
+import { MemoryCredentialStore } from '../test/memoryCredentialStore';
 import type { KeyStanding } from './keyStanding';
 import { AppBloc, type CatalogueApi } from './AppBloc';
 import { retryDelay, StoredKeyLoader } from './storedKeyLoader';
@@ -49,12 +49,7 @@ function mountRoot(
     report,
   }: { rebuildEverySecond?: boolean; report?: (e: unknown) => void } = {},
 ) {
-  const entries = new Map([['authKey', 'stale-key']]);
-  const store: CredentialStore = {
-    read: (k) => entries.get(k) ?? null,
-    write: (k, v) => void entries.set(k, v),
-    remove: (k) => void entries.delete(k),
-  };
+  const store = new MemoryCredentialStore({ authKey: 'stale-key' });
   const bloc = new AppBloc({
     api,
     openStore: () => Promise.resolve(store),

@@ -3,20 +3,11 @@ import { StyleSheet, TextInput } from 'react-native';
 
 import { AppBloc, type CatalogueApi } from '../bloc/AppBloc';
 import { TokenModel } from '../models/TokenModel';
-import type { CredentialStore } from '../platform/credentialStore.types';
 import { palette } from '../styles/palette';
 import { nextFrame, passTime, runOnFakeClock } from '../test/frames';
+import { MemoryCredentialStore } from '../test/memoryCredentialStore';
 import { renderScreen } from '../test/renderScreen';
 import { LoginView } from './LoginView';
-
-function memoryStore(): CredentialStore {
-  const values = new Map<string, string>();
-  return {
-    read: (key) => values.get(key) ?? null,
-    write: (key, value) => void values.set(key, value),
-    remove: (key) => void values.delete(key),
-  };
-}
 
 /** A catalogue that is asked but never answers: the sign-in stays under way. */
 function silentApi(): CatalogueApi & { tokenRequests: number } {
@@ -33,7 +24,7 @@ function silentApi(): CatalogueApi & { tokenRequests: number } {
 }
 
 function renderLogin(api = silentApi()) {
-  const store = memoryStore();
+  const store = new MemoryCredentialStore();
   const appBloc = new AppBloc({ api, openStore: async () => store });
   renderScreen(LoginView, { appBloc });
   return { appBloc, api };
