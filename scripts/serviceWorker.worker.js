@@ -169,7 +169,11 @@ async function keptPhoto(url) {
 }
 
 registerRoute(
-  ({ request, url }) => request.destination === 'image' && isPicture(url),
+  // The page also fetches a large photo's bytes itself, asking for an image, to decode it small.
+  ({ request, url }) =>
+    (request.destination === 'image' ||
+      (request.destination === '' && /^image\//.test(request.headers?.get('accept') ?? ''))) &&
+    isPicture(url),
   async (options) => (await keptPhoto(options.url)) || picture(options, false),
 );
 

@@ -2,6 +2,7 @@ import { type CSSProperties, useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { LargePhotoProps } from './LargePhoto.types';
+import { DOUBLE_TAP_SCALE } from './photoZoom';
 import { WebPhoto } from './WebPhoto.web';
 import { ZoomDriver } from './zoomDriver.web';
 
@@ -31,7 +32,8 @@ export function LargePhoto({ address, label, photoTestID }: LargePhotoProps) {
     <View style={styles.fill} accessible accessibilityRole="image" accessibilityLabel={label}>
       <div ref={slot} style={slotStyle}>
         <div ref={layer} data-testid={photoTestID} style={layerStyle}>
-          <WebPhoto address={address} fit="cover" />
+          {/* A large photo is decoded fine enough for a double tap's zoom. */}
+          <WebPhoto address={address} fit="cover" detail={DOUBLE_TAP_SCALE} />
         </div>
       </div>
     </View>
