@@ -32,13 +32,19 @@ export async function shown(page: Page, id: string): Promise<void> {
   await byId(page, id).waitFor({ state: 'visible', timeout: 20_000 });
 }
 
-/** Waits until every image in the page has finished loading (or failed), at most 10 s. */
+/**
+ * Waits until every image in the page has finished loading (or failed), and every photo decoded
+ * apart at its drawn size (a canvas) has been drawn, at most 10 s.
+ */
 export async function imagesSettled(page: Page): Promise<void> {
   await page
-    .waitForFunction(() => [...document.images].every((img) => img.complete), undefined, {
-      timeout: 10_000,
-      polling: 100,
-    })
+    .waitForFunction(
+      () =>
+        [...document.images].every((img) => img.complete) &&
+        !document.querySelector('canvas[data-picture="loading"]'),
+      undefined,
+      { timeout: 10_000, polling: 100 },
+    )
     .catch(() => undefined);
 }
 

@@ -73,7 +73,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
  */
 export async function startServer(
   distDir: string,
-  opts: { port?: number; products?: number } = {},
+  opts: { port?: number; products?: number; mediaDir?: string } = {},
 ): Promise<CatalogueServer> {
   const port = opts.port ?? APP_PORT;
   const deadline = Date.now() + 60_000;
@@ -83,6 +83,7 @@ export async function startServer(
         port,
         distDir,
         products: opts.products,
+        mediaDir: opts.mediaDir,
         users: { demo: 'demo' },
       });
     } catch (err) {

@@ -16,6 +16,7 @@ import { benchLighthouse } from './lighthouse';
 import { benchLoad } from './load';
 import { benchMemory } from './memory';
 import { benchOpenAtScale } from './openAtScale';
+import { benchPhotoMemory } from './photoMemory';
 import { benchSaveTasks } from './saveTasks';
 import { benchScroll } from './scroll';
 import { benchStart } from './start';
@@ -40,6 +41,7 @@ const ALL = [
   'saveTasks',
   'zoom',
   'keptPhotos',
+  'photoMemory',
 ] as const;
 type Name = (typeof ALL)[number];
 
@@ -116,6 +118,13 @@ async function main(): Promise<number> {
         return benchKeptPhotos(await app());
       case 'zoom':
         return benchZoom(await app());
+      case 'photoMemory':
+        // Its own server on the app's port, with the large photos.
+        if (server) {
+          await (server as CatalogueServer).close();
+          server = null;
+        }
+        return benchPhotoMemory(appDist);
     }
   };
   try {

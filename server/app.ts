@@ -49,6 +49,8 @@ export interface CatalogueServerOptions {
   hstsMaxAgeSeconds?: number;
   /** host:port put into media paths; default localhost:<actual port>. */
   mediaHost?: string;
+  /** The folder served at /media/; default server/media (a benchmark serves larger photos). */
+  mediaDir?: string;
   /** Where the TLS certificate is kept; default <repo>/.cert. */
   certDir?: string;
 }
@@ -115,7 +117,7 @@ export async function startCatalogueServer(
   logRequests(app, log);
   allowLocalOrigins(app);
   await registerApiRoutes(app, { protocol, faults, signInLimiter, idleMs });
-  await serveFiles(app, opts.distDir ? path.resolve(opts.distDir) : null);
+  await serveFiles(app, opts.distDir ? path.resolve(opts.distDir) : null, opts.mediaDir);
   await app.ready();
 
   const port = await listener.listen(opts.port ?? 0);

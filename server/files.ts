@@ -12,10 +12,10 @@ import { serveWebBuild } from './static';
 export const MEDIA_DIR = path.join(__dirname, 'media');
 const MEDIA_FILE = /^[a-z0-9-]+\.(jpg|png|mp4|webm)$/;
 
-async function serveMedia(app: FastifyInstance): Promise<void> {
-  serveOwnPhotos(app, MEDIA_DIR);
+async function serveMedia(app: FastifyInstance, mediaDir = MEDIA_DIR): Promise<void> {
+  serveOwnPhotos(app, mediaDir);
   await app.register(fastifyStatic, {
-    root: MEDIA_DIR,
+    root: mediaDir,
     prefix: '/media/',
     decorateReply: false,
     cacheControl: true,
@@ -40,9 +40,13 @@ function isAppPath(method: string, url: string): boolean {
  * Serves the web build in `distDir` (none: the API and media alone). A screen's own address,
  * opened or reloaded, gets index.html and the app shows that screen.
  */
-export async function serveFiles(app: FastifyInstance, distDir: string | null): Promise<void> {
+export async function serveFiles(
+  app: FastifyInstance,
+  distDir: string | null,
+  mediaDir?: string,
+): Promise<void> {
   if (distDir) await serveWebBuild(app, distDir);
-  await serveMedia(app);
+  await serveMedia(app, mediaDir);
   app.setNotFoundHandler((req, reply) => {
     if (distDir && isAppPath(req.method, req.url)) {
       return reply
