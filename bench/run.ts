@@ -19,6 +19,7 @@ import { benchOpenAtScale } from './openAtScale';
 import { benchPhotoMemory } from './photoMemory';
 import { benchSaveTasks } from './saveTasks';
 import { benchScroll } from './scroll';
+import { benchSearch } from './search';
 import { benchStart } from './start';
 import { benchTaps } from './taps';
 import { benchWire } from './wire';
@@ -42,6 +43,7 @@ const ALL = [
   'zoom',
   'keptPhotos',
   'photoMemory',
+  'search',
 ] as const;
 type Name = (typeof ALL)[number];
 
@@ -125,6 +127,8 @@ async function main(): Promise<number> {
           server = null;
         }
         return benchPhotoMemory(appDist);
+      case 'search':
+        return benchSearch(await app());
     }
   };
   try {

@@ -15,6 +15,8 @@ const panel = (page: Page) => page.getByTestId('offline-panel');
 async function openPanel(page: Page) {
   await page.getByRole('button', { name: 'Catalog offline' }).click();
   await expect(panel(page)).toBeVisible();
+  // The dialog takes keys once it is the one on top, a frame or two after it shows.
+  await expect(page.getByRole('dialog')).toBeVisible();
 }
 
 /** The panel's card lies inside the window, whole. */

@@ -12,7 +12,8 @@ import { useUnits } from '../layout/ScreenUnitsScope';
 import { appProvider, useWatch, viewProvider } from '../bloc/providers';
 import { routeNames } from '../routes/routeNames';
 import { useAppNavigation } from '../routes/useAppNavigation';
-import { pageStyle } from '../styles/palette';
+import type { ProductModel } from '../models/ProductModel';
+import { pageStyle, palette } from '../styles/palette';
 import { useTextStyles } from '../styles/TextManager';
 import { bodyText } from '../widgets/bodyText';
 import { CustomLayout } from '../widgets/CustomLayout';
@@ -21,9 +22,13 @@ import { WidgetSize } from '../widgets/WidgetSize';
 import { headingLeft } from './categoriesGrid';
 import { HeadingButton } from './HeadingButton';
 import { type HeadingButtons, headingWidthNow, placeHeadingButtons } from './headingButtons';
+import { layerHiding } from './layerHiding';
 import { OfflinePanel } from './OfflinePanel';
 import { ProductGrid, type ProductGridProps } from './ProductGrid';
 import { savedCatalogueLine } from './savedCatalogueLine';
+import { SearchField } from './SearchField';
+import { useEscapeKey } from './useEscapeKey';
+import { useProductSearch } from './useProductSearch';
 
 /** Answer to a back request on the categories screen: it is never closed by one. */
 export async function _onWillPop(): Promise<boolean> {
@@ -66,11 +71,21 @@ export function CategoriesView() {
   const offline = savedCatalogueLine(appBloc.savedCatalogueAt);
   // The line wraps on a narrow screen; the grid goes below however many rows it takes.
   const [lineHeight, setLineHeight] = useState(LINE_HEIGHT);
-  // The font size the heading's width was last measured at: until it is measured again after a
-  // resize, its width follows the new font.
   const [panelOpen, setPanelOpen] = useState(false);
   const openPanel = useCallback(() => setPanelOpen(true), []);
   const closePanel = useCallback(() => setPanelOpen(false), []);
+  const search = useProductSearch(products);
+  const {
+    searching,
+    typed,
+    onType,
+    matches,
+    wordsKey,
+    start: startSearch,
+    end: endSearch,
+  } = search;
+  // The font size the heading's width was last measured at: until it is measured again after a
+  // resize, its width follows the new font.
   const [measuredAtFont, setMeasuredAtFont] = useState<number | null>(null);
   const titleFont = text.categoryTitleLandScape.fontSize ?? 0;
   const shownLineHeight = offline === null ? null : lineHeight;
@@ -92,6 +107,8 @@ export function CategoriesView() {
       }),
     [bodyWidth, positions, titleLenLand, measuredAtFont, titleFont, h, w],
   );
+  // While results show, the whole list stays laid out under them, at its scroll place.
+  const gridHiding = layerHiding(matches !== null);
   // The screen is rebuilt at every notification of either state (a selection as a tile's arrow
   // is tapped, a photo shown large, all while covered); what it shows changes only with these,
   // so any other rebuild leaves it as drawn instead of building it again under the screen that
@@ -103,32 +120,48 @@ export function CategoriesView() {
           width={bodyWidth}
           height={h(100)}
           positions={[
-            positions[0],
+            searching
+              ? [buttons.offline.top, 0, buttons.fieldLeft, buttons.fieldLeft]
+              : positions[0],
             positions[1],
             ...buttonPositions(buttons),
-            ...positions.slice(2),
+            // Slots only for what shows: an empty slot over the grid would take its taps.
+            ...(!searching
+              ? positions.slice(2)
+              : // The results lie over the whole list, which keeps its place under them.
+                [positions[2] ?? UNPLACED, positions[1]]),
           ]}
         >
           {[
-            <View key="heading" style={[styles.headingRoom, { width: HEADING_ROOM }]}>
-              <WidgetSize
-                onChange={(size) => {
-                  setMeasuredAtFont(titleFont);
-                  viewBloc.onChangeTitleLenLand(size.width);
-                }}
-                child={
-                  <Text testID="categories-title" style={text.categoryTitleLandScape}>
-                    Selecteaza Categoria
-                  </Text>
-                }
+            searching ? (
+              <SearchField
+                key="search-field"
+                value={typed}
+                onChange={onType}
+                height={buttons.search.side}
+              />
+            ) : (
+              <View key="heading" style={[styles.headingRoom, { width: HEADING_ROOM }]}>
+                <WidgetSize
+                  onChange={(size) => {
+                    setMeasuredAtFont(titleFont);
+                    viewBloc.onChangeTitleLenLand(size.width);
+                  }}
+                  child={
+                    <Text testID="categories-title" style={text.categoryTitleLandScape}>
+                      Selecteaza Categoria
+                    </Text>
+                  }
+                />
+              </View>
+            ),
+            <View key="grid" {...gridHiding} style={[styles.fill, gridHiding.style]}>
+              <GridOnStack
+                products={products}
+                estimatedWidth={bodyWidth - 2 * w(10)}
+                onOpen={open}
               />
             </View>,
-            <GridOnStack
-              key="grid"
-              products={products}
-              estimatedWidth={bodyWidth - 2 * w(10)}
-              onOpen={open}
-            />,
             <HeadingButton
               key="offline-open"
               side={buttons.offline.side}
@@ -137,14 +170,25 @@ export function CategoriesView() {
               testID="offline-open"
               onTap={openPanel}
             />,
-            <HeadingButton
-              key="search-open"
-              side={buttons.search.side}
-              icon="search"
-              label="Cauta"
-              testID="search-open"
-              onTap={() => undefined}
-            />,
+            searching ? (
+              <HeadingButton
+                key="search-close"
+                side={buttons.search.side}
+                icon="close"
+                label="Inchide cautarea"
+                testID="search-close"
+                onTap={endSearch}
+              />
+            ) : (
+              <HeadingButton
+                key="search-open"
+                side={buttons.search.side}
+                icon="search"
+                label="Cauta"
+                testID="search-open"
+                onTap={startSearch}
+              />
+            ),
             // Last, so that the grid and the buttons keep their places among the children (and
             // the grid its scroll) when the line comes or goes.
             offline !== null && (
@@ -161,9 +205,20 @@ export function CategoriesView() {
                 {offline}
               </Text>
             ),
+            searching && (
+              <SearchResults
+                key="results"
+                wordsKey={wordsKey}
+                products={products}
+                matches={matches}
+                estimatedWidth={bodyWidth - 2 * w(10)}
+                onOpen={open}
+              />
+            ),
           ]}
         </CustomLayout>
         <OfflinePanel open={panelOpen} onClose={closePanel} />
+        {searching && !panelOpen && <EscapeEnds onEscape={endSearch} />}
       </SafeAreaView>
     ),
     [
@@ -181,6 +236,14 @@ export function CategoriesView() {
       panelOpen,
       openPanel,
       closePanel,
+      startSearch,
+      endSearch,
+      searching,
+      typed,
+      onType,
+      matches,
+      wordsKey,
+      gridHiding,
     ],
   );
 }
@@ -206,9 +269,64 @@ export function categoriesPositions(
   ];
 }
 
+/** A slot for a child that is not shown: at the corner, as small as its nothing. */
+const UNPLACED: Quadruple = [0, 0, 0, 0];
+
 /** The buttons' slots, each held by its top and left edges. */
 function buttonPositions(buttons: HeadingButtons): Quadruple[] {
   return [buttons.offline, buttons.search].map(({ top, left }) => [top, 0, left, 0] as const);
+}
+
+/** Escape ends what `onEscape` ends, while this screen is on top. */
+function EscapeEnds({ onEscape }: { onEscape: () => void }) {
+  useEscapeKey(useIsFocused(), onEscape);
+  return null;
+}
+
+/**
+ * The matching products drawn as the grid draws them, with a line when none match. Mounted for
+ * the whole search and hidden while nothing is typed (`matches` null), with the last results
+ * kept: making the list at the first key took longer than drawing new rows into it.
+ */
+function SearchResults({
+  products,
+  matches,
+  wordsKey,
+  estimatedWidth,
+  onOpen,
+}: {
+  wordsKey: string;
+  products: readonly ProductModel[];
+  matches: number[] | null;
+  estimatedWidth: number;
+  onOpen: (index: number) => void;
+}) {
+  const [kept, setKept] = useState<{ matches: number[]; wordsKey: string }>({
+    matches: [],
+    wordsKey: '',
+  });
+  if (matches !== null && (kept.matches !== matches || kept.wordsKey !== wordsKey))
+    setKept({ matches, wordsKey });
+  const shownMatches = matches ?? kept.matches;
+  const shown = useMemo(() => shownMatches.map((i) => products[i]), [products, shownMatches]);
+  const hiding = layerHiding(matches === null);
+  return (
+    <View testID="search-results" {...hiding} style={[styles.results, hiding.style]}>
+      <GridOnStack
+        products={shown}
+        indexes={shownMatches}
+        // The same list for every search, shown from its top for new words.
+        topKey={matches === null ? kept.wordsKey : wordsKey}
+        estimatedWidth={estimatedWidth}
+        onOpen={onOpen}
+      />
+      {matches !== null && matches.length === 0 && (
+        <Text testID="search-empty" style={[bodyText, styles.centred, styles.over]}>
+          Niciun produs gasit.
+        </Text>
+      )}
+    </View>
+  );
 }
 
 /**
@@ -247,5 +365,8 @@ function useRefusedBack(): void {
 const styles = StyleSheet.create({
   page: pageStyle,
   headingRoom: { flexDirection: 'row', alignItems: 'flex-start' },
+  fill: { flex: 1 },
+  results: { flex: 1, backgroundColor: palette.white },
+  over: { position: 'absolute', top: 0, left: 0, right: 0 },
   centred: { textAlign: 'center' },
 });

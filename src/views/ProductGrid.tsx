@@ -1,5 +1,5 @@
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { useUnits } from '../layout/ScreenUnitsScope';
@@ -15,6 +15,13 @@ export interface ProductGridProps {
   /** Width the grid is laid out with until its box has been measured. */
   estimatedWidth: number;
   onOpen: (index: number) => void;
+  /**
+   * Each shown product's own index in the catalogue, where `products` is a part of it (search
+   * results): the tiles' test ids and `onOpen` use these. By default, the index in `products`.
+   */
+  indexes?: readonly number[];
+  /** A change of it scrolls the list back to its top (new results, not new products). */
+  topKey?: string;
   /** True while another screen lies on top: the list then keeps what it has laid out. */
   covered?: boolean;
 }
@@ -28,8 +35,17 @@ export function ProductGrid({
   products,
   estimatedWidth,
   onOpen,
+  indexes,
+  topKey,
   covered = false,
 }: ProductGridProps) {
+  const listRef = useRef<FlashListRef<number[]>>(null);
+  const shownTopKey = useRef(topKey);
+  useEffect(() => {
+    if (shownTopKey.current === topKey) return;
+    shownTopKey.current = topKey;
+    listRef.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [topKey]);
   const { w, h, orientation } = useUnits();
   const [box, setBox] = useState<{ width: number; height: number } | null>(null);
   const onLayout = useCallback((e: LayoutChangeEvent) => {
@@ -66,7 +82,7 @@ export function ProductGrid({
           return (
             <GridTile
               key={i}
-              index={i}
+              index={indexes ? indexes[i] : i}
               width={cell.width}
               height={cell.height}
               gapBefore={k === 0 ? 0 : columnGap}
@@ -80,7 +96,7 @@ export function ProductGrid({
         })}
       </View>
     ),
-    [cell, rowGap, columnGap, products, orientation, onOpen],
+    [cell, rowGap, columnGap, products, indexes, orientation, onOpen],
   );
 
   // Keyed by the column count too: a row of the two-column grid is not the same row of the
@@ -92,6 +108,7 @@ export function ProductGrid({
   const list = useMemo(
     () => (
       <FlashList
+        ref={listRef}
         data={rows}
         keyExtractor={rowKey}
         renderItem={renderRow}
