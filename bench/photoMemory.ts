@@ -10,6 +10,8 @@ import type { CatalogueServer } from '../server/app';
 import { APP_PORT, launchBrowser, newContext, openLogin, signIn, startServer } from './browser';
 import { byId, home, imagesSettled, intoProduct, press, shown } from './browse';
 import { largePhotoFolder } from './largePhotos';
+import { benchTaps } from './taps';
+import { benchZoom } from './zoom';
 import { median, report } from './stats';
 
 const GOAL_MIB = 600;
@@ -17,6 +19,7 @@ const PRODUCTS = 120;
 const OPENED = 5;
 const PRESSES = 8;
 const ROUNDS = 3;
+const LABEL = '12-megapixel photos';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -82,14 +85,25 @@ async function walks(appDist: string, mediaDir: string | undefined, rounds: numb
   }
 }
 
-/** Runs with no other demo server on the app's port (it starts its own, with other photos). */
-export async function benchPhotoMemory(appDist: string): Promise<void> {
+/**
+ * Runs with no other demo server on the app's port (it starts its own, with other photos). With
+ * the large photos the taps, the strip's and the zoom's frames are measured again, as in `taps`
+ * and `zoom`.
+ */
+export async function benchPhotoMemory(appDist: string, blankStackDist: string): Promise<void> {
   const photos = largePhotoFolder();
   try {
     const large = await walks(appDist, photos.dir, ROUNDS);
     const small = await walks(appDist, undefined, 1);
+    const server = await startServer(appDist, { port: APP_PORT, mediaDir: photos.dir });
+    try {
+      await benchTaps(server, blankStackDist, { rounds: 3, warmup: 1, photos: LABEL });
+      await benchZoom(server, { photos: LABEL });
+    } finally {
+      await server.close();
+    }
     report({
-      name: 'photo memory: renderer peak, 12-megapixel photos',
+      name: `photo memory: renderer peak, ${LABEL}`,
       samples: large,
       unit: ' MiB',
       digits: 0,

@@ -73,7 +73,9 @@ async function main(): Promise<number> {
   const blankDist = chosen.some((n) => n === 'start' || n === 'lighthouse')
     ? ensureBlankDist()
     : '';
-  const blankStackDist = chosen.includes('taps') ? ensureBlankStackDist() : '';
+  const blankStackDist = chosen.some((n) => n === 'taps' || n === 'photoMemory')
+    ? ensureBlankStackDist()
+    : '';
 
   let server: CatalogueServer | null = null;
   const app = async () => (server ??= await startServer(appDist, { port: APP_PORT }));
@@ -126,7 +128,7 @@ async function main(): Promise<number> {
           await (server as CatalogueServer).close();
           server = null;
         }
-        return benchPhotoMemory(appDist);
+        return benchPhotoMemory(appDist, blankStackDist);
       case 'search':
         return benchSearch(await app());
     }

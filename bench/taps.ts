@@ -246,9 +246,11 @@ const LABELS: Record<TapName, string> = {
 export async function benchTaps(
   server: CatalogueServer,
   blankDist: string,
-  opts: { rounds?: number; warmup?: number } = {},
+  /** `photos`: a note on the photos served, put into each figure's name. */
+  opts: { rounds?: number; warmup?: number; photos?: string } = {},
 ): Promise<void> {
   server.setCatalogue({ products: PRODUCTS });
+  const photos = opts.photos ? `, ${opts.photos}` : '';
   const blankServer = await startBlankServer(blankDist);
   try {
     const { a, b } = await alternateInBrowser(
@@ -263,7 +265,7 @@ export async function benchTaps(
         const blank = b.map((s) => s[when][side]);
         const r = ratios(app, blank);
         report({
-          name: `taps (${SLOWDOWN}× CPU): ${LABELS[name]}, ${when === 'first' ? 'first opening' : 'later'}`,
+          name: `taps (${SLOWDOWN}× CPU${photos}): ${LABELS[name]}, ${when === 'first' ? 'first opening' : 'later'}`,
           samples: r,
           unit: '×',
           goal: `<= ${TAP_GOAL}× blank's ${side}`,
@@ -274,7 +276,7 @@ export async function benchTaps(
     }
     const signIn = a.map((s) => s.signIn);
     report({
-      name: `taps (${SLOWDOWN}× CPU): sign-in press → grid painted`,
+      name: `taps (${SLOWDOWN}× CPU${photos}): sign-in press → grid painted`,
       samples: signIn,
       unit: ' ms',
       digits: 0,
@@ -285,7 +287,7 @@ export async function benchTaps(
     const over = a.reduce((n, s) => n + s.stripOver, 0);
     const frames = a.reduce((n, s) => n + s.stripFrames, 0);
     report({
-      name: `taps (${STRIP_SLOWDOWN}× CPU): strip move, longest frame`,
+      name: `taps (${STRIP_SLOWDOWN}× CPU${photos}): strip move, longest frame`,
       samples: worst,
       unit: ' ms',
       digits: 1,

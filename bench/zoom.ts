@@ -156,7 +156,12 @@ async function session(server: CatalogueServer): Promise<Record<Kind, number[]>>
   });
 }
 
-export async function benchZoom(server: CatalogueServer): Promise<void> {
+/** `photos`: a note on the photos served, put into each figure's name. */
+export async function benchZoom(
+  server: CatalogueServer,
+  opts: { photos?: string } = {},
+): Promise<void> {
+  const photos = opts.photos ? `, ${opts.photos}` : '';
   server.setCatalogue({ sample: true });
   const all: Record<Kind, number[][]> = { pinch: [], pan: [], wheel: [] };
   for (let i = 0; i < SESSIONS; i++) {
@@ -173,7 +178,7 @@ export async function benchZoom(server: CatalogueServer): Promise<void> {
     const frames = all[k].flat();
     const over = frames.filter((d) => d > OVER_MS).length;
     report({
-      name: `zoom (${SLOWDOWN}× CPU): ${labels[k]}, longest frame`,
+      name: `zoom (${SLOWDOWN}× CPU${photos}): ${labels[k]}, longest frame`,
       samples: worst,
       unit: ' ms',
       digits: 1,
