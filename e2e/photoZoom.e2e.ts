@@ -166,3 +166,40 @@ test.describe('zoom through a turn', () => {
     });
   }
 });
+
+test.describe('zoom by touch', () => {
+  test.use({ viewport: PHONE, hasTouch: true });
+
+  test('a double tap zooms at the point and a second goes back; a single tap does nothing; two fingers pinch', async ({
+    page,
+  }) => {
+    await openFullPhoto(page);
+    const at = await slotPoint(page, 0.3, 0.4);
+    await page.touchscreen.tap(at.x, at.y);
+    await page.waitForTimeout(500);
+    expect(await scale(page)).toBeCloseTo(1, 3);
+    await page.touchscreen.tap(at.x, at.y);
+    await page.touchscreen.tap(at.x, at.y);
+    await expect.poll(() => scale(page)).toBeCloseTo(2.5, 2);
+    await expectWithinEdges(page);
+    await page.waitForTimeout(500);
+    await page.touchscreen.tap(at.x, at.y);
+    await page.touchscreen.tap(at.x, at.y);
+    await expect.poll(() => scale(page)).toBeCloseTo(1, 3);
+
+    // Two fingers moving apart from the middle.
+    const mid = await slotPoint(page, 0.5, 0.5);
+    const cdp = await page.context().newCDPSession(page);
+    const fingers = (d: number) => [
+      { x: mid.x - d, y: mid.y, id: 0 },
+      { x: mid.x + d, y: mid.y, id: 1 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(20) });
+    for (let d = 30; d <= 80; d += 10)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(d) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => scale(page)).toBeCloseTo(4, 1);
+    await expectWithinEdges(page);
+    expect(await page.evaluate(() => window.visualViewport?.scale ?? 1)).toBe(1);
+  });
+});
