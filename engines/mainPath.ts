@@ -107,6 +107,31 @@ export function mainPathSteps(driver: EngineDriver, screen: Screen, ctx: PathCon
       },
     ],
     [
+      'search',
+      async () => {
+        await tap(driver, 'search-open');
+        await visible(driver, 'search-field');
+        await tap(driver, 'search-field');
+        // Typed with its diacritics, in another order than the title's.
+        await driver.type('inima ROȘII');
+        const found = await waitFor<string>(
+          driver,
+          'the one product found',
+          `(() => {
+            const results = onTop('search-results');
+            if (!results) return '';
+            const ids = Array.from(results.querySelectorAll('[data-testid^="tile-arrow-"]'))
+              .filter(shown).map((el) => el.getAttribute('data-testid'));
+            return ids.length === 1 ? ids[0] : '';
+          })()`,
+        );
+        check(found === 'tile-arrow-0', `the search found ${found}`);
+        await tap(driver, 'search-close');
+        await visible(driver, 'categories-title');
+        check(!(await read<boolean>(driver, `!!onTop('search-results')`)), 'the results are gone');
+      },
+    ],
+    [
       'description',
       async () => {
         await tap(driver, 'tile-arrow-0');
