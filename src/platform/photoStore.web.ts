@@ -5,6 +5,7 @@ import {
   type PhotoStore,
   type SavingIntent,
 } from './photoStore.types';
+import { forgetShownPictureTimes } from './shownPictureTimes.web';
 
 // A Cache Storage cache of its own: the service worker answers pictures from it before its
 // bounded cache of pictures seen, so a kept photo is drawn from here, online too. Cache.put
@@ -204,7 +205,10 @@ export const photoStore: PhotoStore = {
     writeIntentNow('none');
     if (typeof caches === 'undefined') return;
     await caches.delete(KEPT_PHOTOS_CACHE);
-    if (shownToo) await caches.delete(SHOWN_PICTURES_CACHE);
+    if (shownToo) {
+      await caches.delete(SHOWN_PICTURES_CACHE);
+      await forgetShownPictureTimes(SHOWN_PICTURES_CACHE);
+    }
   },
   async available() {
     if (!navigator.storage?.estimate) return null;
