@@ -59,6 +59,20 @@ for (const [name, size] of SIZES) {
   });
 }
 
+test('says when the list was received, on the device’s clock', async ({ page }) => {
+  const before = Date.now();
+  await openSignedIn(page);
+  await openPanel(page);
+  const line = await page.getByTestId('offline-updated').textContent();
+  const [, d, mo, y, hh, mi] = line!.match(
+    /^Catalog actualizat la (\d\d)\.(\d\d)\.(\d{4}) (\d\d):(\d\d)\.$/,
+  )!;
+  const shown = new Date(+y, +mo - 1, +d, +hh, +mi).getTime();
+  // Shown to the minute: between the minute the sign-in started in and now.
+  expect(shown).toBeGreaterThanOrEqual(before - (before % 60_000) - 60_000);
+  expect(shown).toBeLessThanOrEqual(Date.now());
+});
+
 test('turns with the window while open, and asks before signing out', async ({ page }) => {
   await openSignedIn(page);
   await openPanel(page);

@@ -60,12 +60,12 @@ export function OfflinePanel({ open, onClose }: { open: boolean; onClose: () => 
 }
 
 function PanelCard({ children, testID }: { children: ReactNode; testID: string }) {
-  const { w, width } = useUnits();
+  const { w } = useUnits();
   return (
     <View
       testID={testID}
       accessibilityViewIsModal
-      style={[styles.card, { width: Math.min(width - 2 * w(5), w(90)), padding: w(4) }]}
+      style={[styles.card, { width: w(90), padding: w(4) }]}
     >
       <ScrollView>{children}</ScrollView>
     </View>
@@ -140,6 +140,9 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
     borderWidth: 1,
     borderColor: palette.faintGrey,
+    // Relative to the window, so that a frame drawn before the new units after a resize still
+    // keeps the card inside it.
+    maxWidth: '90%',
     maxHeight: '90%',
   },
   choices: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16 },
