@@ -2,7 +2,7 @@
 import './src/app/storeAtStart';
 import { type ComponentType, createElement, startTransition, useEffect, useState } from 'react';
 
-import { hidesBarsBeforeRoot, prepareWebStart, runStartSteps } from './src/app/startPlatform';
+import { hidesBarsBeforeRoot, runStartSteps } from './src/app/startPlatform';
 import { startServiceWorker } from './src/platform/serviceWorker';
 import { hideBar } from './src/platform/systemBars';
 import { hideBarAtStart } from './src/platform/systemBarsAtStart';
@@ -54,7 +54,6 @@ const START_STEPS = [
 ];
 let App: ComponentType | null = null;
 
-prepareWebStart();
 if (hidesBarsBeforeRoot) void main();
 runStartSteps(START_STEPS, () => {
   App = (require('./src/app/App') as typeof import('./src/app/App')).App;

@@ -197,9 +197,8 @@ test('pictures first shown on a later start, through the worker, draw offline to
     .toEqual([]);
 
   await goOffline(context);
+  // The reload opens the gallery again, at its address.
   await page.reload();
-  await onTop(page, 'tile-arrow-1').click();
-  await onTop(page, 'media-photos').click();
   await expect(onTop(page, 'gallery-photo-1')).toBeVisible();
   await picturesSettled(page);
   expect(await brokenPictures(page)).toEqual([]);

@@ -2,6 +2,7 @@ import {
   DefaultTheme,
   NavigationContainer,
   type ParamListBase,
+  type StackNavigationState,
   useNavigationContainerRef,
 } from '@react-navigation/native';
 import { createAppStack } from './appStack';
@@ -10,10 +11,10 @@ import { StyleSheet } from 'react-native';
 
 import { settleStack } from '../routes/popScreens';
 import { Routes } from './Routes';
-import { onStack } from '../routes/stackNavigation';
+import { onStack, popThrough, pushThrough } from '../routes/stackNavigation';
 import { palette } from '../styles/palette';
 import type { RouteName } from '../routes/routeNames';
-import type { StackHandle } from './stackHandle';
+import { type StackFrameHandle, stackMoved } from './stackHandle';
 
 const Stack = createAppStack();
 
@@ -28,7 +29,7 @@ export function preloadScreens(): void {
 export interface StackFrameProps {
   /** The screen the stack starts with: the categories after a silent sign-in, else the pushed one. */
   initialRoute: RouteName;
-  handle: RefObject<StackHandle | null>;
+  handle: RefObject<StackFrameHandle | null>;
 }
 
 /**
@@ -47,11 +48,29 @@ export function StackFrame({ initialRoute, handle }: StackFrameProps) {
         settleStack();
         navigation.goBack();
       },
+      shown: () => {
+        const state = navigation.getRootState() as StackNavigationState<ParamListBase> | undefined;
+        if (!state) return [];
+        return state.routes.slice(0, state.index + 1).map((r) => r.name as RouteName);
+      },
+      push: (name) => pushThrough(navigation.dispatch, name),
+      pop: (count) =>
+        popThrough(
+          navigation.dispatch,
+          () => navigation.getRootState() as StackNavigationState<ParamListBase>,
+          count,
+        ),
     }),
     [navigation],
   );
   return (
-    <NavigationContainer theme={DefaultTheme} ref={navigation} documentTitle={{ enabled: false }}>
+    <NavigationContainer
+      theme={DefaultTheme}
+      ref={navigation}
+      documentTitle={{ enabled: false }}
+      onReady={stackMoved}
+      onStateChange={stackMoved}
+    >
       <Stack.Navigator
         initialRouteName={initialRoute}
         screenOptions={{

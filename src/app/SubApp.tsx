@@ -15,7 +15,7 @@ import { LoginView } from '../views/LoginView';
 import { useBrowserBack } from './backHandling';
 import type { StackFrameProps } from './StackFrame';
 import { loadStackModule } from './stackFrameCode';
-import type { StackHandle } from './stackHandle';
+import type { StackFrameHandle } from './stackHandle';
 import { safeAreaAtStart } from './startPlatform';
 import { useFormNavigation } from './useFormNavigation';
 
@@ -47,7 +47,7 @@ export function SubApp() {
   // A sign-in is `signedIn` before the form pushes, so the stack follows the standing alone: after
   // signing out the form is the base again, whatever it pushed before.
   const inStack = base === 'categories';
-  const stack = useRef<StackHandle | null>(null);
+  const stack = useRef<StackFrameHandle | null>(null);
 
   useEffect(() => bloc.start(), [bloc]);
   useStoredKeyLoading(bloc);

@@ -3,9 +3,6 @@ import type { Metrics } from 'react-native-safe-area-context';
 import type { StartPlatform } from './startPlatform.types';
 import { runStep } from './startStep';
 
-/** Nothing to prepare on devices. */
-export const prepareWebStart = (() => undefined) satisfies StartPlatform['prepareWebStart'];
-
 // A native host may still be attaching its activity while the bundle runs: the bars are asked
 // for once the root is mounted.
 export const hidesBarsBeforeRoot = false satisfies StartPlatform['hidesBarsBeforeRoot'];

@@ -5,8 +5,6 @@ import type { Metrics } from 'react-native-safe-area-context';
  * browser.
  */
 export interface StartPlatform {
-  /** Prepares the page before the root is registered. */
-  prepareWebStart(): void;
   /**
    * Whether the bars may be hidden while the bundle is still being evaluated, so that the root
    * can show the app in its first render.

@@ -4,16 +4,6 @@ import { nextTask } from '../platform/pageMoments';
 import type { StartPlatform } from './startPlatform.types';
 import { runStep } from './startStep';
 
-/**
- * A reload starts the app afresh at its base screen: the address bar may still show a product
- * screen's path from before the reload, and the navigation's linking would restore it.
- */
-export const prepareWebStart = (() => {
-  if (typeof window !== 'undefined' && window.location.pathname !== '/') {
-    window.history.replaceState(null, '', '/');
-  }
-}) satisfies StartPlatform['prepareWebStart'];
-
 // Browsers hide nothing at start (full screen waits for a gesture): the wait is over at once.
 export const hidesBarsBeforeRoot = true satisfies StartPlatform['hidesBarsBeforeRoot'];
 

@@ -1,4 +1,10 @@
-import { CommonActions, type ParamListBase } from '@react-navigation/native';
+import {
+  CommonActions,
+  type NavigationAction,
+  type ParamListBase,
+  StackActions,
+  type StackNavigationState,
+} from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type ComponentType, memo, type ReactElement, useMemo } from 'react';
 
@@ -9,22 +15,34 @@ import { AppNavigationContext } from './useAppNavigation';
 
 type StackNavigation = NativeStackNavigationProp<ParamListBase>;
 
+type Dispatch = (action: NavigationAction) => void;
+type StackState = () => StackNavigationState<ParamListBase>;
+
+/**
+ * A push, as every push of the app goes: push, not navigate, so every push makes a new screen,
+ * even for a name already on the stack.
+ */
+export function pushThrough(dispatch: Dispatch, name: string): void {
+  settleStack();
+  dispatch(StackActions.push(resolveRouteName(name)));
+}
+
+/** A pop, as every pop of the app goes (`popScreens`). */
+export function popThrough(dispatch: Dispatch, state: StackState, count: number): void {
+  popScreens(
+    {
+      state,
+      pop: (n) => dispatch(StackActions.pop(n)),
+      reset: (s) => dispatch(CommonActions.reset(s)),
+    },
+    count,
+  );
+}
+
 export function toAppNavigation(nav: StackNavigation): AppNavigation {
   return {
-    // push, not navigate: every push makes a new screen, even for a name already on the stack.
-    push: (name) => {
-      settleStack();
-      nav.push(resolveRouteName(name));
-    },
-    pop: (count = 1) =>
-      popScreens(
-        {
-          state: () => nav.getState(),
-          pop: (n) => nav.pop(n),
-          reset: (state) => nav.dispatch(CommonActions.reset(state)),
-        },
-        count,
-      ),
+    push: (name) => pushThrough(nav.dispatch, name),
+    pop: (count = 1) => popThrough(nav.dispatch, () => nav.getState(), count),
   };
 }
 
