@@ -6,7 +6,7 @@ import { addressOf, type ScreenStep, stepsTo } from '../routes/screenAddress';
 import type { BackAnswer, UseBrowserBack } from './backHandling.types';
 import { answerBack } from './backRequest';
 import { installEscape } from './escapeKey.web';
-import { closeTopOverlay } from './overlayBack';
+import { closeTopOverlay } from '../routes/overlayBack';
 import { onStackMoved } from './stackHandle';
 
 /**

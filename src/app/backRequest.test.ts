@@ -1,3 +1,4 @@
+import { openOverlay } from '../routes/overlayBack';
 import { answerBack } from './backRequest';
 import type { StackHandle } from './stackHandle';
 
@@ -33,5 +34,20 @@ describe('a back press', () => {
     stack.isReady = () => false;
     expect(answerBack(true, stack)).toBe('stay');
     expect(stack.closed).toBe(0);
+  });
+
+  it('closes an open panel instead of the screen under it', () => {
+    const stack = stackOf(2);
+    const close = jest.fn();
+    const closed = openOverlay(close);
+    try {
+      expect(answerBack(true, stack)).toBe('stay');
+      expect(close).toHaveBeenCalledTimes(1);
+      expect(stack.closed).toBe(0);
+    } finally {
+      closed();
+    }
+    answerBack(true, stack);
+    expect(stack.closed).toBe(1);
   });
 });

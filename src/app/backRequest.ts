@@ -1,5 +1,5 @@
 import type { BackAnswer } from './backHandling.types';
-import { closeTopOverlay } from './overlayBack';
+import { closeTopOverlay } from '../routes/overlayBack';
 import type { StackHandle } from './stackHandle';
 
 /**

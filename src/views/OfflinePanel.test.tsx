@@ -1,10 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { answerBack } from '../app/backRequest';
-import type { StackHandle } from '../app/stackHandle';
 import { AppBloc } from '../bloc/AppBloc';
 import { ProductModel } from '../models/ProductModel';
+import { closeTopOverlay } from '../routes/overlayBack';
 import * as settle from '../platform/settleWithin';
 import { nextFrame, runOnFakeClock } from '../test/frames';
 import { renderScreen } from '../test/renderScreen';
@@ -65,16 +64,13 @@ describe('the offline panel', () => {
 
     fireEvent.press(screen.getByLabelText('Catalog offline'));
     await nextFrame();
-    const stack: StackHandle = { isReady: () => true, canGoBack: () => true, goBack: jest.fn() };
+    // The browser's back button, as the app answers it (the web's back handling asks this first).
     act(() => {
-      expect(answerBack(true, stack)).toBe('stay');
+      expect(closeTopOverlay()).toBe(true);
     });
     await nextFrame();
     expect(panelShown()).toBe(false);
-    // The panel took the press: the screen under it stayed.
-    expect(stack.goBack).not.toHaveBeenCalled();
-    answerBack(true, stack);
-    expect(stack.goBack).toHaveBeenCalledTimes(1);
+    expect(closeTopOverlay()).toBe(false);
   });
 });
 

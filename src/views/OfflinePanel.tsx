@@ -2,9 +2,9 @@ import { type ReactNode, useCallback, useState } from 'react';
 import { Modal, type ModalProps, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useOverlayBack } from '../app/overlayBack';
 import { appProvider, useWatch } from '../bloc/providers';
 import { useUnits } from '../layout/ScreenUnitsScope';
+import { useOverlayBack } from '../routes/overlayBack';
 import { reportUnhandled } from '../platform/settleWithin';
 import { palette } from '../styles/palette';
 import { useTextStyles } from '../styles/TextManager';

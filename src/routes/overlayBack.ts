@@ -15,6 +15,15 @@ export function closeTopOverlay(): boolean {
   return true;
 }
 
+/** Opens a panel for back presses: until the returned call, a back press calls `close`. */
+export function openOverlay(close: () => void): () => void {
+  closers.push(close);
+  return () => {
+    const at = closers.indexOf(close);
+    if (at >= 0) closers.splice(at, 1);
+  };
+}
+
 /** While `open`, a back press calls `close` (the one given at the latest build). */
 export function useOverlayBack(open: boolean, close: () => void): void {
   const latest = useRef(close);
@@ -23,11 +32,6 @@ export function useOverlayBack(open: boolean, close: () => void): void {
   });
   useEffect(() => {
     if (!open) return;
-    const entry = () => latest.current();
-    closers.push(entry);
-    return () => {
-      const at = closers.indexOf(entry);
-      if (at >= 0) closers.splice(at, 1);
-    };
+    return openOverlay(() => latest.current());
   }, [open]);
 }
