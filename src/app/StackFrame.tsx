@@ -6,6 +6,7 @@ import {
   useNavigationContainerRef,
 } from '@react-navigation/native';
 import { createAppStack } from './appStack';
+import { GestureRoot } from './GestureRoot';
 import { type RefObject, useImperativeHandle } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -64,26 +65,28 @@ export function StackFrame({ initialRoute, handle }: StackFrameProps) {
     [navigation],
   );
   return (
-    <NavigationContainer
-      theme={DefaultTheme}
-      ref={navigation}
-      documentTitle={{ enabled: false }}
-      onReady={stackMoved}
-      onStateChange={stackMoved}
-    >
-      <Stack.Navigator
-        initialRouteName={initialRoute}
-        screenOptions={{
-          headerShown: false,
-          contentStyle: styles.page,
-          fullScreenGestureEnabled: false,
-        }}
+    <GestureRoot>
+      <NavigationContainer
+        theme={DefaultTheme}
+        ref={navigation}
+        documentTitle={{ enabled: false }}
+        onReady={stackMoved}
+        onStateChange={stackMoved}
       >
-        {routes.map((r) => (
-          <Stack.Screen key={r.name} name={r.name} component={r.screen} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>
+        <Stack.Navigator
+          initialRouteName={initialRoute}
+          screenOptions={{
+            headerShown: false,
+            contentStyle: styles.page,
+            fullScreenGestureEnabled: false,
+          }}
+        >
+          {routes.map((r) => (
+            <Stack.Screen key={r.name} name={r.name} component={r.screen} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </GestureRoot>
   );
 }
 
