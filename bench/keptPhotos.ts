@@ -28,14 +28,22 @@ const THROUGHPUT_GOAL = 0.8;
 const TASK_GOAL_MS = 50;
 const MEMORY_GOAL_MIB = 50;
 const BYTES_GOAL = 0.01;
-/** The app's photos in flight at once (src/bloc/photoKeeper.ts PARALLEL_PHOTOS). */
-const IN_FLIGHT = 6;
 const MiB = 1024 * 1024;
+/** The app's photos in flight at once, read from its source (which Node cannot load). */
+const PARALLEL_PHOTOS = Number(
+  /PARALLEL_PHOTOS = (\d+)/.exec(
+    fs.readFileSync(path.join(__dirname, '../src/bloc/photoKeeper.ts'), 'utf8'),
+  )?.[1] ?? NaN,
+);
 const LONG_TASKS = `(() => {
   window.__longTasks = [];
   try {
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.__longTasks.push(e.duration);
+      for (const e of list.getEntries()) {
+        const bar = document.querySelector('[data-testid="offline-progress"]');
+        window.__longTasks.push(e.duration);
+        (window.__longTaskAt ??= []).push(Math.round(e.duration) + ' ms at ' + (bar ? bar.getAttribute('aria-valuenow') : 'no bar'));
+      }
     }).observe({ type: 'longtask', buffered: true });
   } catch {}
 })();`;
@@ -46,15 +54,18 @@ interface Photo {
 }
 
 /** The catalogue's photos, each address once, with the size of the file each is served from. */
-async function photosOf(server: CatalogueServer): Promise<Photo[]> {
-  const basic = Buffer.from('demo:demo').toString('base64');
-  const { token } = (await (
-    await fetch(`${server.apiBase}/token`, { headers: { authorization: `Basic ${basic}` } })
-  ).json()) as { token: string };
-  const list = (await (
-    await fetch(`${server.apiBase}/product`, { headers: { authorization: `Bearer ${token}` } })
-  ).json()) as { featured_image: string; gallery: string[] }[];
-  const addresses = [...new Set(list.flatMap((p) => [p.featured_image, ...p.gallery]))];
+async function photosOf(page: Page): Promise<Photo[]> {
+  // Asked from the page, which trusts the demo certificate as the app does.
+  // A text, not a function: tsx would wrap a function's inner names in a helper of its own.
+  const addresses = (await page.evaluate(`(async () => {
+    const token = await fetch('/api/web/v1/token', {
+      headers: { authorization: 'Basic ' + btoa('demo:demo') },
+    }).then((r) => r.json());
+    const list = await fetch('/api/web/v1/product', {
+      headers: { authorization: 'Bearer ' + token.token },
+    }).then((r) => r.json());
+    return [...new Set(list.flatMap((p) => [p.featured_image, ...p.gallery]))];
+  })()`)) as string[];
   const sizes = new Map<string, number>();
   return addresses.map((a) => {
     const file = a.slice(a.lastIndexOf('/') + 1);
@@ -147,16 +158,22 @@ async function appSaving(
     const longTasks = await page.evaluate(
       () => (window as unknown as { __longTasks: number[] }).__longTasks,
     );
-    if (opts.slowdown) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    if (opts.slowdown) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      console.log('  long tasks while saving:', await page.evaluate('window.__longTaskAt ?? []'));
+    }
     await cdp.detach();
     const atEnd = opts.slowdown ? 0 : await rendererMiB(browser, page);
-    const keptBytes = await page.evaluate(async () => {
+    // The bodies as kept, read back from the cache (not the sizes the app noted).
+    const keptBytes = (await page.evaluate(`(async () => {
       let sum = 0;
-      for (const r of await (await caches.open('kept-photos')).keys()) {
-        sum += Number(r.headers.get('x-kept-bytes'));
+      for (const name of await caches.keys()) {
+        if (!name.startsWith('kept-photos-')) continue;
+        const cache = await caches.open(name);
+        for (const r of await cache.keys()) sum += (await (await cache.match(r)).blob()).size;
       }
       return sum;
-    });
+    })()`)) as number;
     return { seconds, memory: [at1000, atEnd], longTasks, keptBytes };
   } finally {
     await context.close();
@@ -168,21 +185,20 @@ async function plainDownload(browser: Browser, photos: Photo[]): Promise<number>
   const { context, page } = await signedIn(browser);
   try {
     await emptyHttpCache(page);
-    return await page.evaluate(
-      async (addresses) => {
-        const t0 = performance.now();
-        let next = 0;
-        const worker = async () => {
-          while (next < addresses.length) {
-            const answer = await fetch(addresses[next++], { credentials: 'omit' });
-            await answer.arrayBuffer();
-          }
-        };
-        await Promise.all(Array.from({ length: 16 }, worker));
-        return (performance.now() - t0) / 1000;
-      },
-      photos.map((p) => p.address),
-    );
+    const addresses = JSON.stringify(photos.map((p) => p.address));
+    return (await page.evaluate(`(async () => {
+      const addresses = ${addresses};
+      const t0 = performance.now();
+      let next = 0;
+      const worker = async () => {
+        while (next < addresses.length) {
+          const answer = await fetch(addresses[next++], { credentials: 'omit' });
+          await answer.arrayBuffer();
+        }
+      };
+      await Promise.all(Array.from({ length: 16 }, worker));
+      return (performance.now() - t0) / 1000;
+    })()`)) as number;
   } finally {
     await context.close();
   }
@@ -216,7 +232,10 @@ async function crashHalfway(
       { timeout: 300_000, polling: 100 },
     );
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Page.crash').catch(() => undefined);
+    // The renderer dies before it can answer: the page's crash event says it is done.
+    const gone = new Promise((resolve) => page.once('crash', resolve));
+    cdp.send('Page.crash').catch(() => undefined);
+    await gone;
     crashed = true;
     const before = asked.size;
     const again2 = await context.newPage();
@@ -234,14 +253,16 @@ export async function benchKeptPhotos(server: CatalogueServer): Promise<void> {
   server.setCatalogue({ products: PRODUCTS, ownPhotos: true });
   origin = server.origin;
   try {
-    const photos = await photosOf(server);
-    const total = photos.length;
-    const ownBytes = photos.reduce((a, p) => a + p.bytes, 0);
-    console.log(
-      `  kept photos: ${PRODUCTS} products, ${total} photos, ${(ownBytes / MiB).toFixed(0)} MiB`,
-    );
     const browser = await launchBrowser();
     try {
+      const listing = await newContext(browser);
+      const photos = await photosOf(await openLogin(listing, origin));
+      await listing.close();
+      const total = photos.length;
+      const ownBytes = photos.reduce((a, p) => a + p.bytes, 0);
+      console.log(
+        `  kept photos: ${PRODUCTS} products, ${total} photos, ${(ownBytes / MiB).toFixed(0)} MiB`,
+      );
       const app: number[] = [];
       const plain: number[] = [];
       const growth: number[] = [];
@@ -307,8 +328,8 @@ export async function benchKeptPhotos(server: CatalogueServer): Promise<void> {
         name: 'kept photos: fetched again after a crash halfway',
         samples: [crash.again],
         digits: 0,
-        goal: `<= ${IN_FLIGHT} (in flight)`,
-        met: crash.again <= IN_FLIGHT,
+        goal: `<= ${PARALLEL_PHOTOS} (in flight)`,
+        met: crash.again <= PARALLEL_PHOTOS,
         note: `${crash.before} asked before the crash`,
       });
     } finally {

@@ -51,12 +51,16 @@ async function signedInUnderWorker(page: Page): Promise<void> {
   await expect(onTop(page, 'tile-0')).toBeVisible();
 }
 
-/** The addresses in the page's kept-photos cache. */
+/** The addresses in the page's kept-photos caches. */
 const keptAddresses = (page: Page) =>
-  page.evaluate(async (name) => {
-    if (!(await caches.has(name))) return [];
-    return (await (await caches.open(name)).keys()).map((r) => r.url);
-  }, KEPT);
+  page.evaluate(async (prefix) => {
+    const out: string[] = [];
+    for (const name of await caches.keys()) {
+      if (!name.startsWith(prefix)) continue;
+      for (const r of await (await caches.open(name)).keys()) out.push(r.url);
+    }
+    return out.sort();
+  }, `${KEPT}-`);
 
 /**
  * No network at all, and nothing but the kept photos to draw from: the browser's HTTP cache and
@@ -86,6 +90,22 @@ async function expectDrawn(page: Page, element: Locator, what: string): Promise<
   await expect
     .poll(() => drawnShare(page, element), { message: `${what} draws its photo` })
     .toBeGreaterThan(0.5);
+}
+
+/**
+ * Saving started over a generated catalogue whose every product has photos of its own, each a
+ * little slow, so that a test can act in the middle of it.
+ */
+async function savingSlowly(page: Page, context: BrowserContext, products: number) {
+  await control('POST', '/catalogue', { products, ownPhotos: true });
+  await context.route('**/media/own/**', async (route) => {
+    await new Promise((r) => setTimeout(r, 40));
+    await route.continue();
+  });
+  await signedInUnderWorker(page);
+  const lines = await openPanel(page);
+  await page.getByTestId('offline-start').click();
+  return lines;
 }
 
 /** Through every product: its photo grid, each cell, then the full-screen gallery's photos. */
@@ -154,16 +174,8 @@ test.describe('saving the photos', () => {
     context,
   }) => {
     test.setTimeout(180_000);
-    await control('POST', '/catalogue', { products: 120, ownPhotos: true });
+    const lines = await savingSlowly(page, context, 120);
     const total = (await fetchList(page)).length;
-    // Each photo a little slow, so the reload comes in the middle.
-    await context.route('**/media/own/**', async (route) => {
-      await new Promise((r) => setTimeout(r, 40));
-      await route.continue();
-    });
-    await signedInUnderWorker(page);
-    const lines = await openPanel(page);
-    await page.getByTestId('offline-start').click();
     await expect(lines).toContainText(/Se salveaza: \d+ \/ [\d.]+ poze \(\d+ \/ \d+ MB\)/);
     await expect(page.getByTestId('offline-progress')).toHaveAttribute('role', 'progressbar');
 
@@ -214,14 +226,7 @@ test.describe('saving the photos', () => {
     page,
     context,
   }) => {
-    await control('POST', '/catalogue', { products: 60, ownPhotos: true });
-    await context.route('**/media/own/**', async (route) => {
-      await new Promise((r) => setTimeout(r, 40));
-      await route.continue();
-    });
-    await signedInUnderWorker(page);
-    const lines = await openPanel(page);
-    await page.getByTestId('offline-start').click();
+    const lines = await savingSlowly(page, context, 60);
     await expect.poll(async () => (await keptAddresses(page)).length).toBeGreaterThan(20);
     const cdp = await context.newCDPSession(page);
     await shrinkQuota(page, cdp, 0);

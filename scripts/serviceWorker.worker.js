@@ -28,8 +28,16 @@ const navigationPreload = workbox.navigationPreload;
 /** How long a start waits for the server's index.html before it opens the kept one. */
 const NAVIGATION_TIMEOUT_MS = __NAVIGATION_TIMEOUT_MS__;
 const PICTURES = 'pictures';
-/** The photos saved by the app (src/platform/photoStore.web.ts): the same name there. */
+/** The photos saved by the app, spread over caches by a digest of the address, as the app does. */
 const KEPT_PHOTOS = 'kept-photos';
+const KEPT_PHOTO_SHARDS = 32;
+
+/** The same as keptCacheOf in src/platform/photoStore.web.ts: FNV-1a over UTF-16 units. */
+function keptCacheOf(href) {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < href.length; i++) h = Math.imul(h ^ href.charCodeAt(i), 0x01000193);
+  return `${KEPT_PHOTOS}-${(h >>> 0) % KEPT_PHOTO_SHARDS}`;
+}
 const PICTURE_ENTRIES = __PICTURE_ENTRIES__;
 const PICTURE_BYTES = __PICTURE_BYTES__;
 const PICTURE_AGE_SECONDS = __PICTURE_AGE_SECONDS__;
@@ -162,7 +170,7 @@ async function picture({ event, request, url }, keepOnly) {
 /** The saved copy of a photo, if the app kept one; never creates the cache. */
 async function keptPhoto(url) {
   try {
-    return await caches.match(url.href, { cacheName: KEPT_PHOTOS, ignoreVary: true });
+    return await caches.match(url.href, { cacheName: keptCacheOf(url.href), ignoreVary: true });
   } catch {
     return undefined;
   }

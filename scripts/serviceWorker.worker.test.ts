@@ -4,6 +4,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import * as vm from 'node:vm';
 
+import { keptCacheOf } from '../src/platform/photoStore.web';
 import { workerSource } from './serviceWorker';
 
 type Handler = (options: Record<string, unknown>) => Promise<Response | undefined>;
@@ -180,7 +181,9 @@ describe('the service worker', () => {
     const network = jest.fn(async () => new Response('from the network'));
     const { routes, stores } = loadWorker(network);
     const kept = new MemoryCache();
-    stores.set('kept-photos', kept);
+    // Where the app puts it: the worker must look in the same one of the caches.
+    const keptIn = keptCacheOf(`${ORIGIN}/media/p1-1.jpg`);
+    stores.set(keptIn, kept);
     await kept.put(`${ORIGIN}/media/p1-1.jpg`, new Response('kept copy'));
     const show = async (href: string) => {
       const url = new URL(href);
@@ -195,9 +198,9 @@ describe('the service worker', () => {
     expect(network).not.toHaveBeenCalled();
     expect(await show(`${ORIGIN}/media/p1-2.jpg`)).toBe('from the network');
     // Deleted by the app (signing out): the network again.
-    stores.delete('kept-photos');
+    stores.delete(keptIn);
     expect(await show(`${ORIGIN}/media/p1-1.jpg`)).toBe('from the network');
-    expect(stores.has('kept-photos')).toBe(false);
+    expect(stores.has(keptIn)).toBe(false);
   });
 
   it('asks another host in CORS mode, and once it refuses passes the page its own request', async () => {

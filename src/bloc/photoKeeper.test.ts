@@ -109,7 +109,7 @@ describe('photo keeper', () => {
         )
         .sort(),
     );
-    expect(store.mostInFlight).toBe(PARALLEL_PHOTOS);
+    expect(store.mostInFlight).toBe(Math.min(PARALLEL_PHOTOS, 15));
     expect(keeper).toMatchObject({ total: 15, keptCount: 15, keptBytes: 15_000, failedCount: 0 });
     expect(store.persisted).toBe(1);
     expect(keeper.keptAddress(address(2, 3))).toBe(
@@ -243,7 +243,7 @@ describe('photo keeper', () => {
   it('pause, stop and removal: nothing half-done stays, and removal leaves nothing kept', async () => {
     const store = new MemoryStore();
     const { keeper } = keeperOver(store);
-    keeper.catalogueShown([product(1, 9)], true);
+    keeper.catalogueShown([product(1, 40)], true);
     await keeper.start();
     keeper.pause();
     expect(keeper.phase).toBe('paused');

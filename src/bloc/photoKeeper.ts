@@ -7,11 +7,14 @@ import type { KeptPhotos } from './keptPhotos';
 import { photoAddresses } from './photoAddresses';
 
 /**
- * Photos fetched at once. Six is what a browser opens to one host over HTTP/1.1 (more would only
- * wait in its queue), enough to keep a loopback or a 4G link busy between one photo's end and
- * the next one's start, and bounds what is held at once to six photos' worth of pieces.
+ * Photos fetched at once. A browser opens six connections to one host over HTTP/1.1; the others
+ * wait in its queue, so a connection never idles while a photo just received is committed to
+ * the cache (on loopback that takes longer than receiving a small photo). Measured with 20,000
+ * photos over loopback (bench/keptPhotos.ts): 6 at once saved at 0.4× a plain download, 16 at
+ * 0.6–0.9×. A photo with its length streams into the store and is never held; one without is held
+ * whole, up to PHOTO_BYTES_BOUND.
  */
-export const PARALLEL_PHOTOS = 6;
+export const PARALLEL_PHOTOS = 16;
 /** A photo that answers badly this many times counts as failed. */
 export const TRIES = 3;
 /** The pauses before the second and the third try. */

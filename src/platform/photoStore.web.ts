@@ -10,9 +10,24 @@ import { forgetShownPictureTimes } from './shownPictureTimes.web';
 // A Cache Storage cache of its own: the service worker answers pictures from it before its
 // bounded cache of pictures seen, so a kept photo is drawn from here, online too. Cache.put
 // commits an entry only once its whole body is written, so a photo cut short is never kept.
-// Each entry's request carries the photo's size, so one keys() call lists them all with their
-// sizes after a reload.
+// Each entry's request carries the photo's size, so keys() lists them with their sizes after a
+// reload. Chromium refuses keys() on a cache of much more than 15,000 entries ("Operation too
+// large"), so the photos are spread over caches of their own by a digest of the address.
 export const KEPT_PHOTOS_CACHE = 'kept-photos';
+/** Caches the photos are spread over: 20,000 photos make about 600 a cache. */
+export const KEPT_PHOTO_SHARDS = 32;
+
+/**
+ * The cache a photo is kept in: FNV-1a of the address over its UTF-16 units. The service worker
+ * (scripts/serviceWorker.worker.js) computes the same to find it.
+ */
+export function keptCacheOf(address: string): string {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < address.length; i++) h = Math.imul(h ^ address.charCodeAt(i), 0x01000193);
+  return `${KEPT_PHOTOS_CACHE}-${(h >>> 0) % KEPT_PHOTO_SHARDS}`;
+}
+
+const isKeptCache = (name: string) => name.startsWith(`${KEPT_PHOTOS_CACHE}-`);
 /** The cache the service worker keeps pictures in as they are shown. */
 const SHOWN_PICTURES_CACHE = 'pictures';
 const SIZE_HEADER = 'x-kept-bytes';
@@ -88,15 +103,23 @@ async function keep(address: string, signal: AbortSignal): Promise<KeepOutcome> 
   if (length !== null && length > PHOTO_BYTES_BOUND) return refuse('tooLarge');
   const refusal: { why?: Refused['why'] } = {};
   try {
-    // With a length the body streams into the cache and is never held here.
+    const cache = await caches.open(keptCacheOf(photoStore.nameOf(address)));
+    const key = (bytes: number) =>
+      new Request(address, { headers: { [SIZE_HEADER]: String(bytes) } });
+    if (length !== null && !answer.headers.has('content-encoding')) {
+      // With its length the answer goes into the cache as it is, its body never read here: the
+      // browser's network stack ends it in an error when fewer bytes come than it said, and the
+      // cache then keeps nothing.
+      await cache.put(key(length), answer);
+      return { kept: true, bytes: length };
+    }
     const body =
       length === null
         ? await boundedBlob(answer.body, type!)
         : answer.body.pipeThrough(counted(length, refusal));
     const bytes = body instanceof Blob ? body.size : length!;
-    const cache = await caches.open(KEPT_PHOTOS_CACHE);
     await cache.put(
-      new Request(address, { headers: { [SIZE_HEADER]: String(bytes) } }),
+      key(bytes),
       new Response(body, {
         status: 200,
         headers: { 'content-type': type!, 'content-length': String(bytes) },
@@ -108,7 +131,8 @@ async function keep(address: string, signal: AbortSignal): Promise<KeepOutcome> 
     if (error instanceof Refused) return { kept: false, why: error.why };
     if (refusal.why) return { kept: false, why: refusal.why };
     if (isQuotaError(error)) return { kept: false, why: 'full' };
-    return { kept: false, why: 'network' };
+    // The server answered and its body broke off: a bad answer, unless the network went.
+    return { kept: false, why: navigator.onLine ? 'short' : 'network' };
   }
 }
 
@@ -119,6 +143,7 @@ async function keep(address: string, signal: AbortSignal): Promise<KeepOutcome> 
  */
 const ROOM_CHECK_MOST = 64 * 1024 * 1024;
 const ROOM_CHECK_KEY = '/.kept-photos-room-check';
+const ROOM_CHECK_CACHE = `${KEPT_PHOTOS_CACHE}-room-check`;
 const MiB = 1024 * 1024;
 
 /** Whether `bytes` of zeros can be put in the cache (streamed: never held whole). */
@@ -145,25 +170,31 @@ async function fits(cache: Cache, bytes: number): Promise<boolean> {
 
 async function roomFor(bytes: number): Promise<number> {
   if (typeof caches === 'undefined' || bytes <= 0) return Math.max(0, bytes);
-  const cache = await caches.open(KEPT_PHOTOS_CACHE);
-  const first = Math.min(bytes, ROOM_CHECK_MOST);
-  if (await fits(cache, first)) return bytes;
-  // Halved until a write fits: the room found is within half of the real one.
-  for (let size = Math.floor(first / 2); size >= MiB / 2; size = Math.floor(size / 2)) {
-    if (await fits(cache, size)) return size;
+  const cache = await caches.open(ROOM_CHECK_CACHE);
+  try {
+    const first = Math.min(bytes, ROOM_CHECK_MOST);
+    if (await fits(cache, first)) return bytes;
+    // Halved until a write fits: the room found is within half of the real one.
+    for (let size = Math.floor(first / 2); size >= MiB / 2; size = Math.floor(size / 2)) {
+      if (await fits(cache, size)) return size;
+    }
+    return 0;
+  } finally {
+    await caches.delete(ROOM_CHECK_CACHE).catch(() => false);
   }
-  return 0;
 }
 
 async function list(): Promise<Map<string, number>> {
   const out = new Map<string, number>();
   if (typeof caches === 'undefined') return out;
-  const cache = await caches.open(KEPT_PHOTOS_CACHE);
-  for (const request of await cache.keys()) {
-    const bytes = declaredLength(request.headers.get(SIZE_HEADER));
-    // A room check the page left behind carries no size, and goes like any entry without one.
-    if (bytes === null) await cache.delete(request);
-    else out.set(request.url, bytes);
+  for (const name of (await caches.keys()).filter(isKeptCache)) {
+    const cache = await caches.open(name);
+    for (const request of await cache.keys()) {
+      const bytes = declaredLength(request.headers.get(SIZE_HEADER));
+      // A room check the page left behind carries no size, and goes like any entry without one.
+      if (bytes === null) await cache.delete(request);
+      else out.set(request.url, bytes);
+    }
   }
   return out;
 }
@@ -198,13 +229,13 @@ export const photoStore: PhotoStore = {
   list,
   keep,
   async remove(names) {
-    const cache = await caches.open(KEPT_PHOTOS_CACHE);
-    await Promise.all(names.map((n) => cache.delete(n)));
+    await Promise.all(names.map(async (n) => (await caches.open(keptCacheOf(n))).delete(n)));
   },
   async removeAll(shownToo) {
     writeIntentNow('none');
     if (typeof caches === 'undefined') return;
-    await caches.delete(KEPT_PHOTOS_CACHE);
+    const names = (await caches.keys()).filter((n) => n === KEPT_PHOTOS_CACHE || isKeptCache(n));
+    await Promise.all(names.map((n) => caches.delete(n)));
     if (shownToo) {
       await caches.delete(SHOWN_PICTURES_CACHE);
       await forgetShownPictureTimes(SHOWN_PICTURES_CACHE);
