@@ -12,10 +12,11 @@ import type {
   NativeStackNavigationOptions,
   NativeStackNavigatorProps,
 } from '@react-navigation/native-stack';
-import type { ReactNode } from 'react';
+import { type ReactNode, type RefObject, useRef } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { CreateAppStack } from './appStack.types';
+import { useScreenFocus } from './screenFocus.web';
 
 /**
  * The stack in a browser. Every screen stays laid out at the page's size, and only the one on
@@ -23,7 +24,8 @@ import type { CreateAppStack } from './appStack.types';
  * boxes (laid out again, if the page's size changed meanwhile, when it shows). The library's
  * stack took covered screens out of the layout (`display: none`), so each
  * screen brought back on top (the grid on the way home) was laid out again, and a list inside it
- * measured its rows again, before its first frame.
+ * measured its rows again, before its first frame. The focus moves with the screens
+ * (`useScreenFocus`).
  */
 function WebStackNavigator(props: NativeStackNavigatorProps) {
   // The library's own options (routes, initial route, listeners, layouts) go to its builder; the
@@ -64,8 +66,12 @@ function StackScreen({
   contentStyle: ViewStyle | undefined;
   children: ReactNode;
 }) {
+  // react-native-web draws a View as a <div>, which its ref gives.
+  const box = useRef<HTMLElement | null>(null);
+  useScreenFocus(shown, box);
   return (
     <View
+      ref={box as unknown as RefObject<View>}
       style={[StyleSheet.absoluteFill, contentStyle, !shown && styles.hidden]}
       aria-hidden={!shown}
     >
