@@ -3,6 +3,7 @@ import { expect, type Page, test } from '@playwright/test';
 import {
   apiCalls,
   clearRequestLog,
+  onTop,
   ORIENTATIONS,
   resetServer,
   screenshot,
@@ -10,6 +11,9 @@ import {
   signIn,
 } from './support/app';
 import { nextAuthKey, revokeKey, signInForKey } from './support/authKey';
+import { dumpIndexedDb } from './support/indexedDb';
+import { goOffline, goOnline } from './support/offline';
+import { keptPhotoCount, workerActivated } from './support/serviceWorker';
 
 // The answers are read by the test's own requests (onApiAnswer).
 test.use({ ignoreHTTPSErrors: true });
@@ -134,4 +138,38 @@ test('a server error of the key check keeps the categories screen and retries', 
   expect(asked).toBeGreaterThanOrEqual(8);
   expect(asked).toBeLessThanOrEqual(10);
   await expect(page.getByTestId('login-button')).toHaveCount(0);
+});
+
+// A product list refused with 401 or 403 refuses the stored key: the photos kept for it go with
+// the saved list.
+test.describe('a key refused by the product list', () => {
+  for (const status of [401, 403]) {
+    test(`(${status}) deletes the kept photos with the saved list`, async ({ page, context }) => {
+      test.setTimeout(60_000);
+      await signInForKey(page);
+      await workerActivated(page);
+      await page.reload();
+      await expect(onTop(page, 'tile-0')).toBeVisible();
+      await onTop(page, 'offline-open').click();
+      await page.getByTestId('offline-start').click();
+      await expect(page.getByTestId('offline-photos')).toContainText('Toate pozele sunt salvate');
+      expect(await keptPhotoCount(page)).toBeGreaterThan(0);
+
+      await setFault('product', { status });
+      await page.reload();
+      await expect(page.getByTestId('login-button')).toBeVisible();
+      await expect.poll(() => keptPhotoCount(page)).toBe(0);
+      await expect
+        .poll(async () => (await dumpIndexedDb(page)).filter((r) => r.db === 'catalog-saved'))
+        .toEqual([]);
+      // Offline the key cannot be asked about again, and nothing of its catalogue is left to show.
+      await goOffline(context);
+      await page.reload();
+      await expect(page.getByTestId('categories-title')).toBeVisible();
+      await page.waitForTimeout(1000);
+      await expect(page.getByTestId('categories-offline')).toHaveCount(0);
+      await expect(page.getByTestId('tile-0')).toHaveCount(0);
+      await goOnline(context);
+    });
+  }
 });

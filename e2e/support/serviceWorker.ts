@@ -48,3 +48,11 @@ export function pictureDraws(page: Page, url: string): Promise<boolean> {
     url,
   );
 }
+
+/** How many photos the app keeps for working offline, over all their caches. */
+export async function keptPhotoCount(page: Page): Promise<number> {
+  const caches = await cachedAddresses(page);
+  return Object.entries(caches)
+    .filter(([name]) => name.startsWith('kept-photos'))
+    .reduce((n, [, urls]) => n + urls.length, 0);
+}
