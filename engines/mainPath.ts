@@ -69,8 +69,8 @@ const read = <T>(driver: EngineDriver, expression: string) =>
 /**
  * The app's main path as a representative walks it, with the checks the Chromium tests make on
  * the way: signing in, the grid, a description, the gallery, the full-screen gallery and its
- * strip, back, the video, and a reload that signs in from the stored key. Each step's screenshot
- * is taken once its checks have passed, or at its failure.
+ * strip, back, the video, and a reload that signs in from the stored key and opens the video
+ * again. Each step's screenshot is taken once its checks have passed, or at its failure.
  */
 export function mainPathSteps(driver: EngineDriver, screen: Screen, ctx: PathContext): Step[] {
   let fourth = '';
@@ -307,7 +307,8 @@ export function mainPathSteps(driver: EngineDriver, screen: Screen, ctx: PathCon
         const tokens = await ctx.apiCalls('token');
         await driver.reload();
         await driver.evaluate(COLLECT_ERRORS);
-        await visible(driver, 'tile-0', 20_000);
+        // The reload opens the screen of the page's address again: the product's video.
+        await visible(driver, 'video-player', 20_000);
         check(!(await read<boolean>(driver, `!!onTop('login-button')`)), 'no sign-in form');
         check(
           (await ctx.apiCalls('token')) === tokens,
