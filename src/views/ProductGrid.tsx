@@ -1,5 +1,5 @@
-import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { useUnits } from '../layout/ScreenUnitsScope';
@@ -9,6 +9,7 @@ import { CategoryWidget } from '../widgets/CategoryWidget';
 import { ElementCategoryWidget } from '../widgets/ElementCategoryWidget';
 import { isNewSize } from '../widgets/WidgetSize';
 import { cellSize, gridColumns, gridRows, tileContent } from './categoriesGrid';
+import { useKeptPlace } from './useKeptPlace';
 
 export interface ProductGridProps {
   products: readonly ProductModel[];
@@ -22,7 +23,7 @@ export interface ProductGridProps {
   indexes?: readonly number[];
   /** A change of it scrolls the list back to its top (new results, not new products). */
   topKey?: string;
-  /** True while another screen lies on top: the list then keeps what it has laid out. */
+  /** True while another screen lies on top: the grid's place is brought back when it shows. */
   covered?: boolean;
 }
 
@@ -39,18 +40,10 @@ export function ProductGrid({
   topKey,
   covered = false,
 }: ProductGridProps) {
-  const listRef = useRef<FlashListRef<number[]>>(null);
-  const shownTopKey = useRef(topKey);
-  useEffect(() => {
-    if (shownTopKey.current === topKey) return;
-    shownTopKey.current = topKey;
-    listRef.current?.scrollToOffset({ offset: 0, animated: false });
-  }, [topKey]);
   const { w, h, orientation } = useUnits();
   const [box, setBox] = useState<{ width: number; height: number } | null>(null);
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
-    // A box taken out of the layout for a while measures 0 × 0; the last real box is kept.
     setBox((last) => (isNewSize(last, { width, height }) ? { width, height } : last));
   }, []);
 
@@ -64,15 +57,12 @@ export function ProductGrid({
     () => cellSize(gridWidth, columns, columnGap),
     [gridWidth, columns, columnGap],
   );
-  const liveRows = useMemo(() => gridRows(products.length, columns), [products.length, columns]);
-  // A covered list keeps the rows it has until it is on top again: a list that took new rows
-  // without laying them out (in the browser, when covered screens were taken out of the layout)
-  // looked up rows no longer in its data after a turn to the other column count, and threw,
-  // which blanked the whole app.
-  const [kept, setKept] = useState({ rows: liveRows, columns });
-  if (!covered && (kept.rows !== liveRows || kept.columns !== columns))
-    setKept({ rows: liveRows, columns });
-  const { rows, columns: rowColumns } = covered ? kept : { rows: liveRows, columns };
+  const rows = useMemo(() => gridRows(products.length, columns), [products.length, columns]);
+  const geometry = useMemo(
+    () => ({ columns, cellHeight: cell.height, rowGap }),
+    [columns, cell.height, rowGap],
+  );
+  const { listRef, onScroll } = useKeptPlace(products, geometry, covered, topKey);
 
   const renderRow: ListRenderItem<number[]> = useCallback(
     ({ item, index }) => (
@@ -101,7 +91,7 @@ export function ProductGrid({
 
   // Keyed by the column count too: a row of the two-column grid is not the same row of the
   // four-column grid, so turning the device re-creates rows rather than mixing them.
-  const rowKey = useCallback((row: number[]) => `${rowColumns}:${row[0]}`, [rowColumns]);
+  const rowKey = useCallback((row: number[]) => `${columns}:${row[0]}`, [columns]);
   // The same list element while its rows and cells stay: covering the grid or bringing it back
   // on top changes only `covered`, and the list is then neither drawn again under the screen
   // being opened nor when it shows again.
@@ -110,6 +100,7 @@ export function ProductGrid({
       <FlashList
         ref={listRef}
         data={rows}
+        onScroll={onScroll}
         keyExtractor={rowKey}
         renderItem={renderRow}
         extraData={cell}
@@ -121,7 +112,7 @@ export function ProductGrid({
         style={styles.fill}
       />
     ),
-    [rows, rowKey, renderRow, cell],
+    [rows, rowKey, renderRow, cell, listRef, onScroll],
   );
 
   return (

@@ -30,8 +30,8 @@ describe('WidgetSize', () => {
     [null, { width: 0, height: 0 }, true],
     [{ width: 1, height: 2 }, { width: 1, height: 2 }, false],
     [{ width: 1, height: 2 }, { width: 1, height: 3 }, true],
-    // Hidden under another screen: the last real size stands.
-    [{ width: 1, height: 2 }, { width: 0, height: 0 }, false],
+    // A box that shrinks to nothing has changed like any other.
+    [{ width: 1, height: 2 }, { width: 0, height: 0 }, true],
     [{ width: 1, height: 2 }, { width: 0, height: 2 }, true],
   ])('from %p to %p is new: %p', (last, next, expected) => {
     expect(isNewSize(last, next)).toBe(expected);

@@ -7,15 +7,11 @@ export interface Size {
 }
 
 /**
- * True when a measured size must be reported: the first one, and every change after it. A 0 × 0
- * after a real size is not a change: it is what an element taken out of the layout for a while
- * (`display: none` on the web) measures, and taking it would draw it at size 0 for the first
- * frames after it shows again.
+ * True when a measured size must be reported: the first one, and every change after it, so a
+ * receiver that rebuilds the screen on a report is not called again for the size it was given.
  */
 export function isNewSize(last: Size | null, next: Size): boolean {
-  if (last === null) return true;
-  if (next.width === 0 && next.height === 0) return false;
-  return last.width !== next.width || last.height !== next.height;
+  return last === null || last.width !== next.width || last.height !== next.height;
 }
 
 /**
