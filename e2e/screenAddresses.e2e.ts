@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { onTop, openSignedIn, resetServer, useCatalogue } from './support/app';
+import { onTop, openSignedIn, resetServer, signIn, useCatalogue } from './support/app';
 import { SIZES } from './support/categories';
 import { goOffline } from './support/offline';
 import { workerActivated } from './support/serviceWorker';
@@ -181,4 +181,14 @@ test('after signing out, neither back nor forward reaches the catalogue’s scre
   await expectForm();
   await page.goForward({ waitUntil: 'commit' });
   await expectForm();
+});
+
+test('a screen’s address opened with no stored key shows the form, at the app’s own address', async ({
+  page,
+}) => {
+  await page.goto(`${PRODUCT}/galerie`);
+  await expect(page.getByTestId('login-button')).toBeVisible();
+  await expect.poll(() => path(page)).toBe('/');
+  await signIn(page);
+  await expectGrid(page);
 });
