@@ -2,6 +2,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 
 import type { CatalogueStore, SavedCatalogue, SavedCatalogueMeta } from './catalogueStore.types';
 import { inOrder } from './inOrder';
+import { nextTask } from './pageMoments';
 import { CATALOGUE_FORMAT, savedMetaOf } from './savedMeta';
 import { reportStoreFailure } from './storeFailure';
 
@@ -23,7 +24,7 @@ const newBodyFile = () => new File(folder(), 'list.new.bin');
  */
 const PIECE_BYTES = 512 * 1024;
 
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const freeMoment = () => new Promise<void>((resolve) => nextTask(resolve));
 
 /** Writes `data` to a new file of its own, a piece at a time. */
 async function writeInPieces(file: File, data: Uint8Array): Promise<void> {
@@ -31,7 +32,7 @@ async function writeInPieces(file: File, data: Uint8Array): Promise<void> {
   const handle = file.open();
   try {
     for (let at = 0; at < data.byteLength; at += PIECE_BYTES) {
-      if (at > 0) await nextTask();
+      if (at > 0) await freeMoment();
       handle.writeBytes(data.subarray(at, at + PIECE_BYTES));
     }
   } finally {
