@@ -11,14 +11,18 @@
 //  - bytes: the sizes the kept cache records against the photos' own files;
 //  - stopping: the page's renderer crashed halfway (CDP Page.crash), the app opened again in the
 //    same profile; the photos the app's own fetches ask for again, against those in flight.
+// All but the last run over a bare DevTools connection (bench/bareChromium.ts): with Playwright's
+// Network domain on, DevTools keeps and decodes every body in the page (measured: 250 MB more and
+// tasks up to 220 ms at 4× over 20,000 photos), which the app never causes. The last needs
+// Playwright's view of which requests the page's own fetches made.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { rendererPids } from '../e2e/support/rendererMemory';
 import type { CatalogueServer } from '../server/app';
 import { MEDIA_DIR } from '../server/files';
+import { type BareChromium, type BarePage, withBareChromium } from './bareChromium';
 import { launchBrowser, newContext, openLogin, signIn } from './browser';
 import { median, report } from './stats';
 
@@ -83,20 +87,6 @@ function residentOf(pid: number): number {
   }
 }
 
-/** The largest renderer's resident size after a full collection in the page, in MiB. */
-async function rendererMiB(browser: Browser, page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.detach();
-  return Math.max(0, ...(await rendererPids(browser)).map(residentOf)) / MiB;
-}
-
-async function emptyHttpCache(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.clearBrowserCache');
-  await cdp.detach();
-}
-
 async function openPanel(page: Page): Promise<void> {
   await page.getByTestId('offline-open').filter({ visible: true }).click();
   await page.getByTestId('offline-photos').waitFor({ state: 'visible' });
@@ -125,47 +115,86 @@ async function signedIn(browser: Browser): Promise<{ context: BrowserContext; pa
   return { context, page };
 }
 
-/** Seconds the app takes to save every photo; memory at 1,000 and at the end. */
+const progressAtLeast = (n: number) =>
+  `Number(document.querySelector('[data-testid="offline-progress"]')?.getAttribute('aria-valuenow') ?? 0) >= ${n}`;
+const allKept = (total: number) =>
+  `document.querySelector('[data-testid="offline-photos"]')?.textContent?.includes(${JSON.stringify(
+    `Toate pozele sunt salvate: ${total.toLocaleString('de-DE')} poze`,
+  )})`;
+
+/** A signed-in page of a fresh profile over the bare connection, the panel open, nothing kept. */
+async function bareSignedIn(chromium: BareChromium): Promise<{ context: string; page: BarePage }> {
+  const context = await chromium.newContext();
+  const page = await chromium.newPage(context);
+  await page.addInitScript(LONG_TASKS);
+  await page.goto(`${origin}/`);
+  await page.fill('login-user', 'demo');
+  await page.fill('login-password', 'demo');
+  await page.clickTestId('login-button');
+  try {
+    await page.waitFor(`!!document.querySelector('[data-testid="tile-0"]')`, 120_000);
+  } catch (error) {
+    const shown = await page.evaluate<string>('document.body.innerText.slice(0, 200)');
+    throw new Error(`no catalogue after the sign-in; the page shows: ${shown}`, { cause: error });
+  }
+  await page.clickTestId('offline-open');
+  await page.waitFor(
+    `document.querySelector('[data-testid="offline-photos"]')?.textContent?.includes('Aproximativ')`,
+    60_000,
+  );
+  await page.send('Network.clearBrowserCache');
+  return { context, page };
+}
+
+/** The largest renderer's resident size and the page's JS heap after a full collection, MiB. */
+async function bareMemory(chromium: BareChromium, page: BarePage): Promise<[number, number]> {
+  for (let i = 0; i < 3; i++) await page.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await page.send('Runtime.getHeapUsage')) as { usedSize: number };
+  const { processInfo } = (await chromium.send('SystemInfo.getProcessInfo')) as {
+    processInfo: { type: string; id: number }[];
+  };
+  const rss = Math.max(
+    0,
+    ...processInfo.filter((p) => p.type === 'renderer').map((p) => residentOf(p.id)),
+  );
+  return [rss / MiB, usedSize / MiB];
+}
+
+interface SavingRun {
+  seconds: number;
+  /** Renderer resident and JS heap, MiB, with 1,000 kept and with all. */
+  memory: { at1000: [number, number]; atEnd: [number, number] };
+  longTasks: number[];
+  keptBytes: number;
+}
+
+/** The app saving every photo, from the tap to the line that says all are kept. */
 async function appSaving(
-  browser: Browser,
+  chromium: BareChromium,
   total: number,
   opts: { slowdown?: number } = {},
-): Promise<{ seconds: number; memory: [number, number]; longTasks: number[]; keptBytes: number }> {
-  const { context, page } = await signedIn(browser);
+): Promise<SavingRun> {
+  const { context, page } = await bareSignedIn(chromium);
   try {
-    await emptyHttpCache(page);
-    const cdp = await context.newCDPSession(page);
-    if (opts.slowdown) await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.slowdown });
-    await page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks = []));
+    if (opts.slowdown) await page.send('Emulation.setCPUThrottlingRate', { rate: opts.slowdown });
+    await page.evaluate('window.__longTasks = []; window.__longTaskAt = []');
     const t0 = Date.now();
-    await page.getByTestId('offline-start').click();
-    let at1000 = 0;
+    await page.clickTestId('offline-start');
+    let at1000: [number, number] = [0, 0];
     if (!opts.slowdown) {
-      await page.waitForFunction(
-        () =>
-          Number(
-            document
-              .querySelector('[data-testid="offline-progress"]')
-              ?.getAttribute('aria-valuenow') ?? 0,
-          ) >= 1000,
-        null,
-        { timeout: 300_000, polling: 100 },
-      );
-      at1000 = await rendererMiB(browser, page);
+      await page.waitFor(progressAtLeast(1000), 300_000);
+      at1000 = await bareMemory(chromium, page);
     }
-    await untilAllKept(page, total);
+    await page.waitFor(allKept(total), 900_000);
     const seconds = (Date.now() - t0) / 1000;
-    const longTasks = await page.evaluate(
-      () => (window as unknown as { __longTasks: number[] }).__longTasks,
-    );
+    const longTasks = await page.evaluate<number[]>('window.__longTasks');
     if (opts.slowdown) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      console.log('  long tasks while saving:', await page.evaluate('window.__longTaskAt ?? []'));
+      await page.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      console.log('  long tasks while saving:', await page.evaluate('window.__longTaskAt'));
     }
-    await cdp.detach();
-    const atEnd = opts.slowdown ? 0 : await rendererMiB(browser, page);
-    // The bodies as kept, read back from the cache (not the sizes the app noted).
-    const keptBytes = (await page.evaluate(`(async () => {
+    const atEnd = opts.slowdown ? ([0, 0] as [number, number]) : await bareMemory(chromium, page);
+    // The bodies as kept, read back from the caches (not the sizes the app noted).
+    const keptBytes = await page.evaluate<number>(`(async () => {
       let sum = 0;
       for (const name of await caches.keys()) {
         if (!name.startsWith('kept-photos-')) continue;
@@ -173,20 +202,19 @@ async function appSaving(
         for (const r of await cache.keys()) sum += (await (await cache.match(r)).blob()).size;
       }
       return sum;
-    })()`)) as number;
-    return { seconds, memory: [at1000, atEnd], longTasks, keptBytes };
+    })()`);
+    return { seconds, memory: { at1000, atEnd }, longTasks, keptBytes };
   } finally {
-    await context.close();
+    await chromium.closeContext(context);
   }
 }
 
 /** Seconds a plain parallel download of the same addresses takes in the same app page. */
-async function plainDownload(browser: Browser, photos: Photo[]): Promise<number> {
-  const { context, page } = await signedIn(browser);
+async function plainDownload(chromium: BareChromium, photos: Photo[]): Promise<number> {
+  const { context, page } = await bareSignedIn(chromium);
   try {
-    await emptyHttpCache(page);
     const addresses = JSON.stringify(photos.map((p) => p.address));
-    return (await page.evaluate(`(async () => {
+    return await page.evaluate<number>(`(async () => {
       const addresses = ${addresses};
       const t0 = performance.now();
       let next = 0;
@@ -198,9 +226,9 @@ async function plainDownload(browser: Browser, photos: Photo[]): Promise<number>
       };
       await Promise.all(Array.from({ length: 16 }, worker));
       return (performance.now() - t0) / 1000;
-    })()`)) as number;
+    })()`);
   } finally {
-    await context.close();
+    await chromium.closeContext(context);
   }
 }
 
@@ -266,24 +294,30 @@ export async function benchKeptPhotos(server: CatalogueServer): Promise<void> {
       const app: number[] = [];
       const plain: number[] = [];
       const growth: number[] = [];
+      const heapGrowth: number[] = [];
       const bytesOff: number[] = [];
-      for (let round = 0; round < ROUNDS; round++) {
-        // Flipped every round, so neither side always runs first.
-        const a = async () => {
-          const run = await appSaving(browser, total);
-          app.push(run.seconds);
-          growth.push(run.memory[1] - run.memory[0]);
-          bytesOff.push(Math.abs(run.keptBytes - ownBytes) / ownBytes);
-        };
-        const b = async () => plain.push(await plainDownload(browser, photos));
-        if (round % 2 === 0) {
-          await a();
-          await b();
-        } else {
-          await b();
-          await a();
+      let slow: SavingRun | null = null;
+      await withBareChromium(async (chromium) => {
+        for (let round = 0; round < ROUNDS; round++) {
+          // Flipped every round, so neither side always runs first.
+          const a = async () => {
+            const run = await appSaving(chromium, total);
+            app.push(run.seconds);
+            growth.push(run.memory.atEnd[0] - run.memory.at1000[0]);
+            heapGrowth.push(run.memory.atEnd[1] - run.memory.at1000[1]);
+            bytesOff.push(Math.abs(run.keptBytes - ownBytes) / ownBytes);
+          };
+          const b = async () => plain.push(await plainDownload(chromium, photos));
+          if (round % 2 === 0) {
+            await a();
+            await b();
+          } else {
+            await b();
+            await a();
+          }
         }
-      }
+        slow = await appSaving(chromium, total, { slowdown: 4 });
+      });
       const ratio = app.map((s, i) => plain[i] / s);
       report({
         name: `kept photos: saving vs plain download (${total} photos)`,
@@ -300,6 +334,7 @@ export async function benchKeptPhotos(server: CatalogueServer): Promise<void> {
         digits: 1,
         goal: `<= ${MEMORY_GOAL_MIB} MiB`,
         met: median(growth) <= MEMORY_GOAL_MIB,
+        note: `JS heap ${median(heapGrowth).toFixed(1)} MiB of it`,
       });
       report({
         name: 'kept photos: kept bytes against the files',
@@ -310,17 +345,16 @@ export async function benchKeptPhotos(server: CatalogueServer): Promise<void> {
         met: Math.max(...bytesOff) <= BYTES_GOAL,
         note: `files ${(ownBytes / MiB).toFixed(1)} MiB`,
       });
-
-      const slow = await appSaving(browser, total, { slowdown: 4 });
-      const longest = Math.max(0, ...slow.longTasks);
+      const slowRun = slow as SavingRun | null;
+      const tasks = slowRun?.longTasks ?? [];
       report({
         name: 'kept photos: longest task saving at 4× CPU',
-        samples: [longest],
+        samples: [Math.max(0, ...tasks)],
         unit: ' ms',
         digits: 0,
         goal: `< ${TASK_GOAL_MS} ms`,
-        met: slow.longTasks.length === 0,
-        note: `${slow.longTasks.length} task(s) of 50 ms or more in ${slow.seconds.toFixed(0)} s`,
+        met: tasks.length === 0,
+        note: `${tasks.length} task(s) of 50 ms or more in ${slowRun?.seconds.toFixed(0)} s`,
       });
 
       const crash = await crashHalfway(browser, total);

@@ -15,7 +15,7 @@ interface ProcessInfo {
   id: number;
 }
 
-export async function rendererPids(browser: Browser): Promise<number[]> {
+async function rendererPids(browser: Browser): Promise<number[]> {
   const cdp = await browser.newBrowserCDPSession();
   try {
     const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo' as never)) as {
