@@ -1,7 +1,7 @@
 import type { ProductModel } from '../models/ProductModel';
 import { photoLength } from '../platform/photoLength';
 import { photoStore } from '../platform/photoStore';
-import type { PhotoStore, SavingIntent } from '../platform/photoStore.types';
+import type { KeepOutcome, PhotoStore, SavingIntent } from '../platform/photoStore.types';
 import { ChangeNotifier } from './ChangeNotifier';
 import type { KeptPhotos } from './keptPhotos';
 import { photoAddresses } from './photoAddresses';
@@ -9,10 +9,11 @@ import { photoAddresses } from './photoAddresses';
 /**
  * Photos fetched at once. A browser opens six connections to one host over HTTP/1.1; the others
  * wait in its queue, so a connection never idles while a photo just received is committed to
- * the cache (on loopback that takes longer than receiving a small photo). Measured with 20,000
- * photos over loopback (bench/keptPhotos.ts): 6 at once saved at 0.4× a plain download, 16 at
- * 0.6–0.9×. A photo with its length streams into the store and is never held; one without is held
- * whole, up to PHOTO_BYTES_BOUND.
+ * the cache (on loopback that takes longer than receiving a small photo). Measured over loopback
+ * (bench/keptPhotos.ts) against a plain download of the same photos: 6 at once saved 2,000 at
+ * 0.4×, 16 at 0.6×; with 20,000, 16 and 32 both at about 0.57×, so 16, which leaves fewer to fetch
+ * again after a crash. A photo with its length streams into the store and is never held; one
+ * without is held whole, up to PHOTO_BYTES_BOUND.
  */
 export const PARALLEL_PHOTOS = 16;
 /** A photo that answers badly this many times counts as failed. */
@@ -118,9 +119,24 @@ export class PhotoKeeper extends ChangeNotifier implements KeptPhotos {
     this.onNetworkBack = deps.onNetworkBack ?? browserNetworkBack;
   }
 
+  /**
+   * The store's name of each address of the list, made once per list: on the web a name is the
+   * address parsed as a URL, and 20,000 of those at each count held the page up.
+   */
+  private names = new Map<string, string>();
+
+  private nameOf(address: string): string {
+    let name = this.names.get(address);
+    if (name === undefined) {
+      name = this.store.nameOf(address);
+      this.names.set(address, name);
+    }
+    return name;
+  }
+
   /** The address to draw a photo from: its kept copy where the platform draws files. */
   keptAddress(address: string): string {
-    const name = this.store.nameOf(address);
+    const name = this.nameOf(address);
     if (!this.kept.has(name)) return address;
     return this.store.drawnFrom(name) ?? address;
   }
@@ -154,7 +170,7 @@ export class PhotoKeeper extends ChangeNotifier implements KeptPhotos {
     if (this.sampling) return this.sampling;
     this.sampling = (async () => {
       const addresses = this.addresses;
-      const missing = addresses.filter((a) => !this.kept.has(this.store.nameOf(a)));
+      const missing = addresses.filter((a) => !this.kept.has(this.nameOf(a)));
       const sample = spread(missing, SAMPLED_PHOTOS);
       const lengths: number[] = [];
       let at = 0;
@@ -288,7 +304,11 @@ export class PhotoKeeper extends ChangeNotifier implements KeptPhotos {
   private async listChanged(addresses: string[], fresh: boolean): Promise<void> {
     await this.load();
     this.addresses = addresses;
-    this.wanted = new Set(addresses.map((a) => this.store.nameOf(a)));
+    // Names of addresses no longer listed are not kept: only this list's are asked for.
+    const names = new Map<string, string>();
+    for (const a of addresses) names.set(a, this.nameOf(a));
+    this.names = names;
+    this.wanted = new Set(names.values());
     if (fresh) {
       // A list from the server says which photos are still used; the others go.
       const unused = [...this.kept.keys()].filter((n) => !this.wanted.has(n));
@@ -297,8 +317,7 @@ export class PhotoKeeper extends ChangeNotifier implements KeptPhotos {
         this.store.remove(unused).catch((e: unknown) => console.error('Could not delete', e));
       }
     }
-    for (const a of [...this.failed])
-      if (!this.wanted.has(this.store.nameOf(a))) this.failed.delete(a);
+    for (const a of [...this.failed]) if (!this.wanted.has(this.nameOf(a))) this.failed.delete(a);
     this.recount();
     if (this.intent === 'saving' && this.phase !== 'noSpace') this.beginSaving();
     else this.settle();
@@ -309,7 +328,7 @@ export class PhotoKeeper extends ChangeNotifier implements KeptPhotos {
     let count = 0;
     let bytes = 0;
     for (const a of this.addresses) {
-      const size = this.kept.get(this.store.nameOf(a));
+      const size = this.kept.get(this.nameOf(a));
       if (size !== undefined) {
         count += 1;
         bytes += size;
@@ -346,7 +365,7 @@ export class PhotoKeeper extends ChangeNotifier implements KeptPhotos {
     this.halt();
     this.phase = 'saving';
     this.queue = this.addresses.filter(
-      (a) => !this.kept.has(this.store.nameOf(a)) && !this.failed.has(a),
+      (a) => !this.kept.has(this.nameOf(a)) && !this.failed.has(a),
     );
     this.next = 0;
     this.run = new AbortController();
@@ -360,7 +379,7 @@ export class PhotoKeeper extends ChangeNotifier implements KeptPhotos {
       this.next < this.queue.length
     ) {
       const address = this.queue[this.next++];
-      const name = this.store.nameOf(address);
+      const name = this.nameOf(address);
       if (this.kept.has(name) || !this.wanted.has(name) || this.inFlight.has(address)) continue;
       this.inFlight.add(address);
       void this.saveOne(address, run);
@@ -374,12 +393,12 @@ export class PhotoKeeper extends ChangeNotifier implements KeptPhotos {
 
   private async saveOne(address: string, run: AbortController): Promise<void> {
     const { signal } = run;
-    const name = this.store.nameOf(address);
+    const name = this.nameOf(address);
     let badAnswers = 0;
     let networkPause = NETWORK_PAUSE_MS;
     try {
       while (!signal.aborted) {
-        const outcome = await this.store.keep(address, signal);
+        const outcome = await this.keepOne(address, signal);
         if (outcome.kept) {
           if (signal.aborted) {
             // Deleted or stopped while it was written: a deletion must not leave it behind.
@@ -424,6 +443,22 @@ export class PhotoKeeper extends ChangeNotifier implements KeptPhotos {
         this.pump(run);
       }
       this.notifyListeners();
+    }
+  }
+
+  /**
+   * One try, under a signal of its own that the saving's aborts: a fetch leaves its abort steps
+   * on its signal until the signal goes, so one signal for 20,000 fetches would hold them all.
+   */
+  private async keepOne(address: string, signal: AbortSignal): Promise<KeepOutcome> {
+    const own = new AbortController();
+    const abort = () => own.abort();
+    if (signal.aborted) own.abort();
+    signal.addEventListener('abort', abort);
+    try {
+      return await this.store.keep(address, own.signal);
+    } finally {
+      signal.removeEventListener('abort', abort);
     }
   }
 
