@@ -136,7 +136,7 @@ test.describe('bad answers to the silent sign-in', () => {
   }
 
   // A server error or an answer that cannot be read says nothing about the key: the categories
-  // screen stays and asks again. A server error shows the catalogue saved at the sign-in meanwhile.
+  // screen stays and asks again, showing the catalogue saved at the sign-in meanwhile.
   for (const [name, fault] of [...refusals.filter(([, f]) => f.status >= 500), ...brokenBodies]) {
     test(`${name} keeps the categories screen and the stored key`, async ({ page }) => {
       await openSignedIn(page);
@@ -144,9 +144,8 @@ test.describe('bad answers to the silent sign-in', () => {
       await page.reload();
       await expectScreen(page, 'categories-title');
       await expect.poll(async () => (await apiCalls('auth')).length).toBeGreaterThan(0);
-      const saved = 'status' in fault && fault.status >= 500;
-      await expect(page.getByTestId('categories-offline')).toHaveCount(saved ? 1 : 0);
-      await expect(page.getByTestId('tile-0')).toHaveCount(saved ? 1 : 0);
+      await expect(page.getByTestId('categories-offline')).toHaveCount(1);
+      await expect(page.getByTestId('tile-0')).toHaveCount(1);
       await expect(page.getByTestId('login-button')).toHaveCount(0);
       await resetServer();
       await page.reload();

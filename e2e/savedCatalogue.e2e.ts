@@ -160,15 +160,17 @@ for (const [name, viewport] of ORIENTATIONS) {
       await expect.poll(async () => (await savedMeta(page))?.etag).not.toBe(null);
     });
 
-    test('a server error gives the saved list too; a refused key gives the form and keeps none', async ({
+    test('a server error or a list that cannot be read gives the saved list too; a refused key gives the form and keeps none', async ({
       page,
       context,
     }) => {
       const { authKey } = await signInAndSave(page);
-      await setFault('product', { status: 500 });
-      await page.reload();
-      await expect(onTop(page, 'categories-offline')).toBeVisible();
-      await expect(onTop(page, 'tile-0')).toBeVisible();
+      for (const fault of [{ status: 500 }, { body: 'badJson' }, { body: 'numberForText' }]) {
+        await setFault('product', fault);
+        await page.reload();
+        await expect(onTop(page, 'categories-offline')).toBeVisible();
+        await expect(onTop(page, 'tile-0')).toBeVisible();
+      }
 
       await resetServer();
       await revokeKey(authKey);

@@ -657,6 +657,11 @@ describe('AppBloc with a saved catalogue', () => {
       { productList: new ApiError('product', 'network', 'x') },
     ],
     ['the product request gets a server error', { productStatus: 503 }],
+    ['the check gets an answer that is not JSON', { keyToken: new ApiError('auth', 'json', 'x') }],
+    [
+      'the product list cannot be read',
+      { productList: new ApiError('product', 'shape', 'element 0: title is a number') },
+    ],
   ])('when %s, the saved list shows with its time and the load still fails', async (_, answers) => {
     const { api, bloc, seen, catalogue } = withSaved();
     Object.assign(api, answers);
@@ -670,7 +675,6 @@ describe('AppBloc with a saved catalogue', () => {
   });
 
   it.each<[string, Partial<FakeApi>, boolean]>([
-    ['the check fails with a bad answer', { keyToken: new ApiError('auth', 'json', 'x') }, true],
     ['the check fails otherwise', { keyToken: new Error('No auth key') }, true],
     ['the server answers 404', { productStatus: 404 }, false],
   ])('when %s, the saved list is not shown', async (_, answers, fails) => {

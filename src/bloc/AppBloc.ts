@@ -80,9 +80,13 @@ export interface AppBlocDeps {
   report?: (error: unknown) => void;
 }
 
-/** The server could not be asked: no answer within the bounds, or an error of its own (5xx). */
-function isUnreachable(error: unknown): boolean {
-  return error instanceof ApiError && (error.reason === 'network' || error.reason === 'server');
+/**
+ * The server gave nothing usable: no answer within the bounds, an error of its own (5xx), or an
+ * answer that cannot be read (its bytes, its JSON, its shape). The saved list is better than an
+ * empty grid for each, and a later try may well get a good answer.
+ */
+function noUsableAnswer(error: unknown): boolean {
+  return error instanceof ApiError;
 }
 
 /** The one pending key check of `refresh`, from the timer's start to the check's end. */
@@ -239,8 +243,8 @@ export class AppBloc extends ChangeNotifier {
   }
 
   /**
-   * The silent sign-in with the stored key. When the server cannot be asked (no answer, or an
-   * error of its own) the saved catalogue is shown, if there is one for this address, and the
+   * The silent sign-in with the stored key. When the server gives nothing usable (no answer, an
+   * error of its own, an answer that cannot be read) the saved catalogue is shown, if there is one for this address, and the
    * load still fails, so that the root's loader asks again after its pause.
    */
   async loadProducts(): Promise<void> {
@@ -263,7 +267,7 @@ export class AppBloc extends ChangeNotifier {
       }
       answer = await this.copy.ask(await saved, (ref) => this.api.fetchProductList(token, ref));
     } catch (error) {
-      if (isUnreachable(error)) await this.showSaved(await saved, session);
+      if (noUsableAnswer(error)) await this.showSaved(await saved, session);
       throw error;
     }
     if (session !== this.session) return;
