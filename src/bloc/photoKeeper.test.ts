@@ -1,3 +1,5 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+
 import { ProductModel } from '../models/ProductModel';
 import type { KeepOutcome, PhotoStore, SavingIntent } from '../platform/photoStore.types';
 import { PARALLEL_PHOTOS, PhotoKeeper, TRIES } from './photoKeeper';
@@ -188,6 +190,38 @@ describe('photo keeper', () => {
     networkBack();
     await until(() => keeper.phase === 'done');
     expect(keeper).toMatchObject({ keptCount: 6, failedCount: 0 });
+  });
+
+  it("waits for the network on the platform's own news: back online, it goes on at once", async () => {
+    let net: ((state: NetInfoState) => void) | null = null;
+    const before = jest.mocked(NetInfo.addEventListener).getMockImplementation();
+    jest.mocked(NetInfo.addEventListener).mockImplementation((listener) => {
+      net = listener;
+      return () => {
+        net = null;
+      };
+    });
+    const store = new MemoryStore();
+    let online = false;
+    store.answers.set(address(1, 2), () =>
+      online ? { kept: true, bytes: 1000 } : { kept: false, why: 'network' },
+    );
+    // Its pause never ends by itself: only the news can wake it.
+    const keeper = new PhotoKeeper({
+      store,
+      lengthOf: async () => 1000,
+      wait: (_, signal) => new Promise((r) => signal.addEventListener('abort', () => r())),
+    });
+    keeper.catalogueShown([product(1, 3)], true);
+    await keeper.start();
+    await until(() => keeper.keptCount === 2 && net !== null);
+    const state = (up: boolean) => ({ isConnected: up, isInternetReachable: up }) as NetInfoState;
+    net!(state(false));
+    online = true;
+    net!(state(true));
+    await until(() => keeper.phase === 'done');
+    expect(keeper).toMatchObject({ keptCount: 3, failedCount: 0 });
+    if (before) jest.mocked(NetInfo.addEventListener).mockImplementation(before);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import type { ProductModel } from '../models/ProductModel';
+import { listenForNetworkNews } from '../platform/networkNews';
 import { photoLength } from '../platform/photoLength';
 import { photoStore } from '../platform/photoStore';
 import type { KeepOutcome, PhotoStore, SavingIntent } from '../platform/photoStore.types';
@@ -39,7 +40,7 @@ export interface PhotoKeeperDeps {
   lengthOf?: (address: string) => Promise<number | null>;
   /** Resolves after `ms`, or at once when `signal` aborts. */
   wait?: (ms: number, signal: AbortSignal) => Promise<void>;
-  /** Calls back when the platform says the network is back; returns the unsubscribe. */
+  /** Calls back when the platform says the network may be back; returns the unsubscribe. */
   onNetworkBack?: (listener: () => void) => () => void;
 }
 
@@ -54,15 +55,6 @@ function waitOrAbort(ms: number, signal: AbortSignal): Promise<void> {
     const timer = setTimeout(done, ms);
     signal.addEventListener('abort', done);
   });
-}
-
-function browserNetworkBack(listener: () => void): () => void {
-  const target = globalThis as { addEventListener?: Window['addEventListener'] };
-  if (typeof target.addEventListener !== 'function' || typeof document === 'undefined') {
-    return () => {};
-  }
-  window.addEventListener('online', listener);
-  return () => window.removeEventListener('online', listener);
 }
 
 /** Up to `n` items spread evenly over `items`. */
@@ -116,7 +108,7 @@ export class PhotoKeeper extends ChangeNotifier implements KeptPhotos {
     this.store = deps.store ?? photoStore;
     this.lengthOf = deps.lengthOf ?? photoLength;
     this.wait = deps.wait ?? waitOrAbort;
-    this.onNetworkBack = deps.onNetworkBack ?? browserNetworkBack;
+    this.onNetworkBack = deps.onNetworkBack ?? listenForNetworkNews;
   }
 
   /**
