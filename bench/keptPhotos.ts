@@ -24,9 +24,16 @@ import type { CatalogueServer } from '../server/app';
 import { MEDIA_DIR } from '../server/files';
 import { type BareChromium, type BarePage, withBareChromium } from './bareChromium';
 import { launchBrowser, newContext, openLogin, signIn } from './browser';
+import { ANCHOR_MARK, categories, listed, tasksIn } from './saveTasks';
 import { median, report } from './stats';
 
 const PRODUCTS = Number(process.env.KEPT_PHOTOS_PRODUCTS ?? 4068);
+/**
+ * KEPT_PHOTOS_ONLY=tasks runs the 4× saving alone; KEPT_PHOTOS_TRACE=1 traces it (with V8's
+ * sampling profiler, which slows it) and names each task's parts and sampled functions.
+ */
+const ONLY_TASKS = process.env.KEPT_PHOTOS_ONLY === 'tasks';
+const TRACED = process.env.KEPT_PHOTOS_TRACE === '1';
 const ROUNDS = 2;
 const THROUGHPUT_GOAL = 0.8;
 const TASK_GOAL_MS = 50;
@@ -178,6 +185,8 @@ async function appSaving(
   try {
     if (opts.slowdown) await page.send('Emulation.setCPUThrottlingRate', { rate: opts.slowdown });
     await page.evaluate('window.__longTasks = []; window.__longTaskAt = []');
+    const tracing = opts.slowdown && TRACED ? await chromium.startTracing(categories(true)) : null;
+    const from = await page.evaluate<number>('performance.now()');
     const t0 = Date.now();
     await page.clickTestId('offline-start');
     let at1000: [number, number] = [0, 0];
@@ -187,6 +196,17 @@ async function appSaving(
     }
     await page.waitFor(allKept(total), 900_000);
     const seconds = (Date.now() - t0) / 1000;
+    if (tracing) {
+      const at = await page.evaluate<number>(ANCHOR_MARK);
+      const to = await page.evaluate<number>('performance.now()');
+      const trace = await tracing.stop();
+      for (const t of tasksIn(trace, at, from, to).filter((x) => x.ms >= TASK_GOAL_MS)) {
+        console.log(
+          `  traced (profiler on): ${t.ms.toFixed(0)} ms at +${(t.start - from).toFixed(0)} ms: ` +
+            `${listed(t.parts, 4)}; sampled: ${listed(t.script, 6) || 'no samples'}`,
+        );
+      }
+    }
     const longTasks = await page.evaluate<number[]>('window.__longTasks');
     if (opts.slowdown) {
       await page.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -298,7 +318,7 @@ export async function benchKeptPhotos(server: CatalogueServer): Promise<void> {
       const bytesOff: number[] = [];
       let slow: SavingRun | null = null;
       await withBareChromium(async (chromium) => {
-        for (let round = 0; round < ROUNDS; round++) {
+        for (let round = 0; round < (ONLY_TASKS ? 0 : ROUNDS); round++) {
           // Flipped every round, so neither side always runs first.
           const a = async () => {
             const run = await appSaving(chromium, total);
@@ -318,6 +338,22 @@ export async function benchKeptPhotos(server: CatalogueServer): Promise<void> {
         }
         slow = await appSaving(chromium, total, { slowdown: 4 });
       });
+      const slowRun = slow as SavingRun | null;
+      const tasks = slowRun?.longTasks ?? [];
+      const reportTasks = () =>
+        report({
+          name: 'kept photos: longest task saving at 4× CPU',
+          samples: [Math.max(0, ...tasks)],
+          unit: ' ms',
+          digits: 0,
+          goal: `< ${TASK_GOAL_MS} ms`,
+          met: tasks.length === 0,
+          note: `${tasks.length} task(s) of 50 ms or more in ${slowRun?.seconds.toFixed(0)} s`,
+        });
+      if (ONLY_TASKS) {
+        reportTasks();
+        return;
+      }
       const ratio = app.map((s, i) => plain[i] / s);
       report({
         name: `kept photos: saving vs plain download (${total} photos)`,
@@ -345,17 +381,7 @@ export async function benchKeptPhotos(server: CatalogueServer): Promise<void> {
         met: Math.max(...bytesOff) <= BYTES_GOAL,
         note: `files ${(ownBytes / MiB).toFixed(1)} MiB`,
       });
-      const slowRun = slow as SavingRun | null;
-      const tasks = slowRun?.longTasks ?? [];
-      report({
-        name: 'kept photos: longest task saving at 4× CPU',
-        samples: [Math.max(0, ...tasks)],
-        unit: ' ms',
-        digits: 0,
-        goal: `< ${TASK_GOAL_MS} ms`,
-        met: tasks.length === 0,
-        note: `${tasks.length} task(s) of 50 ms or more in ${slowRun?.seconds.toFixed(0)} s`,
-      });
+      reportTasks();
 
       const crash = await crashHalfway(browser, total);
       report({

@@ -327,7 +327,7 @@ function partsOf(task: TraceEvent, inside: TraceEvent[]): Part[] {
 }
 
 /** The main-thread tasks of the traced page between `from` and `to` (page time). */
-function tasksIn(trace: Buffer, anchorAt: number, from: number, to: number): Task[] {
+export function tasksIn(trace: Buffer, anchorAt: number, from: number, to: number): Task[] {
   const parsed = JSON.parse(trace.toString('utf8')) as
     { traceEvents?: TraceEvent[] } | TraceEvent[];
   const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
@@ -366,7 +366,7 @@ function tasksIn(trace: Buffer, anchorAt: number, from: number, to: number): Tas
     });
 }
 
-const categories = (profiled: boolean) =>
+export const categories = (profiled: boolean) =>
   profiled ? [...TRACE_CATEGORIES, PROFILER] : TRACE_CATEGORIES;
 
 interface PageSide {
@@ -384,7 +384,7 @@ const PAGE_SIDE = `(() => {
 })()`;
 
 /** Marks the trace; gives the page time of the mark. */
-const ANCHOR_MARK = `(() => {
+export const ANCHOR_MARK = `(() => {
   const t = performance.now();
   console.timeStamp(${JSON.stringify(ANCHOR)});
   return t;
@@ -578,7 +578,7 @@ function printProfiled(label: string, s: Sample): void {
   }
 }
 
-const listed = (parts: Part[], n: number) =>
+export const listed = (parts: Part[], n: number) =>
   parts
     .slice(0, n)
     .map((p) => `${p.what} ${p.ms.toFixed(0)}`)

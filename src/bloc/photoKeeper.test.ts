@@ -192,6 +192,20 @@ describe('photo keeper', () => {
     expect(keeper).toMatchObject({ keptCount: 6, failedCount: 0 });
   });
 
+  it('tells its counts a few times while saving, not at each photo, and its end at once', async () => {
+    const store = new MemoryStore();
+    const { keeper } = keeperOver(store);
+    const many = Array.from({ length: 20 }, (_, n) => product(n, 9));
+    keeper.catalogueShown(many, true);
+    await until(() => keeper.total === 180);
+    const told: string[] = [];
+    keeper.addListener(() => told.push(keeper.phase));
+    await keeper.start();
+    await until(() => told.includes('done'));
+    expect(keeper.keptCount).toBe(180);
+    expect(told.length).toBeLessThan(50);
+  });
+
   it("waits for the network on the platform's own news: back online, it goes on at once", async () => {
     let net: ((state: NetInfoState) => void) | null = null;
     const before = jest.mocked(NetInfo.addEventListener).getMockImplementation();

@@ -24,6 +24,12 @@ export const TRY_PAUSES_MS = [1000, 4000] as const;
 /** With no network, a photo is tried again after this pause, doubled up to NETWORK_PAUSE_MOST_MS. */
 export const NETWORK_PAUSE_MS = 2000;
 export const NETWORK_PAUSE_MOST_MS = 30_000;
+/**
+ * While saving, the counts are told at most this often: told at each photo, the panel redrew
+ * some 300 times a second, and the garbage of it brought a full collection about every 1,000
+ * photos that held the page up to 160 ms at 4× CPU (bench/keptPhotos.ts, traced).
+ */
+export const COUNTS_TOLD_EVERY_MS = 250;
 /** Photos asked for their length (HEAD) before saving, spread over the list, for the estimate. */
 export const SAMPLED_PHOTOS = 24;
 
@@ -100,6 +106,8 @@ export class PhotoKeeper extends ChangeNotifier implements KeptPhotos {
   private sampleLengths: number[] = [];
   private sampledFor: string[] | null = null;
   private sampling: Promise<void> | null = null;
+  /** The counts' next telling while saving, when one is due. */
+  private countsTimer: ReturnType<typeof setTimeout> | null = null;
   /** Wakes the photos waiting for the network. */
   private networkBack = new Set<() => void>();
 
@@ -434,8 +442,24 @@ export class PhotoKeeper extends ChangeNotifier implements KeptPhotos {
         this.inFlight.delete(address);
         this.pump(run);
       }
-      this.notifyListeners();
+      if (this.phase === 'saving') this.tellCountsSoon();
+      else this.notifyListeners();
     }
+  }
+
+  protected override notifyListeners(): void {
+    if (this.countsTimer !== null) {
+      clearTimeout(this.countsTimer);
+      this.countsTimer = null;
+    }
+    super.notifyListeners();
+  }
+
+  private tellCountsSoon(): void {
+    this.countsTimer ??= setTimeout(() => {
+      this.countsTimer = null;
+      this.notifyListeners();
+    }, COUNTS_TOLD_EVERY_MS);
   }
 
   /**

@@ -51,8 +51,9 @@ export function KeptPhotosSection() {
   const lineStyle = text.bigdescElementDescLandScape;
   return (
     <View style={{ gap: h(1), marginTop: w(2) }} testID="offline-photos">
-      {lines.map((line) => (
-        <Text key={line} style={lineStyle}>
+      {lines.map((line, i) => (
+        // By place: a line whose counts change is the same line, not a new one to mount.
+        <Text key={i} style={lineStyle}>
           {line}
         </Text>
       ))}
