@@ -27,6 +27,23 @@ export function keptCacheOf(address: string): string {
   return `${KEPT_PHOTOS_CACHE}-${(h >>> 0) % KEPT_PHOTO_SHARDS}`;
 }
 
+/**
+ * Each cache opened once: an open makes a Cache object with its own connection to the browser,
+ * and one per photo left thousands for the collector.
+ */
+const opened = new Map<string, Promise<Cache>>();
+
+function keptCache(name: string): Promise<Cache> {
+  const cacheName = keptCacheOf(name);
+  let cache = opened.get(cacheName);
+  if (!cache) {
+    cache = caches.open(cacheName);
+    opened.set(cacheName, cache);
+    cache.catch(() => opened.delete(cacheName));
+  }
+  return cache;
+}
+
 const isKeptCache = (name: string) => name.startsWith(`${KEPT_PHOTOS_CACHE}-`);
 /** The cache the service worker keeps pictures in as they are shown. */
 const SHOWN_PICTURES_CACHE = 'pictures';
@@ -103,7 +120,7 @@ async function keep(address: string, signal: AbortSignal): Promise<KeepOutcome> 
   if (length !== null && length > PHOTO_BYTES_BOUND) return refuse('tooLarge');
   const refusal: { why?: Refused['why'] } = {};
   try {
-    const cache = await caches.open(keptCacheOf(photoStore.nameOf(address)));
+    const cache = await keptCache(photoStore.nameOf(address));
     const key = (bytes: number) =>
       new Request(address, { headers: { [SIZE_HEADER]: String(bytes) } });
     if (length !== null && !answer.headers.has('content-encoding')) {
@@ -229,11 +246,12 @@ export const photoStore: PhotoStore = {
   list,
   keep,
   async remove(names) {
-    await Promise.all(names.map(async (n) => (await caches.open(keptCacheOf(n))).delete(n)));
+    await Promise.all(names.map(async (n) => (await keptCache(n)).delete(n)));
   },
   async removeAll(shownToo) {
     writeIntentNow('none');
     if (typeof caches === 'undefined') return;
+    opened.clear();
     const names = (await caches.keys()).filter((n) => n === KEPT_PHOTOS_CACHE || isKeptCache(n));
     await Promise.all(names.map((n) => caches.delete(n)));
     if (shownToo) {
