@@ -150,6 +150,16 @@ for (const [name, size] of SIZES) {
       expect(await boxOf(page, 'categories-grid')).toEqual(gridBox);
     });
 
+    test('Escape ends the search while the cursor is still in the field', async ({ page }) => {
+      await openSignedIn(page);
+      await page.getByRole('button', { name: 'Cauta' }).click();
+      await type(page, 'rosii');
+      await expect(page.getByTestId('search-field')).toBeFocused();
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('search-field')).toHaveCount(0);
+      await expect(page.getByTestId('categories-title')).toBeVisible();
+    });
+
     test('Escape ends the search; coming back from a product keeps the results’ scroll place', async ({
       page,
     }) => {

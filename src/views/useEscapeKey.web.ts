@@ -12,8 +12,9 @@ export const useEscapeKey: UseEscapeKey = (active, onEscape) => {
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape' && !e.defaultPrevented) latest.current();
     };
-    // Wherever the focus is: in the field, on a tile, or nowhere.
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    // Wherever the focus is: in the field, on a tile, or nowhere. Heard on its way down: the web's
+    // text field stops every key from going up past it.
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
   }, [active]);
 };
