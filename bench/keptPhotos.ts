@@ -30,7 +30,9 @@ import { median, report } from './stats';
 const PRODUCTS = Number(process.env.KEPT_PHOTOS_PRODUCTS ?? 4068);
 /**
  * KEPT_PHOTOS_ONLY=tasks runs the 4× saving alone; KEPT_PHOTOS_TRACE=1 traces it (with V8's
- * sampling profiler, which slows it) and names each task's parts and sampled functions.
+ * sampling profiler, which slows it) and names each task's parts and sampled functions. Trace a
+ * smaller catalogue (KEPT_PHOTOS_PRODUCTS=1200, 5,900 photos): the full one's trace is longer
+ * than a string Node can make of it.
  */
 const ONLY_TASKS = process.env.KEPT_PHOTOS_ONLY === 'tasks';
 const TRACED = process.env.KEPT_PHOTOS_TRACE === '1';
