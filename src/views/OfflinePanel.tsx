@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useState } from 'react';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { Modal, type ModalProps, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { useOverlayBack } from '../routes/overlayBack';
 import { reportUnhandled } from '../platform/settleWithin';
 import { palette } from '../styles/palette';
 import { useTextStyles } from '../styles/TextManager';
+import { useFocusHandOver } from '../widgets/focusHandOver';
 import { KeptPhotosSection } from './KeptPhotosSection';
 import { PanelButton } from './PanelButton';
 import { catalogueUpdatedLine } from './savedCatalogueLine';
@@ -34,6 +35,10 @@ export function OfflinePanel({ open, onClose }: { open: boolean; onClose: () => 
   // A back press while the question shows takes the question back, not the whole panel.
   const back = useCallback(() => (asking ? setAsking(false) : close()), [asking, close]);
   useOverlayBack(open, back);
+  // The question takes the place of "Deconectare": its safe answer gets the focus, and going back
+  // gives it to "Deconectare" again.
+  const box = useRef<View | null>(null);
+  useFocusHandOver(box, asking ? 'signout-cancel' : 'offline-signout');
 
   return (
     <Modal
@@ -47,7 +52,7 @@ export function OfflinePanel({ open, onClose }: { open: boolean; onClose: () => 
       navigationBarTranslucent
       onRequestClose={back}
     >
-      <SafeAreaView style={styles.backdrop} edges={['top', 'bottom', 'left', 'right']}>
+      <SafeAreaView ref={box} style={styles.backdrop} edges={['top', 'bottom', 'left', 'right']}>
         {open &&
           (asking ? (
             <SignOutQuestion onCancel={() => setAsking(false)} />

@@ -1,0 +1,67 @@
+import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+
+import { control, onTop, openSignedIn, resetServer, useCatalogue } from './support/app';
+import { workerActivated } from './support/serviceWorker';
+
+// A control that is replaced by another (a question, the next action, a re-created row, the form
+// after signing out) hands the keyboard's focus on instead of dropping it to the page's body.
+
+const SIZES = [
+  ['phone', { width: 390, height: 844 }],
+  ['tablet', { width: 1280, height: 800 }],
+] as const;
+
+test.beforeEach(async () => {
+  await resetServer();
+});
+
+const focusedId = (page: Page) =>
+  page.evaluate(
+    () => document.activeElement?.getAttribute('data-testid') ?? document.activeElement?.tagName,
+  );
+
+/** Presses a control from the keyboard, as a person tabbing through the panel would. */
+async function press(page: Page, testId: string) {
+  const control = page.getByTestId(testId).filter({ visible: true });
+  await control.focus();
+  await page.keyboard.press('Enter');
+}
+
+async function openPanel(page: Page) {
+  await onTop(page, 'offline-open').click();
+  await expect(page.getByTestId('offline-panel')).toBeVisible();
+}
+
+async function signedInUnderWorker(page: Page) {
+  await openSignedIn(page);
+  await workerActivated(page);
+  await page.reload();
+  await expect(onTop(page, 'tile-0')).toBeVisible();
+}
+
+async function slowOwnPhotos(context: BrowserContext) {
+  await control('POST', '/catalogue', { products: 200, ownPhotos: true });
+  await context.route('**/media/own/**', async (route) => {
+    await new Promise((r) => setTimeout(r, 40));
+    await route.continue();
+  });
+}
+
+for (const [name, size] of SIZES) {
+  test.describe(name, () => {
+    test.use({ viewport: size });
+
+    test('the sign-out question takes the focus on its safe answer, and gives it back', async ({
+      page,
+    }) => {
+      await openSignedIn(page);
+      await openPanel(page);
+      await press(page, 'offline-signout');
+      await expect(page.getByTestId('signout-question')).toBeVisible();
+      await expect.poll(() => focusedId(page)).toBe('signout-cancel');
+      await page.keyboard.press('Enter');
+      await expect(page.getByTestId('offline-panel')).toBeVisible();
+      await expect.poll(() => focusedId(page)).toBe('offline-signout');
+    });
+  });
+}
