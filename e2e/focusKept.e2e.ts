@@ -63,5 +63,14 @@ for (const [name, size] of SIZES) {
       await expect(page.getByTestId('offline-panel')).toBeVisible();
       await expect.poll(() => focusedId(page)).toBe('offline-signout');
     });
+
+    test("after signing out the form's first field has the focus", async ({ page }) => {
+      await openSignedIn(page);
+      await openPanel(page);
+      await press(page, 'offline-signout');
+      await press(page, 'signout-confirm');
+      await expect(page.getByTestId('login-button')).toBeVisible();
+      await expect.poll(() => focusedId(page)).toBe('login-user');
+    });
   });
 }

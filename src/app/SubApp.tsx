@@ -13,6 +13,7 @@ import { AppNavigationContext } from '../routes/useAppNavigation';
 import { pageStyle } from '../styles/palette';
 import { LoginView } from '../views/LoginView';
 import { useBrowserBack } from './backHandling';
+import { useFormFocus } from './formFocus';
 import type { StackFrameProps } from './StackFrame';
 import { loadStackModule } from './stackFrameCode';
 import type { StackFrameHandle } from './stackHandle';
@@ -57,6 +58,8 @@ export function SubApp() {
     inStack,
   });
   useBrowserBack(stack, inStack);
+  const formBox = useRef<View | null>(null);
+  useFormFocus(formBox, base === 'login');
 
   if (base === 'empty') return <View style={styles.empty} />;
   return (
@@ -64,7 +67,7 @@ export function SubApp() {
       {inStack ? (
         <stackFrame.Screen initialRoute={form.pushed ?? routeNames.categories} handle={stack} />
       ) : (
-        <View style={styles.page}>
+        <View ref={formBox} style={styles.page}>
           <AppNavigationContext.Provider value={form.navigation}>
             <LoginView />
           </AppNavigationContext.Provider>
