@@ -1,6 +1,6 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 
-import { control, onTop, openSignedIn, resetServer, useCatalogue } from './support/app';
+import { control, onTop, openSignedIn, resetServer } from './support/app';
 import { workerActivated } from './support/serviceWorker';
 
 // A control that is replaced by another (a question, the next action, a re-created row, the form
@@ -71,6 +71,19 @@ for (const [name, size] of SIZES) {
       await press(page, 'signout-confirm');
       await expect(page.getByTestId('login-button')).toBeVisible();
       await expect.poll(() => focusedId(page)).toBe('login-user');
+    });
+
+    test('each photo action pressed hands the focus to the one in its place', async ({
+      page,
+      context,
+    }) => {
+      await slowOwnPhotos(context);
+      await signedInUnderWorker(page);
+      await openPanel(page);
+      await press(page, 'offline-start');
+      await expect.poll(() => focusedId(page)).toBe('offline-pause');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => focusedId(page)).toBe('offline-resume');
     });
   });
 }

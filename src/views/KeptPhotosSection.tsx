@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { photoKeeperProvider, useWatch } from '../bloc/providers';
@@ -6,6 +6,7 @@ import type { PhotoKeeper } from '../bloc/photoKeeper';
 import { useUnits } from '../layout/ScreenUnitsScope';
 import { palette } from '../styles/palette';
 import { useTextStyles } from '../styles/TextManager';
+import { useFocusHandOver } from '../widgets/focusHandOver';
 import { ACTION_LABELS, type KeptPhotosAction, keptPhotosLines } from './keptPhotosLines';
 import { PanelButton } from './PanelButton';
 
@@ -48,9 +49,14 @@ export function KeptPhotosSection() {
     if (phase === 'idle') void keeper.measure();
   }, [keeper, phase, total]);
 
+  // A pressed action is replaced by the next ones ("Pauza" after "Salveaza pozele"): the first
+  // of them, the one the line asks for, takes the focus.
+  const box = useRef<View | null>(null);
+  useFocusHandOver(box, actions.length > 0 ? ACTION_IDS[actions[0]] : null);
+
   const lineStyle = text.bigdescElementDescLandScape;
   return (
-    <View style={{ gap: h(1), marginTop: w(2) }} testID="offline-photos">
+    <View ref={box} style={{ gap: h(1), marginTop: w(2) }} testID="offline-photos">
       {lines.map((line, i) => (
         // By place: a line whose counts change is the same line, not a new one to mount.
         <Text key={i} style={lineStyle}>
