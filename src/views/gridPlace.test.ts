@@ -22,14 +22,11 @@ describe('the first product in view', () => {
     [130, 1, 2, -10 / 120],
     // The list reports the row whose gap shows: its tile is still below the edge.
     [235, 1, 4, 5 / 120],
-  ])(
-    'at offset %d (first row %d) is product %d',
-    (offset, first, product, shift) => {
-      const place = placeInView(offset, first, 50, exact(TWO), TWO);
-      expect(place?.product).toBe(product);
-      expect(place?.shift).toBeCloseTo(shift, 10);
-    },
-  );
+  ])('at offset %d (first row %d) is product %d', (offset, first, product, shift) => {
+    const place = placeInView(offset, first, 50, exact(TWO), TWO);
+    expect(place?.product).toBe(product);
+    expect(place?.shift).toBeCloseTo(shift, 10);
+  });
 
   it('is read from where the list has put its rows, not from their sizes', () => {
     // Rows the list has not laid out yet sit at its estimates: row 40 at 5,000, not at 4,780.
