@@ -87,3 +87,21 @@ for (const [name, size] of SIZES) {
     });
   });
 }
+
+test.describe('a turn while a product covers the grid', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('coming back, the focus is on the arrow that opened the product, drawn anew', async ({
+    page,
+  }) => {
+    await openSignedIn(page);
+    await onTop(page, 'tile-arrow-5').focus();
+    await page.keyboard.press('Enter');
+    await expect(onTop(page, 'top-back')).toBeVisible();
+    // The grid under the product lays its rows out again for the new column count.
+    await page.setViewportSize({ width: 800, height: 1280 });
+    await onTop(page, 'top-back').click();
+    await expect(onTop(page, 'categories-title')).toBeVisible();
+    await expect.poll(() => focusedId(page)).toBe('tile-arrow-5');
+  });
+});

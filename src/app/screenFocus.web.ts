@@ -12,6 +12,8 @@ const CONTROLS = [
 
 /** How long a screen just pushed waits for its first control to be drawn (its code may load). */
 const FIRST_CONTROL_WAIT_MS = 5000;
+/** How long a screen shown again may still draw anew the control it gave the focus back to. */
+const REDRAWN_WAIT_MS = 2000;
 
 function isControl(el: Element): el is HTMLElement {
   return (
@@ -25,6 +27,19 @@ function isControl(el: Element): el is HTMLElement {
 export function firstControl(root: Element): HTMLElement | null {
   for (const el of Array.from(root.querySelectorAll(CONTROLS))) if (isControl(el)) return el;
   return null;
+}
+
+/**
+ * The control last used, or the one drawn in its place: a grid laid out again for a window
+ * turned meanwhile draws its rows anew, with the same test ids.
+ */
+function usedAgain(root: HTMLElement, used: HTMLElement | null): HTMLElement | null {
+  if (!used) return null;
+  if (used.isConnected) return isControl(used) ? used : null;
+  const id = used.getAttribute('data-testid');
+  if (!id) return null;
+  const again = root.querySelector(`[data-testid="${CSS.escape(id)}"]`);
+  return again && isControl(again) ? again : null;
 }
 
 let interacted = false;
@@ -75,10 +90,28 @@ export function useScreenFocus(shown: boolean, box: RefObject<HTMLElement | null
     // The focus is already in this screen (a person was quicker): left where it is.
     const settled = () => root.contains(document.activeElement) && document.activeElement !== root;
     if (before === false) {
-      const back = lastUsed.current;
-      const target = back && back.isConnected && isControl(back) ? back : firstControl(root);
-      if (target && !settled()) focusWithin(target);
-      return;
+      const used = lastUsed.current;
+      const target = usedAgain(root, used) ?? firstControl(root);
+      if (!target || settled()) return;
+      focusWithin(target);
+      if (!used || target.getAttribute('data-testid') === used.getAttribute('data-testid')) {
+        lastUsed.current = target;
+      }
+      // The rows may be drawn anew just after the screen shows (its grid scrolling back to the
+      // product it kept): the focus follows the control drawn in its place, while it has nowhere
+      // else to be.
+      const follow = new MutationObserver(() => {
+        const active = document.activeElement;
+        if (active && active !== document.body && active !== root) return;
+        const again = usedAgain(root, used);
+        if (again) focusWithin(again);
+      });
+      const timer = setTimeout(() => follow.disconnect(), REDRAWN_WAIT_MS);
+      follow.observe(root, { childList: true, subtree: true });
+      return () => {
+        follow.disconnect();
+        clearTimeout(timer);
+      };
     }
     if (!interacted) return;
     const tryFocus = () => {
