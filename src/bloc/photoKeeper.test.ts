@@ -1,8 +1,8 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
-import { ProductModel } from '../models/ProductModel';
 import type { KeepOutcome, PhotoStore, SavingIntent } from '../platform/photoStore.types';
 import { PARALLEL_PHOTOS, PhotoKeeper, TRIES } from './photoKeeper';
+import { photoProduct } from '../test/photoProducts';
 
 type Answer = KeepOutcome | ((tries: number) => KeepOutcome);
 
@@ -56,17 +56,7 @@ class MemoryStore implements PhotoStore {
   };
 }
 
-const product = (n: number, photos: number, video = true) =>
-  new ProductModel(
-    `P${n}`,
-    null,
-    null,
-    null,
-    null,
-    `shop.test/media/p${n}-1.jpg`,
-    video ? 'shop.test/media/sample.mp4' : null,
-    Array.from({ length: photos }, (_, i) => `shop.test/media/p${n}-${i + 1}.jpg`),
-  );
+const product = photoProduct;
 const address = (n: number, i: number) => `https://shop.test/media/p${n}-${i}.jpg`;
 const CATALOGUE = [product(1, 6), product(2, 4), product(3, 5, false)];
 

@@ -3,10 +3,10 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { PhotoKeeper } from '../bloc/photoKeeper';
 import { photoKeeperProvider, ProviderContainer, ProviderScope } from '../bloc/providers';
 import { ScreenUnitsScope } from '../layout/ScreenUnitsScope';
-import { ProductModel } from '../models/ProductModel';
 import { photoStore } from '../platform/photoStore';
 import type { PhotoStore } from '../platform/photoStore.types';
 import { KeptPhotosSection } from './KeptPhotosSection';
+import { photoProduct } from '../test/photoProducts';
 
 interface FakeFileSystem {
   answers: Map<string, { bytes: Uint8Array; status?: number }>;
@@ -21,17 +21,7 @@ const jpeg = () => {
   bytes.set([0xff, 0xd8, 0xff]);
   return bytes;
 };
-const product = (n: number, photos: number) =>
-  new ProductModel(
-    `P${n}`,
-    null,
-    null,
-    null,
-    null,
-    `shop.test/media/p${n}-1.jpg`,
-    null,
-    Array.from({ length: photos }, (_, i) => `shop.test/media/p${n}-${i + 1}.jpg`),
-  );
+const product = (n: number, photos: number) => photoProduct(n, photos, false);
 const CATALOGUE = [product(1, 3), product(2, 2)];
 
 /** The device store, each photo held back until `release` is called. */
