@@ -29,12 +29,13 @@ import { median, report } from './stats';
 
 const PRODUCTS = Number(process.env.KEPT_PHOTOS_PRODUCTS ?? 4068);
 /**
- * KEPT_PHOTOS_ONLY=tasks runs the 4× saving alone; KEPT_PHOTOS_TRACE=1 traces it (with V8's
+ * KEPT_PHOTOS_ONLY=tasks runs the 4× saving alone, =crash the crash halfway alone; KEPT_PHOTOS_TRACE=1 traces it (with V8's
  * sampling profiler, which slows it) and names each task's parts and sampled functions. Trace a
  * smaller catalogue (KEPT_PHOTOS_PRODUCTS=1200, 5,900 photos): the full one's trace is longer
  * than a string Node can make of it.
  */
 const ONLY_TASKS = process.env.KEPT_PHOTOS_ONLY === 'tasks';
+const ONLY_CRASH = process.env.KEPT_PHOTOS_ONLY === 'crash';
 const TRACED = process.env.KEPT_PHOTOS_TRACE === '1';
 const ROUNDS = 2;
 const THROUGHPUT_GOAL = 0.8;
@@ -101,13 +102,36 @@ async function openPanel(page: Page): Promise<void> {
   await page.getByTestId('offline-photos').waitFor({ state: 'visible' });
 }
 
-async function untilAllKept(page: Page, total: number, timeout = 900_000): Promise<void> {
+async function untilAllKept(page: Page, total: number, timeout = 60_000): Promise<void> {
   const all = `Toate pozele sunt salvate: ${total.toLocaleString('de-DE')} poze`;
-  await page.waitForFunction(
-    (text) => document.querySelector('[data-testid="offline-photos"]')?.textContent?.includes(text),
-    all,
-    { timeout, polling: 500 },
-  );
+  try {
+    await page.waitForFunction(
+      (text) =>
+        document.querySelector('[data-testid="offline-photos"]')?.textContent?.includes(text),
+      all,
+      { timeout, polling: 500 },
+    );
+  } catch (error) {
+    const shown = await page.getByTestId('offline-photos').textContent();
+    const stored = await page.evaluate(async () => {
+      const out: string[] = [`intent ${localStorage.getItem('keptPhotos.intent')}`];
+      try {
+        for (const name of await caches.keys()) {
+          try {
+            out.push(`${name}: ${(await (await caches.open(name)).keys()).length}`);
+          } catch (e) {
+            out.push(`${name}: ${String(e)}`);
+          }
+        }
+      } catch (e) {
+        out.push(String(e));
+      }
+      return out.join(', ');
+    });
+    throw new Error(`the photos were not all kept; the panel says: ${shown}; ${stored}`, {
+      cause: error,
+    });
+  }
 }
 
 /** A signed-in page of a fresh profile, with the panel open and nothing kept. */
@@ -285,7 +309,10 @@ async function crashHalfway(
     // The renderer dies before it can answer: the page's crash event says it is done.
     const gone = new Promise((resolve) => page.once('crash', resolve));
     cdp.send('Page.crash').catch(() => undefined);
-    await gone;
+    const late = new Promise((_, reject) =>
+      setTimeout(() => reject(new Error('the renderer did not crash within 30 s')), 30_000),
+    );
+    await Promise.race([gone, late]);
     crashed = true;
     const before = asked.size;
     const again2 = await context.newPage();
@@ -319,27 +346,28 @@ export async function benchKeptPhotos(server: CatalogueServer): Promise<void> {
       const heapGrowth: number[] = [];
       const bytesOff: number[] = [];
       let slow: SavingRun | null = null;
-      await withBareChromium(async (chromium) => {
-        for (let round = 0; round < (ONLY_TASKS ? 0 : ROUNDS); round++) {
-          // Flipped every round, so neither side always runs first.
-          const a = async () => {
-            const run = await appSaving(chromium, total);
-            app.push(run.seconds);
-            growth.push(run.memory.atEnd[0] - run.memory.at1000[0]);
-            heapGrowth.push(run.memory.atEnd[1] - run.memory.at1000[1]);
-            bytesOff.push(Math.abs(run.keptBytes - ownBytes) / ownBytes);
-          };
-          const b = async () => plain.push(await plainDownload(chromium, photos));
-          if (round % 2 === 0) {
-            await a();
-            await b();
-          } else {
-            await b();
-            await a();
+      if (!ONLY_CRASH)
+        await withBareChromium(async (chromium) => {
+          for (let round = 0; round < (ONLY_TASKS ? 0 : ROUNDS); round++) {
+            // Flipped every round, so neither side always runs first.
+            const a = async () => {
+              const run = await appSaving(chromium, total);
+              app.push(run.seconds);
+              growth.push(run.memory.atEnd[0] - run.memory.at1000[0]);
+              heapGrowth.push(run.memory.atEnd[1] - run.memory.at1000[1]);
+              bytesOff.push(Math.abs(run.keptBytes - ownBytes) / ownBytes);
+            };
+            const b = async () => plain.push(await plainDownload(chromium, photos));
+            if (round % 2 === 0) {
+              await a();
+              await b();
+            } else {
+              await b();
+              await a();
+            }
           }
-        }
-        slow = await appSaving(chromium, total, { slowdown: 4 });
-      });
+          slow = await appSaving(chromium, total, { slowdown: 4 });
+        });
       const slowRun = slow as SavingRun | null;
       const tasks = slowRun?.longTasks ?? [];
       const reportTasks = () =>
@@ -356,6 +384,7 @@ export async function benchKeptPhotos(server: CatalogueServer): Promise<void> {
         reportTasks();
         return;
       }
+      if (ONLY_CRASH) return reportCrash(await crashHalfway(browser, total));
       const ratio = app.map((s, i) => plain[i] / s);
       report({
         name: `kept photos: saving vs plain download (${total} photos)`,
@@ -384,20 +413,22 @@ export async function benchKeptPhotos(server: CatalogueServer): Promise<void> {
         note: `files ${(ownBytes / MiB).toFixed(1)} MiB`,
       });
       reportTasks();
-
-      const crash = await crashHalfway(browser, total);
-      report({
-        name: 'kept photos: fetched again after a crash halfway',
-        samples: [crash.again],
-        digits: 0,
-        goal: `<= ${PARALLEL_PHOTOS} (in flight)`,
-        met: crash.again <= PARALLEL_PHOTOS,
-        note: `${crash.before} asked before the crash`,
-      });
+      reportCrash(await crashHalfway(browser, total));
     } finally {
       await browser.close();
     }
   } finally {
     server.setCatalogue({ sample: true });
   }
+}
+
+function reportCrash(crash: { again: number; before: number }): void {
+  report({
+    name: 'kept photos: fetched again after a crash halfway',
+    samples: [crash.again],
+    digits: 0,
+    goal: `<= ${PARALLEL_PHOTOS} (in flight)`,
+    met: crash.again <= PARALLEL_PHOTOS,
+    note: `${crash.before} asked before the crash`,
+  });
 }

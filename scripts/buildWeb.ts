@@ -13,6 +13,7 @@ import * as path from 'node:path';
 import { addChunkList } from './chunkList';
 import { addCompileHints } from './compileHints';
 import { type CompressionSummary, compressBuild } from './compressWeb';
+import { bundlePhotoSaver } from './photoSaverWorker';
 
 export const DEFAULT_PORT = 8443;
 
@@ -49,12 +50,13 @@ export function e2eTarget(portSetting: string | undefined): {
 
 /**
  * The steps after `expo export`, in their order, for every web build (this script and the
- * benchmarks' build). The service worker lists the files as they are finally served, so it comes
+ * benchmarks' build). The photo saver's worker is a script of its own. The service worker lists the files as they are finally served, so it comes
  * after the steps that rewrite them; the compressed copies come last, the worker's own among them.
  */
 export function finishWebBuild(dist: string): CompressionSummary {
   addCompileHints(dist);
   addChunkList(dist);
+  bundlePhotoSaver(dist);
   // Workbox's build is asynchronous only; its own process keeps this step (and its callers)
   // synchronous.
   execFileSync('npx', ['tsx', path.join(__dirname, 'serviceWorker.ts'), dist], {

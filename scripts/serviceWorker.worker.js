@@ -32,7 +32,7 @@ const PICTURES = 'pictures';
 const KEPT_PHOTOS = 'kept-photos';
 const KEPT_PHOTO_SHARDS = 32;
 
-/** The same as keptCacheOf in src/platform/photoStore.web.ts: FNV-1a over UTF-16 units. */
+/** The same as keptCacheOf in src/platform/keptPhotoCaches.web.ts: FNV-1a over UTF-16 units. */
 function keptCacheOf(href) {
   let h = 0x811c9dc5;
   for (let i = 0; i < href.length; i++) h = Math.imul(h ^ href.charCodeAt(i), 0x01000193);

@@ -4,7 +4,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import * as vm from 'node:vm';
 
-import { keptCacheOf } from '../src/platform/photoStore.web';
+import { keptCacheOf } from '../src/platform/keptPhotoCaches.web';
 import { workerSource } from './serviceWorker';
 
 type Handler = (options: Record<string, unknown>) => Promise<Response | undefined>;

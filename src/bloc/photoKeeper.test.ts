@@ -143,26 +143,31 @@ describe('photo keeper', () => {
     expect(keeper).toMatchObject({ total: 4, keptCount: 4 });
   });
 
-  it('a photo that answers badly counts as failed after its tries, with pauses; retry asks again', async () => {
-    const store = new MemoryStore();
-    const { keeper, waits } = keeperOver(store);
-    store.answers.set(address(1, 2), { kept: false, why: 'notPhoto' });
-    store.answers.set(address(1, 3), (tries) =>
-      tries < 2 ? { kept: false, why: 'short' } : { kept: true, bytes: 500 },
-    );
-    keeper.catalogueShown([product(1, 4)], true);
-    await keeper.start();
-    await until(() => keeper.phase === 'done');
+  // 'noAnswer': the connection is cut each time while the network is up (no CORS, a reset): it
+  // must not wait for the network for ever.
+  it.each(['notPhoto', 'noAnswer'] as const)(
+    'a photo whose every try is %s counts as failed after its tries, with pauses; retry asks again',
+    async (why) => {
+      const store = new MemoryStore();
+      const { keeper, waits } = keeperOver(store);
+      store.answers.set(address(1, 2), { kept: false, why });
+      store.answers.set(address(1, 3), (tries) =>
+        tries < 2 ? { kept: false, why: 'short' } : { kept: true, bytes: 500 },
+      );
+      keeper.catalogueShown([product(1, 4)], true);
+      await keeper.start();
+      await until(() => keeper.phase === 'done');
 
-    expect(store.fetched.filter((a) => a === address(1, 2))).toHaveLength(TRIES);
-    expect(waits).toHaveLength(TRIES - 1 + 1);
-    expect(keeper).toMatchObject({ keptCount: 3, keptBytes: 2500, failedCount: 1 });
+      expect(store.fetched.filter((a) => a === address(1, 2))).toHaveLength(TRIES);
+      expect(waits).toHaveLength(TRIES - 1 + 1);
+      expect(keeper).toMatchObject({ keptCount: 3, keptBytes: 2500, failedCount: 1 });
 
-    store.answers.delete(address(1, 2));
-    keeper.retry();
-    await until(() => keeper.phase === 'done' && keeper.failedCount === 0);
-    expect(keeper.keptCount).toBe(4);
-  });
+      store.answers.delete(address(1, 2));
+      keeper.retry();
+      await until(() => keeper.phase === 'done' && keeper.failedCount === 0);
+      expect(keeper.keptCount).toBe(4);
+    },
+  );
 
   it('no network halfway: nothing counts as failed, and it goes on when the network is back', async () => {
     const store = new MemoryStore();

@@ -2,7 +2,7 @@ import type { ProductModel } from '../models/ProductModel';
 import { listenForNetworkNews } from '../platform/networkNews';
 import { photoLength } from '../platform/photoLength';
 import { photoStore } from '../platform/photoStore';
-import type { KeepOutcome, PhotoStore, SavingIntent } from '../platform/photoStore.types';
+import type { PhotoStore, SavingIntent } from '../platform/photoStore.types';
 import { ChangeNotifier } from './ChangeNotifier';
 import type { KeptPhotos } from './keptPhotos';
 import { photoAddresses } from './photoAddresses';
@@ -11,10 +11,11 @@ import { photoAddresses } from './photoAddresses';
  * Photos fetched at once. A browser opens six connections to one host over HTTP/1.1; the others
  * wait in its queue, so a connection never idles while a photo just received is committed to
  * the cache (on loopback that takes longer than receiving a small photo). Measured over loopback
- * (bench/keptPhotos.ts) against a plain download of the same photos: 6 at once saved 2,000 at
- * 0.4×, 16 at 0.6×; with 20,000, 16 and 32 both at about 0.57×, so 16, which leaves fewer to fetch
- * again after a crash. A photo with its length streams into the store and is never held; one
- * without is held whole, up to PHOTO_BYTES_BOUND.
+ * (bench/keptPhotos.ts, the web's photo saver in its worker) against a plain download of the same
+ * 20,000 photos: 16 at once 0.78–0.79×, 24 at 0.74×, 32 at 0.78–0.87×; 32 also left Chromium's
+ * Cache Storage stalled after a renderer crash in 2 of 6 tries, 16 in none of 7. A photo with its
+ * length streams into the store and is never held; one without is held whole, up to
+ * PHOTO_BYTES_BOUND.
  */
 export const PARALLEL_PHOTOS = 16;
 /** A photo that answers badly this many times counts as failed. */
@@ -398,7 +399,7 @@ export class PhotoKeeper extends ChangeNotifier implements KeptPhotos {
     let networkPause = NETWORK_PAUSE_MS;
     try {
       while (!signal.aborted) {
-        const outcome = await this.keepOne(address, signal);
+        const outcome = await this.store.keep(address, signal);
         if (outcome.kept) {
           if (signal.aborted) {
             // Deleted or stopped while it was written: a deletion must not leave it behind.
@@ -460,22 +461,6 @@ export class PhotoKeeper extends ChangeNotifier implements KeptPhotos {
       this.countsTimer = null;
       this.notifyListeners();
     }, COUNTS_TOLD_EVERY_MS);
-  }
-
-  /**
-   * One try, under a signal of its own that the saving's aborts: a fetch leaves its abort steps
-   * on its signal until the signal goes, so one signal for 20,000 fetches would hold them all.
-   */
-  private async keepOne(address: string, signal: AbortSignal): Promise<KeepOutcome> {
-    const own = new AbortController();
-    const abort = () => own.abort();
-    if (signal.aborted) own.abort();
-    signal.addEventListener('abort', abort);
-    try {
-      return await this.store.keep(address, own.signal);
-    } finally {
-      signal.removeEventListener('abort', abort);
-    }
   }
 
   private async waitForNetwork(ms: number, signal: AbortSignal): Promise<void> {

@@ -1,7 +1,7 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import type { ListenForNetworkNews } from './networkNews.types';
+import type { IsNetworkUp, ListenForNetworkNews } from './networkNews.types';
 
 /** Whether the state says the device can reach the network; null (not yet known) counts as up. */
 const isUp = (state: NetInfoState) =>
@@ -26,4 +26,12 @@ export const listenForNetworkNews: ListenForNetworkNews = (back) => {
     stopNet();
     appState.remove();
   };
+};
+
+export const isNetworkUp: IsNetworkUp = async () => {
+  try {
+    return isUp(await NetInfo.fetch());
+  } catch {
+    return true;
+  }
 };

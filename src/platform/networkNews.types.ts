@@ -4,3 +4,6 @@
  * network again). `back` is called at each such moment; the result stops the listening.
  */
 export type ListenForNetworkNews = (back: () => void) => () => void;
+
+/** Whether the platform says the device is on a network now; unknown counts as up. */
+export type IsNetworkUp = () => Promise<boolean>;

@@ -1,4 +1,4 @@
-import type { ListenForNetworkNews } from './networkNews.types';
+import type { IsNetworkUp, ListenForNetworkNews } from './networkNews.types';
 
 // A browser says `online` when a network interface comes up, and makes a tab visible again
 // when the user returns to it; a request then has its best chance, whatever the pause left.
@@ -14,3 +14,5 @@ export const listenForNetworkNews: ListenForNetworkNews = (back) => {
     document.removeEventListener('visibilitychange', onVisibility);
   };
 };
+
+export const isNetworkUp: IsNetworkUp = async () => navigator.onLine !== false;

@@ -66,7 +66,7 @@ describe('device photo store', () => {
 
   it.each([
     ['is shorter than it said', { bytes: jpeg(5000), declared: 8000 }, 'short'],
-    ['is cut off halfway', { bytes: jpeg(50_000), cutAt: 20_000 }, 'network'],
+    ['is cut off halfway, the network up', { bytes: jpeg(50_000), cutAt: 20_000 }, 'noAnswer'],
     ['answers 404', { bytes: jpeg(100), status: 404 }, 'notPhoto'],
     [
       'is an HTML page',
@@ -82,6 +82,14 @@ describe('device photo store', () => {
   ])('a photo that %s is not kept and leaves no file', async (_, answer, why) => {
     fs.answers.set(PHOTO, answer);
     expect(await photoStore.keep(PHOTO, signal())).toEqual({ kept: false, why });
+    expect(photosFolder()).toEqual([]);
+  });
+
+  it('a photo cut off with the network down waits for the network, not counted against it', async () => {
+    const NetInfo = jest.requireMock('@react-native-community/netinfo');
+    NetInfo.fetch.mockResolvedValueOnce({ isConnected: false, isInternetReachable: false });
+    fs.answers.set(PHOTO, { bytes: jpeg(50_000), cutAt: 20_000 });
+    expect(await photoStore.keep(PHOTO, signal())).toEqual({ kept: false, why: 'network' });
     expect(photosFolder()).toEqual([]);
   });
 

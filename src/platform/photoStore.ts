@@ -1,5 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { isNetworkUp } from './networkNews';
 import { startsLikePicture } from './photoAnswer';
 import {
   type KeepOutcome,
@@ -70,6 +71,12 @@ function firstBytes(file: File, n: number): Uint8Array {
   }
 }
 
+/** Why a download that failed with no status failed: the disk, the network, or the answer. */
+async function noAnswerWhy(): Promise<'full' | 'network' | 'noAnswer'> {
+  if (fullDisk()) return 'full';
+  return (await isNetworkUp()) ? 'noAnswer' : 'network';
+}
+
 async function keep(address: string, signal: AbortSignal): Promise<KeepOutcome> {
   const name = photoFileName(address);
   const dir = ensureFolder();
@@ -101,7 +108,7 @@ async function keep(address: string, signal: AbortSignal): Promise<KeepOutcome> 
       if (ANSWERED_BADLY.test(String(error))) {
         return { kept: false, why: 'notPhoto' };
       }
-      return { kept: false, why: fullDisk() ? 'full' : 'network' };
+      return { kept: false, why: await noAnswerWhy() };
     }
     const size = part.size;
     if (size > PHOTO_BYTES_BOUND || expected > PHOTO_BYTES_BOUND)
@@ -114,7 +121,7 @@ async function keep(address: string, signal: AbortSignal): Promise<KeepOutcome> 
     return { kept: true, bytes: size };
   } catch (error) {
     if (signal.aborted) throw error;
-    return { kept: false, why: fullDisk() ? 'full' : 'network' };
+    return { kept: false, why: await noAnswerWhy() };
   } finally {
     signal.removeEventListener('abort', abort);
     try {

@@ -17,7 +17,13 @@ export type NotKept =
   | 'notPhoto'
   | 'tooLarge'
   | 'short'
-  /** No answer at all (no network, a connection cut): says nothing of the photo. */
+  /**
+   * The platform says the network is up, yet no answer came: the connection was refused or cut,
+   * or the browser refused the answer to the app (a photo host without CORS). Tried again like a
+   * bad answer, so one such photo cannot hold the saving up for ever.
+   */
+  | 'noAnswer'
+  /** No answer, with the network down: says nothing of the photo. */
   | 'network'
   /** The disk or the site's quota is full: nothing more can be kept. */
   | 'full';
@@ -38,7 +44,8 @@ export interface PhotoStore {
   /**
    * Fetches one photo and keeps it under its name, only when it answers 200 with an image that
    * is as long as it said and at most PHOTO_BYTES_BOUND. Rejects only when `signal` aborts (then
-   * nothing is kept).
+   * nothing is kept). `signal` is the whole saving's: nothing may stay listening on it once the
+   * photo is settled, or 20,000 photos would leave 20,000 listeners on it.
    */
   keep(address: string, signal: AbortSignal): Promise<KeepOutcome>;
   /** Deletes these kept photos (names from `nameOf`). */
