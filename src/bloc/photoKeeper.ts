@@ -13,7 +13,7 @@ import { photoAddresses } from './photoAddresses';
  * the cache (on loopback that takes longer than receiving a small photo). Measured over loopback
  * (bench/keptPhotos.ts, the web's photo saver in its worker) against a plain download of the same
  * 20,000 photos: 16 at once 0.78–0.79×, 24 at 0.74×, 32 at 0.78–0.87×; 32 also left Chromium's
- * Cache Storage stalled after a renderer crash in 2 of 6 tries, 16 in none of 7. A photo with its
+ * Cache Storage stalled after a renderer crash in 5 of 11 tries, 16 in none of 6. A photo with its
  * length streams into the store and is never held; one without is held whole, up to
  * PHOTO_BYTES_BOUND.
  */
