@@ -168,6 +168,37 @@ for (const [name, viewport] of [
   });
 }
 
+test.describe('the photo saver', () => {
+  // Without the service worker, which would answer the saver's script from its own copy.
+  test.use({ serviceWorkers: 'block' });
+
+  for (const [how, served] of [
+    ['in a worker of its own', true],
+    ['in the page, where that worker cannot load', false],
+  ] as const) {
+    test(`saves every photo ${how}`, async ({ page, context }) => {
+      if (!served) {
+        await context.route('**/photo-saver.js', (route) =>
+          route.fulfill({ status: 404, contentType: 'application/json', body: '{}' }),
+        );
+      }
+      const inPage: string[] = [];
+      page.on('console', (m) => {
+        if (m.text().includes('Photos are saved in the page')) inPage.push(m.text());
+      });
+      const workers: string[] = [];
+      page.on('worker', (w) => workers.push(w.url()));
+      await openSignedIn(page);
+      const lines = await openPanel(page);
+      await page.getByTestId('offline-start').click();
+      await expect(lines).toContainText(`Toate pozele sunt salvate: ${SAMPLE_PHOTOS} poze`);
+      expect(await keptAddresses(page)).toHaveLength(SAMPLE_PHOTOS);
+      expect(inPage).toHaveLength(served ? 0 : 1);
+      if (served) expect(workers.filter((u) => u.endsWith('/photo-saver.js'))).toHaveLength(1);
+    });
+  }
+});
+
 test.describe('saving the photos', () => {
   test('goes on by itself after a reload halfway, without fetching a kept photo again', async ({
     page,
