@@ -66,7 +66,11 @@ export async function cachePhoto(
 ): Promise<KeepOutcome> {
   let answer: Response;
   try {
-    answer = await fetch(address, { signal, mode: 'cors', credentials: 'omit' });
+    // Not through the browser's HTTP cache: the kept copy is the photo's cache, and a second one
+    // there would double the disk's writes and push out what the browser keeps for the app. A
+    // photo seen before is fetched again once. Over loopback (bench/keptPhotos.ts) 20,000 photos
+    // saved at 0.84–0.87× a plain download this way, 0.76–0.81× through the HTTP cache.
+    answer = await fetch(address, { signal, mode: 'cors', credentials: 'omit', cache: 'no-store' });
   } catch (error) {
     if (signal.aborted) throw error;
     return { kept: false, why: navigator.onLine ? 'noAnswer' : 'network' };
