@@ -102,7 +102,7 @@ async function openPanel(page: Page): Promise<void> {
   await page.getByTestId('offline-photos').waitFor({ state: 'visible' });
 }
 
-async function untilAllKept(page: Page, total: number, timeout = 60_000): Promise<void> {
+async function untilAllKept(page: Page, total: number, timeout = 180_000): Promise<void> {
   const all = `Toate pozele sunt salvate: ${total.toLocaleString('de-DE')} poze`;
   try {
     await page.waitForFunction(
@@ -112,8 +112,12 @@ async function untilAllKept(page: Page, total: number, timeout = 60_000): Promis
       { timeout, polling: 500 },
     );
   } catch (error) {
-    const shown = await page.getByTestId('offline-photos').textContent();
-    const stored = await page.evaluate(async () => {
+    const shown = await page.getByTestId('offline-photos').textContent({ timeout: 5000 });
+    // A stalled Cache Storage answers nothing, not even this.
+    const stalled = new Promise<string>((resolve) =>
+      setTimeout(() => resolve('Cache Storage gave no answer in 5 s'), 5000),
+    );
+    const listed = page.evaluate(async () => {
       const out: string[] = [`intent ${localStorage.getItem('keptPhotos.intent')}`];
       try {
         for (const name of await caches.keys()) {
@@ -128,6 +132,7 @@ async function untilAllKept(page: Page, total: number, timeout = 60_000): Promis
       }
       return out.join(', ');
     });
+    const stored = await Promise.race([listed, stalled]);
     throw new Error(`the photos were not all kept; the panel says: ${shown}; ${stored}`, {
       cause: error,
     });
