@@ -69,8 +69,9 @@ const read = <T>(driver: EngineDriver, expression: string) =>
 /**
  * The app's main path as a representative walks it, with the checks the Chromium tests make on
  * the way: signing in, the grid, a description, the gallery, the full-screen gallery and its
- * strip, back, the video, and a reload that signs in from the stored key and opens the video
- * again. Each step's screenshot is taken once its checks have passed, or at its failure.
+ * strip, back, the video, a reload that signs in from the stored key and opens the video
+ * again, and every photo kept from the offline panel. Each step's screenshot is taken once its
+ * checks have passed, or at its failure.
  */
 export function mainPathSteps(driver: EngineDriver, screen: Screen, ctx: PathContext): Step[] {
   let fourth = '';
@@ -314,6 +315,26 @@ export function mainPathSteps(driver: EngineDriver, screen: Screen, ctx: PathCon
           (await ctx.apiCalls('token')) === tokens,
           'signed in from the stored key, without a token request',
         );
+      },
+    ],
+    [
+      'kept-photos',
+      async () => {
+        // Saved by the photo saver's worker, or in the page where the engine cannot start it.
+        await tap(driver, 'top-home');
+        await tap(driver, 'offline-open');
+        // The size line comes in above the button once it is known, moving the button down.
+        await waitFor(driver, 'the size to save', `hasText('offline-photos', 'Aproximativ')`);
+        await tap(driver, 'offline-start');
+        const line = await waitFor<string>(
+          driver,
+          'every photo kept',
+          `(() => { const t = onTop('offline-photos') ? onTop('offline-photos').textContent : ''; return t.includes('Toate pozele sunt salvate') && t; })()`,
+          60_000,
+        );
+        await tap(driver, 'offline-close');
+        await waitFor(driver, 'the panel closed', `!onTop('offline-photos')`);
+        return line;
       },
     ],
   ];
