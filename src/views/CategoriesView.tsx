@@ -196,7 +196,7 @@ export function CategoriesView() {
                 key="offline"
                 testID="categories-offline"
                 style={[bodyText, styles.centred]}
-                // A covered screen's boxes measure 0: the last real height is kept.
+                // A layout of 0 (a box not yet drawn) keeps the last real height.
                 onLayout={(e) => {
                   const { height } = e.nativeEvent.layout;
                   if (height > 0) setLineHeight(height);
