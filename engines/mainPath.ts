@@ -325,6 +325,9 @@ export function mainPathSteps(driver: EngineDriver, screen: Screen, ctx: PathCon
         await tap(driver, 'offline-open');
         // The size line comes in above the button once it is known, moving the button down.
         await waitFor(driver, 'the size to save', `hasText('offline-photos', 'Aproximativ')`);
+        await driver.evaluate(
+          `(() => { const warn = console.warn; window.__inPage = false; console.warn = (...a) => { if (String(a[0]).includes('Photos are saved in the page')) window.__inPage = true; warn(...a); }; return true; })()`,
+        );
         await tap(driver, 'offline-start');
         const line = await waitFor<string>(
           driver,
@@ -332,9 +335,10 @@ export function mainPathSteps(driver: EngineDriver, screen: Screen, ctx: PathCon
           `(() => { const t = onTop('offline-photos') ? onTop('offline-photos').textContent : ''; return t.includes('Toate pozele sunt salvate') && t; })()`,
           60_000,
         );
+        const inPage = await driver.evaluate<boolean>('window.__inPage');
         await tap(driver, 'offline-close');
         await waitFor(driver, 'the panel closed', `!onTop('offline-photos')`);
-        return line;
+        return `${line} (${inPage ? 'saved in the page' : "saved by the saver's worker"})`;
       },
     ],
   ];

@@ -30,6 +30,12 @@ describe('the offline panel photo lines', () => {
       ['start'],
     ],
     [
+      'nothing kept, size known, free space not told by the platform',
+      { estimateBytes: 410_200_000, neededBytes: 410_200_000 },
+      ['Pozele nu sunt salvate pe acest dispozitiv.', 'Aproximativ 410 MB pentru 1.240 poze.'],
+      ['start'],
+    ],
+    [
       'stopped halfway: the estimate is for the photos still missing',
       { keptCount: 240, keptBytes: 80e6, neededBytes: 330e6, available: 2e9 },
       [

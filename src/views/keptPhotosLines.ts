@@ -85,10 +85,12 @@ export function keptPhotosLines(s: KeptPhotosState): KeptPhotosLines {
       };
     case 'idle': {
       const lines = ['Pozele nu sunt salvate pe acest dispozitiv.'];
-      if (s.neededBytes !== null && s.available !== null) {
+      if (s.neededBytes !== null) {
+        // A browser that cannot tell its free space (no navigator.storage.estimate, as WebKitGTK)
+        // still shows the size; the space is then tried by a write when saving starts.
+        const space = s.available === null ? '' : ` Spatiu disponibil: ${megabytes(s.available)}.`;
         lines.push(
-          `Aproximativ ${megabytes(s.neededBytes)} pentru ${formatCount(s.total - s.keptCount)} poze. ` +
-            `Spatiu disponibil: ${megabytes(s.available)}.`,
+          `Aproximativ ${megabytes(s.neededBytes)} pentru ${formatCount(s.total - s.keptCount)} poze.${space}`,
         );
       }
       return { lines, progress: null, actions: ['start'] };
