@@ -1,7 +1,7 @@
-import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
-import { control, onTop, openSignedIn, resetServer } from './support/app';
-import { workerActivated } from './support/serviceWorker';
+import { onTop, openSignedIn, resetServer } from './support/app';
+import { signedInUnderWorker, slowOwnPhotos } from './support/keptPhotos';
 
 // A control that is replaced by another (a question, the next action, a re-created row, the form
 // after signing out) hands the keyboard's focus on instead of dropping it to the page's body.
@@ -30,21 +30,6 @@ async function press(page: Page, testId: string) {
 async function openPanel(page: Page) {
   await onTop(page, 'offline-open').click();
   await expect(page.getByTestId('offline-panel')).toBeVisible();
-}
-
-async function signedInUnderWorker(page: Page) {
-  await openSignedIn(page);
-  await workerActivated(page);
-  await page.reload();
-  await expect(onTop(page, 'tile-0')).toBeVisible();
-}
-
-async function slowOwnPhotos(context: BrowserContext) {
-  await control('POST', '/catalogue', { products: 200, ownPhotos: true });
-  await context.route('**/media/own/**', async (route) => {
-    await new Promise((r) => setTimeout(r, 40));
-    await route.continue();
-  });
 }
 
 for (const [name, size] of SIZES) {
@@ -77,7 +62,7 @@ for (const [name, size] of SIZES) {
       page,
       context,
     }) => {
-      await slowOwnPhotos(context);
+      await slowOwnPhotos(context, 200);
       await signedInUnderWorker(page);
       await openPanel(page);
       await press(page, 'offline-start');

@@ -14,7 +14,6 @@ import {
 import { PHOTO_COUNTS } from '../server/catalogue';
 import {
   clearRequestLog,
-  control,
   LANDSCAPE,
   onTop,
   openSignedIn,
@@ -24,6 +23,7 @@ import {
 } from './support/app';
 import { revokeKey, signInForKey } from './support/authKey';
 import { screenshotPixels } from './support/pixels';
+import { signedInUnderWorker, slowOwnPhotos } from './support/keptPhotos';
 import { workerActivated } from './support/serviceWorker';
 
 test.use({ ignoreHTTPSErrors: true });
@@ -41,14 +41,6 @@ async function openPanel(page: Page): Promise<Locator> {
   await onTop(page, 'offline-open').click();
   await expect(section(page)).toBeVisible();
   return section(page);
-}
-
-/** Signed in, with the service worker controlling the page (it takes pages opened after it). */
-async function signedInUnderWorker(page: Page): Promise<void> {
-  await openSignedIn(page);
-  await workerActivated(page);
-  await page.reload();
-  await expect(onTop(page, 'tile-0')).toBeVisible();
 }
 
 /** The addresses in the page's kept-photos caches. */
@@ -97,11 +89,7 @@ async function expectDrawn(page: Page, element: Locator, what: string): Promise<
  * little slow, so that a test can act in the middle of it.
  */
 async function savingSlowly(page: Page, context: BrowserContext, products: number) {
-  await control('POST', '/catalogue', { products, ownPhotos: true });
-  await context.route('**/media/own/**', async (route) => {
-    await new Promise((r) => setTimeout(r, 40));
-    await route.continue();
-  });
+  await slowOwnPhotos(context, products);
   await signedInUnderWorker(page);
   const lines = await openPanel(page);
   await page.getByTestId('offline-start').click();

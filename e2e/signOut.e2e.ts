@@ -3,7 +3,6 @@ import { expect, type Page, test } from '@playwright/test';
 import {
   apiCalls,
   clearRequestLog,
-  control,
   onTop,
   openSignedIn,
   requestLog,
@@ -12,6 +11,7 @@ import {
 import { nextAuthKey } from './support/authKey';
 import { SIZES } from './support/categories';
 import { dumpIndexedDb, recordText } from './support/indexedDb';
+import { slowOwnPhotos } from './support/keptPhotos';
 import { goOffline, goOnline } from './support/offline';
 import { cachedAddresses, keptPhotoCount, workerActivated } from './support/serviceWorker';
 
@@ -154,12 +154,8 @@ test('signing out while photos are being saved stops the saving and keeps none o
   context,
 }) => {
   test.setTimeout(120_000);
-  await control('POST', '/catalogue', { products: 60, ownPhotos: true });
   // Each photo a little slow, so the sign-out comes with photos on their way.
-  await context.route('**/media/own/**', async (route) => {
-    await new Promise((r) => setTimeout(r, 40));
-    await route.continue();
-  });
+  await slowOwnPhotos(context, 60);
   const authKey = await signedInUnderWorker(page);
   await openPanel(page);
   await page.getByTestId('offline-start').click();

@@ -50,8 +50,9 @@ export function e2eTarget(portSetting: string | undefined): {
 
 /**
  * The steps after `expo export`, in their order, for every web build (this script and the
- * benchmarks' build). The photo saver's worker is a script of its own. The service worker lists the files as they are finally served, so it comes
- * after the steps that rewrite them; the compressed copies come last, the worker's own among them.
+ * benchmarks' build). The photo saver's worker is a script of its own, bundled apart. The service
+ * worker lists the files as they are finally served, so it comes after the steps that rewrite them
+ * (and after the photo saver); the compressed copies come last, the worker's own among them.
  */
 export function finishWebBuild(dist: string): CompressionSummary {
   addCompileHints(dist);

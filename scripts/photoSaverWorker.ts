@@ -9,13 +9,7 @@ import { buildSync } from 'esbuild';
 
 import { PHOTO_SAVER_FILE } from '../src/platform/photoSaverProtocol';
 
-export const PHOTO_SAVER_ENTRY = path.join(
-  __dirname,
-  '..',
-  'src',
-  'platform',
-  'photoSaver.worker.ts',
-);
+const PHOTO_SAVER_ENTRY = path.join(__dirname, '..', 'src', 'platform', 'photoSaver.worker.ts');
 
 /** Writes the worker's script into `dist`; returns its path. */
 export function bundlePhotoSaver(dist: string): string {

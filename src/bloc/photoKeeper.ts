@@ -14,9 +14,8 @@ import { photoAddresses } from './photoAddresses';
  * (bench/keptPhotos.ts, the web's photo saver in its worker) against a plain download of the same
  * 20,000 photos: 16 at once 0.76–0.81×, 24 at 0.74×, 32 at 0.78–0.87×; a renderer crash halfway
  * left Chromium's Cache Storage stalled for the next page in 5 of 11 tries with 32, 2 of 12 with
- * 16 (and 1 of 5 with 16 saved in the page). A photo with its
- * length streams into the store and is never held; one without is held whole, up to
- * PHOTO_BYTES_BOUND.
+ * 16 (and 1 of 5 with 16 saved in the page). A photo with its length streams into the store and
+ * is never held; one without is held whole, up to PHOTO_BYTES_BOUND.
  */
 export const PARALLEL_PHOTOS = 16;
 /** A photo that answers badly this many times counts as failed. */

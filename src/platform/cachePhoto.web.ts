@@ -1,5 +1,6 @@
-import { declaredLength, isPhotoAnswer } from './photoAnswer';
 import { SIZE_HEADER } from './keptPhotoCaches.web';
+import { isNetworkUp } from './networkNews.web';
+import { declaredLength, isPhotoAnswer } from './photoAnswer';
 import { type KeepOutcome, PHOTO_BYTES_BOUND } from './photoStore.types';
 
 class Refused extends Error {
@@ -73,7 +74,7 @@ export async function cachePhoto(
     answer = await fetch(address, { signal, mode: 'cors', credentials: 'omit', cache: 'no-store' });
   } catch (error) {
     if (signal.aborted) throw error;
-    return { kept: false, why: navigator.onLine ? 'noAnswer' : 'network' };
+    return { kept: false, why: (await isNetworkUp()) ? 'noAnswer' : 'network' };
   }
   const type = answer.headers.get('content-type');
   const length = declaredLength(answer.headers.get('content-length'));
@@ -114,6 +115,6 @@ export async function cachePhoto(
     if (refusal.why) return { kept: false, why: refusal.why };
     if (isQuotaError(error)) return { kept: false, why: 'full' };
     // The server answered and its body broke off: a bad answer, unless the network went.
-    return { kept: false, why: navigator.onLine ? 'short' : 'network' };
+    return { kept: false, why: (await isNetworkUp()) ? 'short' : 'network' };
   }
 }

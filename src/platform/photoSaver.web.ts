@@ -41,9 +41,13 @@ export function photoSaver(pageCacheOf: (address: string) => Promise<Cache>): Ph
   const forgetting = new Map<number, () => void>();
   let idleTimer: ReturnType<typeof setTimeout> | null = null;
 
-  const endWhenIdle = () => {
+  const stayAwake = () => {
     if (idleTimer !== null) clearTimeout(idleTimer);
     idleTimer = null;
+  };
+
+  const endWhenIdle = () => {
+    stayAwake();
     if (!worker || pending.size > 0 || forgetting.size > 0) return;
     idleTimer = setTimeout(() => {
       idleTimer = null;
@@ -84,8 +88,6 @@ export function photoSaver(pageCacheOf: (address: string) => Promise<Cache>): Ph
   const answered = ({ data }: MessageEvent<SaverReply>) => {
     if ('forgotten' in data) {
       forgetting.get(data.id)?.();
-      forgetting.delete(data.id);
-      endWhenIdle();
       return;
     }
     const p = pending.get(data.id);
@@ -100,8 +102,7 @@ export function photoSaver(pageCacheOf: (address: string) => Promise<Cache>): Ph
 
   const started = (): Worker | null => {
     if (failed) return null;
-    if (idleTimer !== null) clearTimeout(idleTimer);
-    idleTimer = null;
+    stayAwake();
     if (worker) return worker;
     try {
       worker = new Worker(PHOTO_SAVER_ADDRESS);
@@ -136,8 +137,7 @@ export function photoSaver(pageCacheOf: (address: string) => Promise<Cache>): Ph
     },
     forget() {
       if (!worker) return Promise.resolve();
-      if (idleTimer !== null) clearTimeout(idleTimer);
-      idleTimer = null;
+      stayAwake();
       const id = nextId++;
       return new Promise<void>((resolve) => {
         const timer = setTimeout(done, FORGET_WAIT_MS);

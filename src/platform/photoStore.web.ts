@@ -105,7 +105,7 @@ export const photoStore: PhotoStore = {
     }
   },
   list,
-  keep: (address, signal) => saver.keep(address, signal),
+  keep: saver.keep,
   async remove(names) {
     await Promise.all(names.map(async (n) => (await pageCaches.of(n)).delete(n)));
   },
