@@ -188,6 +188,27 @@ test.describe('the photo saver', () => {
 });
 
 test.describe('saving the photos', () => {
+  test('goes on through turns and a phone-sized window, the panel in the window', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(120_000);
+    await page.setViewportSize(LANDSCAPE);
+    const lines = await savingSlowly(page, context, 60);
+    const total = (await fetchList(page)).length;
+    for (const size of [PORTRAIT, PHONE, LANDSCAPE, PHONE]) {
+      await expect(lines).toContainText(/Se salveaza: \d+ \/ [\d.]+ poze/);
+      await page.setViewportSize(size);
+      const card = (await page.getByTestId('offline-panel').boundingBox())!;
+      expect(card.x + card.width).toBeLessThanOrEqual(size.width);
+      expect(card.y + card.height).toBeLessThanOrEqual(size.height);
+    }
+    await expect(lines).toContainText(`Toate pozele sunt salvate: ${formatCount(total)} poze`, {
+      timeout: 90_000,
+    });
+    expect(await keptAddresses(page)).toHaveLength(total);
+  });
+
   test('goes on by itself after a reload halfway, without fetching a kept photo again', async ({
     page,
     context,
